@@ -1,0 +1,69 @@
+import { NavigationContainer } from '@react-navigation/native';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useState } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthStack } from '@/AuthStack';
+import { useAppFonts } from '@/library/fonts';
+import { debugLog } from '@/library/log';
+import { refresh } from '@/library/request';
+import { mainLinking } from '@/linking';
+import { MainStack } from '@/MainStack';
+import { onExit, onLogin } from '@/signInEvents';
+
+type RootState = { ready: boolean; signedIn: boolean };
+
+/** Renews the session behind the splash screen, then shows the main or the sign-in stack. */
+function useStartUp(): RootState {
+  const [state, setState] = useState<RootState>({ ready: false, signedIn: false });
+
+  useEffect(() => {
+    let mounted = true;
+    const offExit = onExit(() => {
+      debugLog('exit on app screen');
+      setState((s) => (s.signedIn ? { ...s, signedIn: false } : s));
+    });
+    const offLogin = onLogin(() => {
+      debugLog('on login event on app screen');
+      setState((s) => (s.signedIn ? s : { ...s, signedIn: true }));
+    });
+    (async () => {
+      try {
+        await SplashScreen.preventAutoHideAsync();
+      } catch {
+        // the splash may already be gone (web, fast refresh); start-up goes on
+      }
+      const renewed = await refresh();
+      if (mounted) setState((s) => ({ ready: true, signedIn: s.signedIn || renewed }));
+    })();
+    return () => {
+      mounted = false;
+      offExit();
+      offLogin();
+    };
+  }, []);
+
+  return state;
+}
+
+function hideSplash(): void {
+  SplashScreen.hideAsync().catch(() => undefined);
+}
+
+export function App() {
+  const { ready, signedIn } = useStartUp();
+  const fontsLoaded = useAppFonts();
+
+  if (!ready || !fontsLoaded) return null;
+
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <NavigationContainer linking={signedIn ? mainLinking : undefined} onReady={hideSplash}>
+          {signedIn ? <MainStack /> : <AuthStack />}
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

@@ -1,0 +1,21 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { Authentication } from '@/authentication/Authentication';
+import { Login } from '@/authentication/Login';
+import { StartMeditation } from '@/onBoarding/StartMeditation';
+import type { AuthStackParamList } from '@/routes';
+import { TermsScreen } from '@/terms/TermsScreen';
+
+const Stack = createNativeStackNavigator<AuthStackParamList>();
+
+/** The sign-in stack: welcome, authentication, terms and the first-run meditation. */
+export function AuthStack() {
+  return (
+    <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Login" component={Login} />
+      <Stack.Screen name="Auth" component={Authentication} />
+      <Stack.Screen name="TermsScreen" component={TermsScreen} />
+      <Stack.Screen name="StartMeditation" component={StartMeditation} />
+    </Stack.Navigator>
+  );
+}

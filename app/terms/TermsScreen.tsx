@@ -1,0 +1,3 @@
+import { makePlaceholder } from '@/Placeholder';
+
+export const TermsScreen = makePlaceholder('TermsScreen');

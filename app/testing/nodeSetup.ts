@@ -1,0 +1,1 @@
+jest.mock('expo-secure-store', () => require('./secureStoreStandIn').secureStoreStandIn);
