@@ -1,0 +1,132 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { AppDeps, Authenticate, Services } from './appTypes';
+import type { Config } from './config';
+import { openDatabase } from './db';
+import { errorHandler, fail } from './envelope';
+import { apiRoutes } from './routes';
+import { openApiRoutes } from './routes/openapi';
+import { createRouteIndex } from './routeIndex';
+import { systemClock } from './services/clock';
+import { deriveKey } from './services/keys';
+import { resolveTokenSecret } from './services/secretKey';
+import { createSignInService } from './services/signIn';
+import { createSmsProvider } from './services/sms';
+import { createTokens } from './services/tokens';
+
+export const API_PREFIX = '/api/v1';
+
+const NOT_BUILT_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Velmo</title></head>
+<body><h1>Velmo</h1><p>The web app is not built yet. Run <code>npm run build:web</code>, then reload this page.</p>
+<p>The API is at <a href="${API_PREFIX}/openapi.json">${API_PREFIX}/openapi.json</a>.</p></body></html>
+`;
+
+/** Builds the whole server (API, media, web app) without listening; `app.close()` releases the database. */
+export async function buildApp(config: Config, deps: Partial<AppDeps> = {}): Promise<FastifyInstance> {
+  const db = deps.db ?? (await openDatabase(config.database));
+  try {
+    return assemble(config, deps, db);
+  } catch (error) {
+    if (!deps.db) await db.close();
+    throw error;
+  }
+}
+
+function assemble(config: Config, deps: Partial<AppDeps>, db: AppDeps['db']): FastifyInstance {
+  const app = Fastify({
+    logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
+    bodyLimit: config.bodyLimitBytes,
+    trustProxy: config.trustProxy,
+    // Bodies must carry the declared types; nothing is converted ("12" is not a number).
+    ajv: { customOptions: { coerceTypes: false } },
+    frameworkErrors: (_error, _request, reply) => fail(reply, 400, 'bad_request', 'The request is malformed.'),
+  });
+  if (!deps.db) app.addHook('onClose', () => db.close());
+
+  const secret = resolveTokenSecret(config);
+  const clock = deps.clock ?? systemClock;
+  const tokens = createTokens(secret, { accessTtlMs: config.accessTokenTtlMs, refreshTtlMs: config.refreshTokenTtlMs });
+  const sms = deps.sms ?? createSmsProvider(config.sms);
+  const services: Services = {
+    clock,
+    tokens,
+    sms,
+    signIn: createSignInService({
+      db,
+      clock,
+      sms,
+      tokens,
+      codeKey: deriveKey(secret, 'sign-in-code'),
+      limits: config.signIn,
+      testNumbers: config.smsTestNumbers,
+      warn: (message) => app.log.warn(message),
+    }),
+  };
+
+  const authenticate: Authenticate = async (request, reply) => {
+    const header = request.headers.authorization;
+    const claims = typeof header === 'string' ? tokens.verifyAccessToken(header, clock.now()) : null;
+    if (!claims) {
+      await fail(reply, 401, 'unauthorized', 'Sign in to continue: the access token is missing, invalid or expired.');
+      return;
+    }
+    request.userId = claims.userId;
+    request.sessionId = claims.sessionId;
+  };
+
+  app.decorate('config', config);
+  app.decorate('db', db);
+  app.decorate('services', services);
+  app.decorate('authenticate', authenticate);
+  app.decorateRequest('userId', '');
+  app.decorateRequest('sessionId', '');
+
+  const routeIndex = createRouteIndex(API_PREFIX, { title: 'Velmo API', version: '1' });
+  app.addHook('onRoute', (route) => {
+    const hooks = [route.onRequest, route.preHandler].flat();
+    routeIndex.add(route, hooks.includes(authenticate));
+  });
+
+  app.setErrorHandler(errorHandler);
+  app.setNotFoundHandler((request, reply) => {
+    const urlPath = request.url.split('?')[0] ?? '';
+    if (isUnder(urlPath, API_PREFIX) || isUnder(urlPath, '/api')) {
+      const methods = routeIndex.methodsFor(urlPath);
+      if (methods.length > 0) {
+        reply.header('allow', methods.join(', '));
+        return fail(reply, 405, 'method_not_allowed', `Use ${methods.join(' or ')} for this endpoint.`);
+      }
+      return fail(reply, 404, 'not_found', 'There is no such endpoint.');
+    }
+    if (wantsWebApp(request, urlPath)) return sendWebApp(reply, config.webDir);
+    return fail(reply, 404, 'not_found', 'Not found.');
+  });
+
+  app.register(fastifyStatic, { root: config.mediaDir, prefix: '/public/', index: false });
+  // The web export; paths it does not hold fall through to the not-found handler, which answers index.html.
+  app.register(fastifyStatic, { root: config.webDir, prefix: '/', decorateReply: false, index: ['index.html'] });
+
+  for (const routes of [...apiRoutes, openApiRoutes(routeIndex)]) app.register(routes, { prefix: API_PREFIX });
+  return app;
+}
+
+function isUnder(urlPath: string, prefix: string): boolean {
+  return urlPath === prefix || urlPath.startsWith(`${prefix}/`);
+}
+
+/** A page load of the app (a deep link such as /shop/success): a GET that accepts HTML outside the API and media. */
+function wantsWebApp(request: FastifyRequest, urlPath: string): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  if (isUnder(urlPath, '/public')) return false;
+  return (request.headers.accept ?? '').includes('text/html');
+}
+
+function sendWebApp(reply: FastifyReply, webDir: string): FastifyReply {
+  if (!fs.existsSync(path.join(webDir, 'index.html'))) {
+    return reply.code(503).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
+  }
+  return reply.header('cache-control', 'no-cache').sendFile('index.html', webDir, { cacheControl: false });
+}

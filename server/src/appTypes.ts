@@ -1,0 +1,47 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Config } from './config';
+import type { Db } from './db';
+import type { Clock } from './services/clock';
+import type { SignInService } from './services/signIn';
+import type { SmsProvider } from './services/sms';
+import type { Tokens } from './services/tokens';
+
+/** What route modules reach through `app.services`. */
+export type Services = {
+  clock: Clock;
+  tokens: Tokens;
+  sms: SmsProvider;
+  signIn: SignInService;
+};
+
+/** Parts of the app that a caller of buildApp may replace (tests: a movable clock, a recording SMS provider, an open database). */
+export type AppDeps = {
+  clock: Clock;
+  sms: SmsProvider;
+  db: Db;
+};
+
+export type Authenticate = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config;
+    db: Db;
+    services: Services;
+    /** Hook for routes that need a signed-in user: `onRequest: [app.authenticate]`; sets request.userId. */
+    authenticate: Authenticate;
+  }
+  interface FastifyRequest {
+    /** The signed-in user's id; set by app.authenticate, empty text on open routes. */
+    userId: string;
+    /** The session (refresh-token family) the access token belongs to. */
+    sessionId: string;
+  }
+  interface FastifySchema {
+    summary?: string;
+    description?: string;
+    tags?: readonly string[];
+    /** Leaves the route out of the OpenAPI document. */
+    hide?: boolean;
+  }
+}

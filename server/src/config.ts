@@ -1,0 +1,212 @@
+import path from 'node:path';
+import { normalizePhoneNumber } from './services/phone';
+
+/** Server settings: read from the environment once at start and checked before anything runs. */
+
+export type Mode = 'production' | 'development';
+
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+
+export type DatabaseConfig =
+  | { kind: 'sqlite'; file: string }
+  | { kind: 'postgres'; url: string; poolSize: number };
+
+export type SmsConfig =
+  | { provider: 'console' }
+  | { provider: 'http'; url: string; apiKey: string | null; sender: string | null; timeoutMs: number };
+
+export type SignInLimits = {
+  codeTtlMs: number;
+  /** Wrong codes allowed against one code before it is void. */
+  codeMaxTries: number;
+  /** Failed sign-ins of a number within `failureWindowMs` that lock it. */
+  maxFailures: number;
+  failureWindowMs: number;
+  lockMs: number;
+  /** Least time between two codes sent to one number. */
+  sendIntervalMs: number;
+  /** Codes sent to one number within a day. */
+  sendsPerNumberPerDay: number;
+  /** Codes sent on behalf of one client address within an hour. */
+  sendsPerClientPerHour: number;
+};
+
+export type Config = {
+  mode: Mode;
+  port: number;
+  host: string;
+  trustProxy: boolean;
+  logLevel: LogLevel;
+  bodyLimitBytes: number;
+  dataDir: string;
+  database: DatabaseConfig;
+  /** Key for signing access tokens and hashing refresh tokens and codes; null in development means "generate one in dataDir". */
+  tokenSecret: string | null;
+  accessTokenTtlMs: number;
+  refreshTokenTtlMs: number;
+  sms: SmsConfig;
+  /** Normalised number → fixed code; these numbers get no SMS and skip the send limits. */
+  smsTestNumbers: ReadonlyMap<string, string>;
+  signIn: SignInLimits;
+  mediaDir: string;
+  webDir: string;
+  timeZone: string;
+  appReturnUrl: string;
+};
+
+export type ConfigResult = { ok: true; config: Config } | { ok: false; errors: string[] };
+
+export type Env = Readonly<Record<string, string | undefined>>;
+
+const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+const MIN_SECRET_LENGTH = 32;
+const DEV_TEST_NUMBERS = '09120000000:111111';
+
+export function loadConfig(env: Env, cwd: string = process.cwd()): ConfigResult {
+  const errors: string[] = [];
+  const value = (name: string): string | undefined => {
+    const raw = env[name];
+    return raw === undefined || raw.trim() === '' ? undefined : raw.trim();
+  };
+  const int = (name: string, fallback: number, min: number, max: number): number => {
+    const raw = value(name);
+    if (raw === undefined) return fallback;
+    const parsed = /^\d+$/.test(raw) ? Number(raw) : NaN;
+    if (!Number.isSafeInteger(parsed) || parsed < min || parsed > max) {
+      errors.push(`${name} must be a whole number from ${min} to ${max} (got "${raw}")`);
+      return fallback;
+    }
+    return parsed;
+  };
+  const seconds = (name: string, fallback: number): number => int(name, fallback, 1, 10 * 365 * 86_400) * 1000;
+  const bool = (name: string, fallback: boolean): boolean => {
+    const raw = value(name)?.toLowerCase();
+    if (raw === undefined) return fallback;
+    if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+    if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+    errors.push(`${name} must be true or false (got "${raw}")`);
+    return fallback;
+  };
+  const dir = (name: string, fallback: string): string => path.resolve(cwd, value(name) ?? fallback);
+
+  const mode: Mode = value('NODE_ENV') === 'production' ? 'production' : 'development';
+  const production = mode === 'production';
+
+  const port = int('PORT', 3000, 0, 65_535);
+  const host = value('HOST') ?? '127.0.0.1';
+
+  const rawLevel = value('LOG_LEVEL') ?? 'info';
+  const logLevel = LOG_LEVELS.find((level) => level === rawLevel);
+  if (!logLevel) errors.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got "${rawLevel}")`);
+
+  const dataDir = dir('DATA_DIR', './data');
+  const databaseUrl = value('DATABASE_URL');
+  const poolSize = int('DATABASE_POOL_SIZE', 10, 1, 1000);
+  let database: DatabaseConfig = { kind: 'sqlite', file: path.join(dataDir, 'velmo.sqlite') };
+  if (databaseUrl !== undefined) {
+    if (/^postgres(ql)?:\/\//i.test(databaseUrl)) database = { kind: 'postgres', url: databaseUrl, poolSize };
+    else
+      errors.push(
+        'DATABASE_URL must start with postgres:// or postgresql://; leave it unset for the embedded SQLite store in DATA_DIR',
+      );
+  }
+
+  const tokenSecret = value('TOKEN_SECRET') ?? null;
+  if (tokenSecret !== null && tokenSecret.length < MIN_SECRET_LENGTH)
+    errors.push(`TOKEN_SECRET must be at least ${MIN_SECRET_LENGTH} characters long`);
+  if (tokenSecret === null && production)
+    errors.push('TOKEN_SECRET must be set in production (a random text of at least 32 characters)');
+
+  const sms = readSms(value, int, errors, production);
+
+  const testNumbersText = env.SMS_TEST_NUMBERS ?? (production ? '' : DEV_TEST_NUMBERS);
+  const smsTestNumbers = parseTestNumbers(testNumbersText, errors);
+
+  const timeZone = value('TIME_ZONE') ?? 'Asia/Tehran';
+  if (!isTimeZone(timeZone)) errors.push(`TIME_ZONE must be an IANA time zone such as Asia/Tehran (got "${timeZone}")`);
+
+  const appReturnUrl = value('APP_RETURN_URL') ?? 'velmo://shop/';
+  if (!URL.canParse(appReturnUrl)) errors.push(`APP_RETURN_URL must be an absolute URL (got "${appReturnUrl}")`);
+
+  const config: Config = {
+    mode,
+    port,
+    host,
+    trustProxy: bool('TRUST_PROXY', false),
+    logLevel: logLevel ?? 'info',
+    bodyLimitBytes: int('BODY_LIMIT_BYTES', 64 * 1024, 1024, 100 * 1024 * 1024),
+    dataDir,
+    database,
+    tokenSecret,
+    accessTokenTtlMs: seconds('ACCESS_TOKEN_TTL_SECONDS', 15 * 60),
+    refreshTokenTtlMs: seconds('REFRESH_TOKEN_TTL_SECONDS', 60 * 86_400),
+    sms,
+    smsTestNumbers,
+    signIn: {
+      codeTtlMs: seconds('SIGN_IN_CODE_TTL_SECONDS', 5 * 60),
+      codeMaxTries: int('SIGN_IN_CODE_MAX_TRIES', 5, 1, 1000),
+      maxFailures: int('SIGN_IN_MAX_FAILURES', 10, 1, 100_000),
+      failureWindowMs: seconds('SIGN_IN_FAILURE_WINDOW_SECONDS', 3600),
+      lockMs: seconds('SIGN_IN_LOCK_SECONDS', 3600),
+      sendIntervalMs: seconds('SMS_NUMBER_INTERVAL_SECONDS', 60),
+      sendsPerNumberPerDay: int('SMS_NUMBER_DAILY_MAX', 5, 1, 100_000),
+      sendsPerClientPerHour: int('SMS_CLIENT_HOURLY_MAX', 20, 1, 1_000_000),
+    },
+    mediaDir: dir('MEDIA_DIR', './server/media'),
+    webDir: dir('WEB_DIR', './dist'),
+    timeZone,
+    appReturnUrl,
+  };
+  return errors.length > 0 ? { ok: false, errors } : { ok: true, config };
+}
+
+function readSms(
+  value: (name: string) => string | undefined,
+  int: (name: string, fallback: number, min: number, max: number) => number,
+  errors: string[],
+  production: boolean,
+): SmsConfig {
+  const provider = value('SMS_PROVIDER') ?? (production ? 'http' : 'console');
+  if (provider === 'console') {
+    if (production) errors.push('SMS_PROVIDER=console prints codes on the console and is refused in production');
+    return { provider: 'console' };
+  }
+  if (provider !== 'http') {
+    errors.push(`SMS_PROVIDER must be console or http (got "${provider}")`);
+    return { provider: 'console' };
+  }
+  const url = value('SMS_HTTP_URL') ?? '';
+  if (!/^https?:\/\//i.test(url) || !URL.canParse(url))
+    errors.push('SMS_HTTP_URL must be the http(s) address of the SMS gateway when SMS_PROVIDER is http');
+  return {
+    provider: 'http',
+    url,
+    apiKey: value('SMS_HTTP_API_KEY') ?? null,
+    sender: value('SMS_HTTP_SENDER') ?? null,
+    timeoutMs: int('SMS_HTTP_TIMEOUT_MS', 5000, 100, 120_000),
+  };
+}
+
+/** "09120000000:111111,09120000001:222222" → number → code. */
+function parseTestNumbers(text: string, errors: string[]): ReadonlyMap<string, string> {
+  const numbers = new Map<string, string>();
+  for (const [index, entry] of text.split(',').entries()) {
+    if (entry.trim() === '') continue;
+    const [rawNumber = '', code = '', ...rest] = entry.split(':').map((part) => part.trim());
+    const phone = normalizePhoneNumber(rawNumber);
+    if (phone === null || !/^\d{6}$/.test(code) || rest.length > 0)
+      // The entry itself holds a code, so the message names only its position.
+      errors.push(`SMS_TEST_NUMBERS entry ${index + 1} must look like 09120000000:111111 (a mobile number, a colon, 6 digits)`);
+    else numbers.set(phone, code);
+  }
+  return numbers;
+}
+
+function isTimeZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,5 @@
+import type { Migration } from '../migrate';
+import { accounts } from './001_accounts';
+
+/** Every migration, oldest first. Add a new file beside this one and append it here. */
+export const migrations: readonly Migration[] = [accounts];

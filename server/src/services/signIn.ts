@@ -1,0 +1,181 @@
+import { randomInt, timingSafeEqual } from 'node:crypto';
+import type { SignInLimits } from '../config';
+import type { Db } from '../db';
+import {
+  clearFailures,
+  countFailures,
+  countSendsFromClient,
+  countSendsToPhone,
+  countWrongTry,
+  deleteCode,
+  deleteSend,
+  findCode,
+  findLock,
+  guard,
+  lockPhone,
+  pruneSignInRecords,
+  putCode,
+  recordFailure,
+  recordSend,
+} from '../db/repositories/signIn';
+import { findUserByPhone, insertUser, updateProfile, type User } from '../db/repositories/users';
+import { newId } from '../ids';
+import type { Clock } from './clock';
+import { keyedHash } from './keys';
+import { normalizeDigits, normalizePhoneNumber } from './phone';
+import { createSession, endSession, type TokenPair } from './sessions';
+import type { SmsProvider } from './sms';
+import type { Tokens } from './tokens';
+
+export type SignInDeps = {
+  db: Db;
+  clock: Clock;
+  sms: SmsProvider;
+  tokens: Tokens;
+  /** Key for the codes' keyed hashes. */
+  codeKey: Buffer;
+  limits: SignInLimits;
+  testNumbers: ReadonlyMap<string, string>;
+  /** Told about SMS failures; never given a code. */
+  warn: (message: string) => void;
+};
+
+export type RequestCodeOutcome =
+  | { ok: true; expiresInSeconds: number }
+  | { ok: false; reason: 'invalid_phone' | 'rate_limited' | 'locked' | 'sms_failed' };
+
+export type SignInOutcome =
+  | { ok: true; user: User; tokens: TokenPair }
+  | { ok: false; reason: 'invalid_phone' | 'invalid_code' | 'code_exhausted' | 'locked' };
+
+export interface SignInService {
+  /** Sends a new sign-in code to the number, within the limits. */
+  requestCode(phoneInput: string, client: string): Promise<RequestCodeOutcome>;
+  /** Checks the code; on success finds or creates the user and starts a session. */
+  signIn(phoneInput: string, codeInput: string): Promise<SignInOutcome>;
+  /** Sets the name of a new user and replaces the calling session with a fresh one. */
+  completeSignup(userId: string, sessionId: string, name: string): Promise<TokenPair | null>;
+}
+
+const HOUR_MS = 3_600_000;
+const DAY_MS = 24 * HOUR_MS;
+const PRUNE_EVERY_MS = 60_000;
+
+export function signInMessage(code: string): string {
+  return `کد ورود شما به ولمو: ${code}`;
+}
+
+export function createSignInService(deps: SignInDeps): SignInService {
+  const { db, clock, limits } = deps;
+  const hashCode = (phone: string, code: string): string => keyedHash(deps.codeKey, `${phone}:${code}`);
+  let lastPrune = 0;
+
+  const prune = async (now: number): Promise<void> => {
+    if (now - lastPrune < PRUNE_EVERY_MS) return;
+    lastPrune = now;
+    const keepFrom = now - Math.max(DAY_MS, limits.failureWindowMs, limits.codeTtlMs);
+    await pruneSignInRecords(db, Math.min(keepFrom, now));
+  };
+
+  return {
+    async requestCode(phoneInput, client) {
+      const phone = normalizePhoneNumber(phoneInput);
+      if (phone === null) return { ok: false, reason: 'invalid_phone' };
+      const now = clock.now();
+      await prune(now);
+      const testCode = deps.testNumbers.get(phone);
+      const code = testCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
+      const codeHash = hashCode(phone, code);
+
+      const decision = await db.transaction(async (tx) => {
+        await guard(tx, [`phone:${phone}`, `client:${client}`]);
+        const lockedUntil = await findLock(tx, phone);
+        if (lockedUntil !== null && lockedUntil > now) return { ok: false, reason: 'locked' } as const;
+        let sendId: string | null = null;
+        if (testCode === undefined) {
+          const recent = await countSendsToPhone(tx, phone, now - limits.sendIntervalMs);
+          const today = await countSendsToPhone(tx, phone, now - DAY_MS);
+          const fromClient = await countSendsFromClient(tx, client, now - HOUR_MS);
+          if (recent > 0 || today >= limits.sendsPerNumberPerDay || fromClient >= limits.sendsPerClientPerHour)
+            return { ok: false, reason: 'rate_limited' } as const;
+          sendId = await recordSend(tx, phone, client, now);
+        }
+        await putCode(tx, phone, codeHash, now + limits.codeTtlMs, now);
+        return { ok: true, sendId } as const;
+      });
+      if (!decision.ok) return decision;
+
+      if (decision.sendId !== null) {
+        const sent = await deps.sms.send(phone, signInMessage(code));
+        if (!sent.ok) {
+          deps.warn(`sign-in SMS not sent: ${sent.error}`);
+          // The number is not to blame for our gateway: withdraw the code and do not count the send.
+          const sendId = decision.sendId;
+          await db.transaction(async (tx) => {
+            await deleteCode(tx, phone, codeHash);
+            await deleteSend(tx, sendId);
+          });
+          return { ok: false, reason: 'sms_failed' };
+        }
+      }
+      return { ok: true, expiresInSeconds: Math.round(limits.codeTtlMs / 1000) };
+    },
+
+    async signIn(phoneInput, codeInput) {
+      const phone = normalizePhoneNumber(phoneInput);
+      if (phone === null) return { ok: false, reason: 'invalid_phone' };
+      const code = normalizeDigits(codeInput);
+      const now = clock.now();
+
+      return db.transaction(async (tx): Promise<SignInOutcome> => {
+        await guard(tx, [`phone:${phone}`]);
+        const lockedUntil = await findLock(tx, phone);
+        if (lockedUntil !== null && lockedUntil > now) return { ok: false, reason: 'locked' };
+
+        const stored = await findCode(tx, phone);
+        const live = stored !== undefined && stored.expiresAt > now && stored.wrongTries < limits.codeMaxTries;
+        if (live && /^\d{6}$/.test(code) && sameHash(stored.codeHash, hashCode(phone, code))) {
+          await deleteCode(tx, phone);
+          await clearFailures(tx, phone);
+          const user = (await findUserByPhone(tx, phone)) ?? (await insertUser(tx, { id: newId(), phone }, now));
+          return { ok: true, user, tokens: await createSession(tx, deps.tokens, user.id, now) };
+        }
+
+        let reason: 'invalid_code' | 'code_exhausted' = 'invalid_code';
+        if (live) {
+          if (stored.wrongTries + 1 >= limits.codeMaxTries) {
+            await deleteCode(tx, phone);
+            reason = 'code_exhausted';
+          } else {
+            await countWrongTry(tx, phone);
+          }
+        } else if (stored !== undefined) {
+          await deleteCode(tx, phone);
+        }
+        await recordFailure(tx, phone, now);
+        if ((await countFailures(tx, phone, now - limits.failureWindowMs)) >= limits.maxFailures) {
+          await lockPhone(tx, phone, now + limits.lockMs);
+          await deleteCode(tx, phone);
+          return { ok: false, reason: 'locked' };
+        }
+        return { ok: false, reason };
+      });
+    },
+
+    async completeSignup(userId, sessionId, name) {
+      const now = clock.now();
+      return db.transaction(async (tx) => {
+        const user = await updateProfile(tx, userId, { name }, now);
+        if (!user) return null;
+        await endSession(tx, sessionId, now);
+        return createSession(tx, deps.tokens, user.id, now);
+      });
+    },
+  };
+}
+
+function sameHash(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
