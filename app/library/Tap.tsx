@@ -1,0 +1,46 @@
+import { useMemo, type ReactNode } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+
+export type TapProps = {
+  onPress?: () => void;
+  /** False switches recognition off. */
+  enabled?: boolean;
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+  /** Who inside takes touches: "box-only" keeps them all on the tap area itself. */
+  pointerEvents?: 'auto' | 'box-only' | 'box-none';
+};
+
+/** Makes its content tappable with the gesture system's tap recogniser; draws nothing and gives no feedback. */
+export function Tap({ onPress, enabled = true, children, style, testID, accessibilityLabel, pointerEvents }: TapProps) {
+  const tap = useMemo(
+    () => {
+      const gesture = Gesture.Tap()
+        .runOnJS(true)
+        .enabled(enabled)
+        .onEnd((_event, success) => {
+          if (success) onPress?.();
+        });
+      return testID ? gesture.withTestId(testID) : gesture;
+    },
+    [enabled, onPress, testID],
+  );
+
+  return (
+    <GestureDetector gesture={tap}>
+      <View
+        style={style}
+        testID={testID}
+        accessibilityLabel={accessibilityLabel}
+        accessibilityRole={onPress && accessibilityLabel ? 'button' : undefined}
+        pointerEvents={pointerEvents}
+        collapsable={false}
+      >
+        {children}
+      </View>
+    </GestureDetector>
+  );
+}
