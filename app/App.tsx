@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -10,6 +10,7 @@ import { debugLog } from '@/library/log';
 import { refresh } from '@/library/request';
 import { mainLinking } from '@/linking';
 import { MainStack } from '@/MainStack';
+import { publishRoute } from '@/routeProbe';
 import { onExit, onLogin } from '@/signInEvents';
 
 type RootState = { ready: boolean; signedIn: boolean };
@@ -47,20 +48,29 @@ function useStartUp(): RootState {
   return state;
 }
 
-function hideSplash(): void {
-  SplashScreen.hideAsync().catch(() => undefined);
-}
 
 export function App() {
   const { ready, signedIn } = useStartUp();
   const fontsLoaded = useAppFonts();
+  const navigation = useNavigationContainerRef();
+  const onStateChange = () => publishRoute(navigation.getCurrentRoute()?.name);
+  const onReady = () => {
+    SplashScreen.hideAsync().catch(() => undefined);
+    onStateChange();
+  };
 
   if (!ready || !fontsLoaded) return null;
 
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <NavigationContainer linking={signedIn ? mainLinking : undefined} onReady={hideSplash}>
+        <NavigationContainer
+          key={signedIn ? 'main' : 'auth'}
+          ref={navigation}
+          linking={signedIn ? mainLinking : undefined}
+          onReady={onReady}
+          onStateChange={onStateChange}
+        >
           {signedIn ? <MainStack /> : <AuthStack />}
         </NavigationContainer>
       </SafeAreaProvider>

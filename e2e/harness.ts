@@ -1,0 +1,152 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { buildApp } from '../server/src/app';
+import { loadConfig } from '../server/src/config';
+import { insertUser } from '../server/src/db/repositories/users';
+import { newId } from '../server/src/ids';
+import { createSession, type TokenPair } from '../server/src/services/sessions';
+
+const ROOT = path.resolve(__dirname, '..');
+/** The web export the journeys run against, built with the development-only routes. */
+export const E2E_WEB_DIR = path.join(ROOT, 'dist-e2e');
+export const ARTIFACTS = path.join(__dirname, 'artifacts');
+
+/** A number of the sign-in test accounts and its fixed code (no SMS is sent). */
+export const TEST_NUMBERS = [
+  { phone: '09120000000', code: '111111' },
+  { phone: '09120000001', code: '222222' },
+  { phone: '09120000002', code: '333333' },
+  { phone: '09120000003', code: '444444' },
+] as const;
+
+export type SeededUser = { userId: string; phone: string; tokens: TokenPair };
+
+export type TestServer = {
+  /** http://127.0.0.1:<port> */
+  url: string;
+  app: FastifyInstance;
+  dataDir: string;
+  /** A user with a fresh session, made through the server's own session code. */
+  seedUser(options?: { name?: string | null; premium?: boolean; phone?: string }): Promise<SeededUser>;
+  stop(): Promise<void>;
+};
+
+/** Starts the real server in this process on a free port, with its own empty database. */
+export async function startServer(env: Record<string, string> = {}, dataDir?: string): Promise<TestServer> {
+  if (!fs.existsSync(path.join(E2E_WEB_DIR, 'index.html'))) {
+    throw new Error(`No web export in ${E2E_WEB_DIR}: run "npm run build:web:e2e" first`);
+  }
+  const dir = dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-e2e-'));
+  const loaded = loadConfig({
+    NODE_ENV: 'development',
+    PORT: '0',
+    HOST: '127.0.0.1',
+    DATA_DIR: dir,
+    WEB_DIR: E2E_WEB_DIR,
+    LOG_LEVEL: 'warn',
+    SMS_TEST_NUMBERS: TEST_NUMBERS.map((n) => `${n.phone}:${n.code}`).join(','),
+    ...env,
+  });
+  if (!loaded.ok) throw new Error(loaded.errors.join('\n'));
+  const app = await buildApp(loaded.config);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  let phoneSeq = 0;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    app,
+    dataDir: dir,
+    async seedUser(options = {}) {
+      const now = Date.now();
+      const phone = options.phone ?? `0935${String(process.pid % 1000).padStart(3, '0')}${String(phoneSeq++).padStart(4, '0')}`;
+      const user = await insertUser(
+        app.db,
+        {
+          id: newId(),
+          phone,
+          name: options.name === undefined ? 'کاربر آزمایشی' : options.name,
+          premiumUntil: options.premium ? now + 365 * 86_400_000 : null,
+        },
+        now,
+      );
+      const tokens = await createSession(app.db, app.services.tokens, user.id, now);
+      return { userId: user.id, phone, tokens };
+    },
+    async stop() {
+      await app.close();
+    },
+  };
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export type OpenedApp = { browser: Browser; context: BrowserContext; page: Page };
+
+export type AppState = {
+  /** Secure-store keys ("authorization", "refresh_token"). */
+  secure?: Record<string, string>;
+  /** Plain-store keys ("user_id", "is_premium", ...). */
+  plain?: Record<string, string>;
+};
+
+const SECURE_PREFIX = 'velmo.secure.';
+
+/** Launches headless Chromium with the given stores and opens the app at `urlPath`. */
+export async function openApp(server: TestServer, state: AppState = {}, urlPath = '/'): Promise<OpenedApp> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update',
+      '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+  });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR' });
+  const entries = [
+    ...Object.entries(state.secure ?? {}).map(([k, v]) => [SECURE_PREFIX + k, v]),
+    ...Object.entries(state.plain ?? {}),
+  ];
+  // seed the stores once, before the first page script runs, and never again on reloads
+  await context.addInitScript((pairs: string[][]) => {
+    if (sessionStorage.getItem('velmo.e2e.seeded')) return;
+    for (const [k, v] of pairs) localStorage.setItem(k, v);
+    sessionStorage.setItem('velmo.e2e.seeded', '1');
+  }, entries);
+  const page = await context.newPage();
+  await page.goto(server.url + urlPath);
+  return { browser, context, page };
+}
+
+/** The stores of a signed-in user as sign-in leaves them. */
+export function signedInState(user: SeededUser, premium = false): AppState {
+  return {
+    secure: { authorization: user.tokens.accessToken, refresh_token: user.tokens.refreshToken },
+    plain: { user_id: user.userId, user_type: 'COMPLETE_USER', is_premium: premium ? 'true' : 'false' },
+  };
+}
+
+/** Reads a store key from the page: secure keys by their plain name. */
+export async function readStore(page: Page, key: string, secure = false): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), secure ? SECURE_PREFIX + key : key);
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+}

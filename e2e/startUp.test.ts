@@ -1,0 +1,95 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { openApp, readStore, screenshot, signedInState, startServer, type OpenedApp, type TestServer } from './harness';
+
+async function route(app: OpenedApp): Promise<string> {
+  const locator = app.page.locator('html[data-route]:not([data-route=""])');
+  await locator.waitFor({ timeout: 20_000 });
+  return (await locator.getAttribute('data-route')) ?? '';
+}
+
+async function waitForRoute(app: OpenedApp, name: string): Promise<void> {
+  await app.page.locator(`html[data-route="${name}"]`).waitFor({ timeout: 20_000 });
+}
+
+describe('start-up', () => {
+  let server: TestServer;
+  const opened: OpenedApp[] = [];
+  const open = async (...args: Parameters<typeof openApp> extends [unknown, ...infer R] ? R : never) => {
+    const app = await openApp(server, ...args);
+    opened.push(app);
+    return app;
+  };
+
+  before(async () => {
+    server = await startServer();
+  });
+  after(async () => {
+    await Promise.all(opened.map((app) => app.browser.close()));
+    await server.stop();
+  });
+
+  it('shows the welcome route when no token is stored', async () => {
+    const app = await open();
+    assert.equal(await route(app), 'Login');
+    await screenshot(app.page, 'startUp-signedOut');
+  });
+
+  it('opens the home tab with a valid refresh token and stores the rotated tokens', async () => {
+    const user = await server.seedUser();
+    const app = await open(signedInState(user));
+    await waitForRoute(app, 'InitialRoot');
+    const access = await readStore(app.page, 'authorization', true);
+    const refreshToken = await readStore(app.page, 'refresh_token', true);
+    assert.ok(access && access !== user.tokens.accessToken, 'a new access token is stored');
+    assert.ok(refreshToken && refreshToken !== user.tokens.refreshToken, 'a new refresh token is stored');
+    await screenshot(app.page, 'startUp-signedIn');
+  });
+
+  it('shows the welcome route and keeps the old tokens when the server refuses the refresh', async () => {
+    const stale = { authorization: 'stale-access', refresh_token: 'not-a-real-refresh-token' };
+    const app = await open({ secure: stale });
+    assert.equal(await route(app), 'Login');
+    assert.equal(await readStore(app.page, 'refresh_token', true), stale.refresh_token);
+    assert.equal(await readStore(app.page, 'authorization', true), stale.authorization);
+  });
+
+  it('shows the welcome route and keeps the tokens when the server cannot be reached', async () => {
+    const user = await server.seedUser();
+    const app = await openApp(server, {}, '/');
+    opened.push(app);
+    await app.page.route('**/authentication/refresh_token', (r) => r.abort('connectionrefused'));
+    await app.page.evaluate(
+      ([a, r]) => {
+        localStorage.setItem('velmo.secure.authorization', a);
+        localStorage.setItem('velmo.secure.refresh_token', r);
+      },
+      [user.tokens.accessToken, user.tokens.refreshToken],
+    );
+    await app.page.reload();
+    await waitForRoute(app, 'Login');
+    assert.equal(await readStore(app.page, 'refresh_token', true), user.tokens.refreshToken);
+  });
+
+  it('opens the shop with its status from the deep link while signed in', async () => {
+    const user = await server.seedUser();
+    const app = await open(signedInState(user), '/shop/success');
+    await waitForRoute(app, 'ShopScreen');
+    const params = await app.page.getByTestId('placeholder.params').last().textContent();
+    assert.deepEqual(JSON.parse(params ?? '{}'), { status: 'success' });
+  });
+
+  it('refuses an old rotated refresh token and revokes the newer one too', async () => {
+    const user = await server.seedUser();
+    const refreshWith = (token: string) =>
+      fetch(`${server.url}/api/v1/authentication/refresh_token`, { headers: { Authorization: token } });
+    const first = await refreshWith(user.tokens.refreshToken);
+    assert.equal(first.status, 200);
+    const { result } = (await first.json()) as { result: { refreshToken: string } };
+    assert.equal((await refreshWith(user.tokens.refreshToken)).status, 403);
+    assert.equal((await refreshWith(result.refreshToken)).status, 403);
+    const app = await open({ secure: { refresh_token: result.refreshToken } });
+    assert.equal(await route(app), 'Login');
+  });
+});
