@@ -11,6 +11,7 @@ import { refresh } from '@/library/request';
 import { mainLinking } from '@/linking';
 import { MainStack } from '@/MainStack';
 import { publishRoute } from '@/routeProbe';
+import type { MainStackParamList } from '@/routes';
 import { onExit, onLogin } from '@/signInEvents';
 
 type RootState = { ready: boolean; signedIn: boolean };
@@ -52,7 +53,7 @@ function useStartUp(): RootState {
 export function App() {
   const { ready, signedIn } = useStartUp();
   const fontsLoaded = useAppFonts();
-  const navigation = useNavigationContainerRef();
+  const navigation = useNavigationContainerRef<MainStackParamList>();
   const onStateChange = () => publishRoute(navigation.getCurrentRoute()?.name);
   const onReady = () => {
     SplashScreen.hideAsync().catch(() => undefined);
