@@ -1,0 +1,78 @@
+// Runs every check of the repository in turn and ends with one line "N passed, N failed".
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+type Counts = { passed: number; failed: number; skipped: number };
+type Step = { name: string; run: () => Counts };
+
+const ROOT = path.resolve(__dirname, '..');
+const TMP = process.env.TMPDIR ?? os.tmpdir();
+const only = process.argv.slice(2);
+
+function sh(command: string, env: Record<string, string> = {}): number {
+  console.log(`\n▶ ${command}`);
+  const result = spawnSync(command, { cwd: ROOT, stdio: 'inherit', shell: true, env: { ...process.env, ...env } });
+  return result.status ?? 1;
+}
+
+/** A check without test counts: one passed or one failed. */
+function check(command: string): () => Counts {
+  return () => (sh(command) === 0 ? { passed: 1, failed: 0, skipped: 0 } : { passed: 0, failed: 1, skipped: 0 });
+}
+
+function readJson<T>(file: string): T | undefined {
+  try {
+    return JSON.parse(fs.readFileSync(file, 'utf8')) as T;
+  } catch {
+    return undefined;
+  }
+}
+
+function jest(): Counts {
+  const out = path.join(TMP, `velmo-jest-${process.pid}.json`);
+  const status = sh(`npx jest --ci --json --outputFile=${out}`);
+  const report = readJson<{ numPassedTests: number; numFailedTests: number; numPendingTests: number; numRuntimeErrorTestSuites: number }>(out);
+  if (!report) return { passed: 0, failed: 1, skipped: 0 };
+  const failed = report.numFailedTests + report.numRuntimeErrorTestSuites + (status !== 0 && report.numFailedTests === 0 ? 1 : 0);
+  return { passed: report.numPassedTests, failed, skipped: report.numPendingTests };
+}
+
+/** node:test files, counted by our reporter beside the usual spec output. */
+function nodeTests(files: string, extra = '', env: Record<string, string> = {}): () => Counts {
+  return () => {
+    const out = path.join(TMP, `velmo-node-${process.pid}-${Date.now()}.json`);
+    const status = sh(
+      `node --import tsx --test ${extra} --test-reporter=spec --test-reporter-destination=stdout ` +
+        `--test-reporter=./scripts/countReporter.mjs --test-reporter-destination=${out} ${files}`,
+      env,
+    );
+    const counts = readJson<Counts>(out) ?? { passed: 0, failed: 1, skipped: 0 };
+    if (status !== 0 && counts.failed === 0) counts.failed = 1;
+    return counts;
+  };
+}
+
+const steps: Step[] = [
+  { name: 'lint', run: check('npx eslint .') },
+  { name: 'typecheck', run: check('npm run --silent typecheck') },
+  { name: 'app', run: jest },
+  { name: 'server', run: nodeTests('server/test/*.test.ts') },
+  { name: 'build', run: check('npm run --silent build:web:e2e') },
+  { name: 'e2e', run: nodeTests('e2e/*.test.ts', '--test-concurrency=4') },
+];
+
+const total: Counts = { passed: 0, failed: 0, skipped: 0 };
+const summary: string[] = [];
+for (const step of steps) {
+  if (only.length > 0 && !only.includes(step.name)) continue;
+  const counts = step.run();
+  total.passed += counts.passed;
+  total.failed += counts.failed;
+  total.skipped += counts.skipped;
+  summary.push(`${step.name}: ${counts.passed} passed, ${counts.failed} failed`);
+}
+console.log('\n' + summary.join('\n'));
+console.log(`${total.passed} passed, ${total.failed} failed` + (total.skipped ? `, ${total.skipped} skipped` : ''));
+process.exit(total.failed === 0 ? 0 : 1);
