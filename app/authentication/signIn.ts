@@ -1,0 +1,41 @@
+import { secureStorage } from '@/library/secureStorage';
+import { storage } from '@/library/storage';
+
+import { fetchCompleteSignup, fetchLogin, fetchRegister } from './signInApi';
+import { validatePhoneNumber } from './validatePhoneNumber';
+
+/** Sends a code to a valid number; false for an invalid number (nothing is sent) or a refusal. */
+export async function register(phone: string): Promise<boolean> {
+  if (!validatePhoneNumber(phone)) return false;
+  return fetchRegister(phone);
+}
+
+/**
+ * Signs in with the SMS code and stores the session; "error" when refused, otherwise the user
+ * type the server sent ("NEW_USER", "COMPLETE_USER", or empty text).
+ */
+export async function login(phone: string, code: string): Promise<string> {
+  const result = await fetchLogin(phone, code);
+  if (result.error) return result.error;
+  await Promise.all([
+    storage.add('user_id', result.userId),
+    storage.add('user_type', result.userType),
+    storage.add('is_premium', result.isPremium),
+    // lets the home screen's shop pop-up show again after this sign-in
+    storage.add('shop_pop_up_shown', ''),
+    secureStorage.add('refresh_token', result.refreshToken),
+    secureStorage.add('authorization', result.Authorization),
+  ]);
+  return result.userType;
+}
+
+/** Gives the new user's name; on success the server's fresh tokens replace those of sign-in. */
+export async function completeSignup(name: string): Promise<void> {
+  const [result] = await Promise.all([fetchCompleteSignup(name), storage.add('name', name)]);
+  // an answer without the new pair keeps the session of sign-in rather than erasing it
+  if (result.error || !result.refreshToken || !result.Authorization) return;
+  await Promise.all([
+    secureStorage.add('refresh_token', result.refreshToken),
+    secureStorage.add('authorization', result.Authorization),
+  ]);
+}
