@@ -1,0 +1,89 @@
+// `npm run bench`: size of the web app's JavaScript, and cold-start times in headless Chromium
+// from navigation to the first drawn screen of each stack. Prints figures; asserts nothing.
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { chromium, type Browser } from 'playwright-core';
+
+import { chromiumPath, E2E_WEB_DIR, signedInState, startServer, type AppState, type TestServer } from '../e2e/harness';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+
+function jsFiles(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return jsFiles(full);
+    return entry.name.endsWith('.js') ? [full] : [];
+  });
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function kib(bytes: number): string {
+  return `${(bytes / 1024).toFixed(0)} KiB`;
+}
+
+/** Milliseconds from navigation start until the page reports `route` as focused. */
+async function coldStart(browser: Browser, server: TestServer, state: AppState, route: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const pairs = [
+    ...Object.entries(state.secure ?? {}).map(([k, v]) => ['velmo.secure.' + k, v]),
+    ...Object.entries(state.plain ?? {}),
+  ];
+  await context.addInitScript((entries: string[][]) => {
+    for (const [k, v] of entries) localStorage.setItem(k, v);
+    const seen: Record<string, number> = {};
+    (window as unknown as { __routeAt: Record<string, number> }).__routeAt = seen;
+    new MutationObserver(() => {
+      const name = document.documentElement.dataset.route;
+      if (name && seen[name] === undefined) seen[name] = performance.now();
+    }).observe(document, { attributes: true, subtree: true, attributeFilter: ['data-route'] });
+  }, pairs);
+  const page = await context.newPage();
+  await page.goto(server.url + '/');
+  await page.waitForFunction(
+    (name) => (window as unknown as { __routeAt: Record<string, number> }).__routeAt[name] !== undefined,
+    route,
+    { timeout: 30_000 },
+  );
+  const at = await page.evaluate((name) => (window as unknown as { __routeAt: Record<string, number> }).__routeAt[name], route);
+  await context.close();
+  return at;
+}
+
+async function main(): Promise<void> {
+  const files = jsFiles(path.join(E2E_WEB_DIR, '_expo'));
+  const raw = files.reduce((sum, file) => sum + fs.statSync(file).size, 0);
+  const gzip = files.reduce((sum, file) => sum + zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length, 0);
+  console.log(`web JS: ${files.length} file(s), ${kib(raw)} raw, ${kib(gzip)} gzip`);
+
+  const server = await startServer();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
+  try {
+    const cases: { name: string; route: string; state: () => Promise<AppState> }[] = [
+      { name: 'no stored token → Login', route: 'Login', state: async () => ({}) },
+      { name: 'stored refresh token → home tab', route: 'InitialRoot', state: async () => signedInState(await server.seedUser()) },
+    ];
+    for (const c of cases) {
+      const times: number[] = [];
+      await coldStart(browser, server, await c.state(), c.route); // warm-up: server caches, disk
+      for (let i = 0; i < RUNS; i++) times.push(await coldStart(browser, server, await c.state(), c.route));
+      console.log(
+        `cold start, ${c.name}: median ${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}, ${RUNS} runs)`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
