@@ -4,6 +4,8 @@ type Extra = {
   serverUrl?: string;
   sentryDsn?: string;
   supportPhone?: string;
+  supportEmail?: string;
+  supportAddress?: string;
   analyticsUrl?: string;
 };
 
@@ -17,6 +19,8 @@ export const settings = {
   serverUrl: (): string => trimSlash(extra().serverUrl ?? 'http://127.0.0.1:3000/api/v1'),
   sentryDsn: (): string => extra().sentryDsn ?? '',
   supportPhone: (): string => extra().supportPhone ?? '',
+  supportEmail: (): string => extra().supportEmail ?? '',
+  supportAddress: (): string => extra().supportAddress ?? '',
   analyticsUrl: (): string => extra().analyticsUrl ?? '',
 };
 
