@@ -45,6 +45,8 @@ function assemble(config: Config, deps: Partial<AppDeps>, db: AppDeps['db']): Fa
     frameworkErrors: (_error, _request, reply) => fail(reply, 400, 'bad_request', 'The request is malformed.'),
   });
   if (!deps.db) app.addHook('onClose', () => db.close());
+  // The API reads JSON only; a text body is refused as the wrong media type rather than mis-validated.
+  app.removeContentTypeParser('text/plain');
 
   const secret = resolveTokenSecret(config);
   const clock = deps.clock ?? systemClock;
@@ -90,6 +92,14 @@ function assemble(config: Config, deps: Partial<AppDeps>, db: AppDeps['db']): Fa
     routeIndex.add(route, hooks.includes(authenticate));
   });
 
+  // PostgreSQL text cannot hold U+0000; refusing it for every route keeps such input a 400, never a 500.
+  app.addHook('preValidation', async (request, reply) => {
+    if (containsNul(request.body) || containsNul(request.params) || containsNul(request.query)) {
+      return fail(reply, 400, 'validation_failed', 'Text must not contain NUL characters.');
+    }
+    return undefined;
+  });
+
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler((request, reply) => {
     const urlPath = request.url.split('?')[0] ?? '';
@@ -111,6 +121,23 @@ function assemble(config: Config, deps: Partial<AppDeps>, db: AppDeps['db']): Fa
 
   for (const routes of [...apiRoutes, openApiRoutes(routeIndex)]) app.register(routes, { prefix: API_PREFIX });
   return app;
+}
+
+/** Whether any text in a parsed JSON value holds U+0000; iterative, since input can nest deeply. */
+function containsNul(value: unknown): boolean {
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const item = pending.pop();
+    if (typeof item === 'string') {
+      if (item.includes('\u0000')) return true;
+    } else if (typeof item === 'object' && item !== null) {
+      for (const [key, inner] of Object.entries(item)) {
+        if (key.includes('\u0000')) return true;
+        pending.push(inner);
+      }
+    }
+  }
+  return false;
 }
 
 function isUnder(urlPath: string, prefix: string): boolean {

@@ -7,7 +7,7 @@ type IdParams = { id: string };
 type UpdateUserBody = { name?: string; email?: string | null; birthday?: number | null; gender?: Gender | null };
 
 const EARLIEST_BIRTHDAY = Date.UTC(1900, 0, 1);
-const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+const EMAIL = /^[^\s@\p{Cc}]+@[^\s@.\p{Cc}]+(\.[^\s@.\p{Cc}]+)+$/u;
 const NOT_FOUND = 'No such user.';
 
 const profileSchema = {

@@ -1,0 +1,307 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import {
+  call,
+  errCode,
+  field,
+  nextAddress,
+  nextPhone,
+  result,
+  signIn,
+  startServer,
+  text,
+  type Answer,
+  type TestServer,
+} from './helpers';
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+let server: TestServer;
+
+before(async () => {
+  server = await startServer({ SMS_TEST_NUMBERS: '09120000000:111111,09120000001:222222' });
+});
+
+after(async () => {
+  await server.close();
+});
+
+const register = (phone: string, remoteAddress: string = nextAddress()): Promise<Answer> =>
+  call(server.app, 'POST', '/register', { body: { phone_number: phone }, remoteAddress });
+
+const login = (phone: string, code: string | undefined): Promise<Answer> =>
+  call(server.app, 'POST', '/login', {
+    body: { phone_number: phone, gen_code: code ?? '', market: 'GOOGLE_PLAY', appVersion: '2.0.0' },
+  });
+
+/** A code that differs from `code` in every digit. */
+const wrong = (code: string | undefined): string =>
+  (code ?? '000000').replace(/\d/g, (d) => String((Number(d) + 1) % 10));
+
+const sentTo = (phone: string): number => server.sms.sent.filter((m) => m.to === phone).length;
+
+describe('sign-in flow', () => {
+  test('a new number gets a code, signs in as NEW_USER, completes sign-up, then signs in as COMPLETE_USER', async () => {
+    const phone = nextPhone();
+    const registered = await register(phone);
+    assert.deepEqual(result(registered), { expiresInSeconds: 300 });
+    assert.equal(sentTo(phone), 1);
+    const code = server.sms.lastCode(phone);
+    assert.match(code ?? '', /^\d{6}$/);
+
+    const first = result(await login(phone, code));
+    assert.equal(first.userType, 'NEW_USER');
+    const userId = text(field(first.user, 'userId'));
+    assert.match(userId, /^[0-9a-f]{32}$/);
+    assert.equal(field(first.user, 'isPremium'), false);
+
+    const completed = await call(server.app, 'PUT', '/completeSignup', {
+      token: text(first.Authorization),
+      body: { name: '  سارا  ' },
+    });
+    const fresh = result(completed);
+    assert.notEqual(fresh.Authorization, first.Authorization);
+    assert.notEqual(fresh.refreshToken, first.refreshToken);
+    const profile = result(await call(server.app, 'GET', `/user/${userId}`, { token: text(fresh.Authorization) }));
+    assert.equal(profile.name, 'سارا');
+    // The session that completeSignup replaced is over.
+    const oldRefresh = await call(server.app, 'GET', '/authentication/refresh_token', { token: text(first.refreshToken) });
+    assert.equal(oldRefresh.status, 403);
+
+    server.clock.advance(MINUTE + 1);
+    await register(phone);
+    const second = result(await login(phone, server.sms.lastCode(phone)));
+    assert.equal(second.userType, 'COMPLETE_USER');
+    assert.equal(field(second.user, 'userId'), userId);
+  });
+
+  test('every written form of a number reaches the same account', async () => {
+    const a = await signIn(server, '+98 935 700 1234');
+    server.clock.advance(MINUTE + 1);
+    const b = await signIn(server, '۰۹۳۵۷۰۰۱۲۳۴');
+    server.clock.advance(MINUTE + 1);
+    const c = await signIn(server, '00989357001234');
+    assert.equal(a.userId, b.userId);
+    assert.equal(b.userId, c.userId);
+    assert.equal(server.sms.sent.at(-1)?.to, '09357001234');
+  });
+
+  test('each user gets a different random id', async () => {
+    const ids = new Set<string>();
+    for (let i = 0; i < 5; i += 1) ids.add((await signIn(server)).userId);
+    assert.equal(ids.size, 5);
+  });
+
+  test('a code typed with Persian digits is accepted', async () => {
+    const phone = nextPhone();
+    await register(phone);
+    const persian = (server.sms.lastCode(phone) ?? '').replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)] ?? d);
+    assert.equal((await login(phone, persian)).status, 200);
+  });
+
+  test('invalid numbers are refused and nothing is sent', async () => {
+    const before = server.sms.sent.length;
+    for (const phone of ['', '12345', '02112345678', '0912123456', '+1 202 555 0100', 'abc']) {
+      const answer = await register(phone);
+      assert.equal(answer.status, 400, phone);
+      assert.equal(errCode(answer), 'invalid_phone_number', phone);
+      assert.equal(errCode(await login(phone, '123456')), 'invalid_phone_number', phone);
+    }
+    assert.equal(server.sms.sent.length, before);
+  });
+
+  test('codes are stored only as keyed hashes', async () => {
+    const phone = nextPhone();
+    await register(phone);
+    const code = server.sms.lastCode(phone) ?? '';
+    const rows = await server.app.db.all('SELECT * FROM sign_in_codes');
+    assert.ok(rows.length > 0);
+    assert.doesNotMatch(JSON.stringify(rows), new RegExp(code));
+  });
+});
+
+describe('codes', () => {
+  test('a code works once', async () => {
+    const phone = nextPhone();
+    await register(phone);
+    const code = server.sms.lastCode(phone);
+    assert.equal((await login(phone, code)).status, 200);
+    const again = await login(phone, code);
+    assert.equal(again.status, 401);
+    assert.equal(errCode(again), 'invalid_code');
+  });
+
+  test('a new code replaces the old one', async () => {
+    const phone = nextPhone();
+    await register(phone);
+    const old = server.sms.lastCode(phone);
+    server.clock.advance(MINUTE + 1);
+    await register(phone);
+    const current = server.sms.lastCode(phone);
+    if (old !== current) assert.equal(errCode(await login(phone, old)), 'invalid_code');
+    assert.equal((await login(phone, current)).status, 200);
+  });
+
+  test('a code expires after 5 minutes', async () => {
+    const early = nextPhone();
+    const late = nextPhone();
+    await register(early);
+    await register(late);
+    server.clock.advance(5 * MINUTE - 1000);
+    assert.equal((await login(early, server.sms.lastCode(early))).status, 200);
+    server.clock.advance(2000);
+    assert.equal(errCode(await login(late, server.sms.lastCode(late))), 'invalid_code');
+  });
+
+  test('five wrong tries void a code', async () => {
+    const phone = nextPhone();
+    await register(phone);
+    const code = server.sms.lastCode(phone);
+    for (let i = 1; i <= 4; i += 1) assert.equal(errCode(await login(phone, wrong(code))), 'invalid_code', `try ${i}`);
+    assert.equal(errCode(await login(phone, wrong(code))), 'code_exhausted');
+    assert.equal(errCode(await login(phone, code)), 'invalid_code');
+  });
+
+  test('four wrong tries still leave the right code working', async () => {
+    const phone = nextPhone();
+    await register(phone);
+    const code = server.sms.lastCode(phone);
+    for (let i = 1; i <= 4; i += 1) await login(phone, wrong(code));
+    assert.equal((await login(phone, code)).status, 200);
+  });
+
+  test('concurrent sign-ins with one code: exactly one succeeds', async () => {
+    const phone = nextPhone();
+    await register(phone);
+    const code = server.sms.lastCode(phone);
+    const answers = await Promise.all(Array.from({ length: 5 }, () => login(phone, code)));
+    assert.equal(answers.filter((a) => a.status === 200).length, 1);
+  });
+});
+
+describe('locking a number', () => {
+  /** Runs `count` failed sign-ins, asking for new codes as they run out. */
+  async function fail(phone: string, count: number): Promise<Answer> {
+    let last: Answer | undefined;
+    for (let i = 0; i < count; i += 1) {
+      if (i % 5 === 0) {
+        server.clock.advance(MINUTE + 1);
+        assert.equal((await register(phone)).status, 200);
+      }
+      last = await login(phone, wrong(server.sms.lastCode(phone) ?? server.config.smsTestNumbers.get(phone)));
+    }
+    if (!last) throw new Error('no attempt made');
+    return last;
+  }
+
+  test('ten failures within an hour lock the number for an hour; nothing is sent meanwhile', async () => {
+    const phone = nextPhone();
+    assert.equal(errCode(await fail(phone, 9)), 'invalid_code');
+    const tenth = await fail(phone, 1);
+    assert.equal(tenth.status, 429);
+    assert.equal(errCode(tenth), 'locked');
+
+    const sent = sentTo(phone);
+    server.clock.advance(10 * MINUTE);
+    const refused = await register(phone);
+    assert.equal(refused.status, 429);
+    assert.equal(errCode(refused), 'locked');
+    assert.equal(sentTo(phone), sent);
+    assert.equal(errCode(await login(phone, server.sms.lastCode(phone))), 'locked');
+
+    server.clock.advance(HOUR);
+    assert.equal((await register(phone)).status, 200);
+    assert.equal((await login(phone, server.sms.lastCode(phone))).status, 200);
+  });
+
+  test('failures older than an hour do not count', async () => {
+    const phone = nextPhone();
+    await fail(phone, 9);
+    server.clock.advance(HOUR);
+    assert.equal(errCode(await fail(phone, 1)), 'invalid_code');
+  });
+
+  test('test numbers are held to the wrong-code limits', async () => {
+    const phone = '09120000001';
+    assert.equal(errCode(await fail(phone, 5)), 'code_exhausted');
+    assert.equal(errCode(await fail(phone, 5)), 'locked');
+    server.clock.advance(HOUR + 1);
+  });
+});
+
+describe('send limits', () => {
+  test('one code a minute per number', async () => {
+    const phone = nextPhone();
+    assert.equal((await register(phone)).status, 200);
+    server.clock.advance(MINUTE - 1000);
+    const refused = await register(phone);
+    assert.equal(refused.status, 429);
+    assert.equal(errCode(refused), 'too_many_requests');
+    assert.equal(sentTo(phone), 1);
+    server.clock.advance(1001);
+    assert.equal((await register(phone)).status, 200);
+  });
+
+  test('five codes a day per number', async () => {
+    const phone = nextPhone();
+    for (let i = 0; i < 5; i += 1) {
+      assert.equal((await register(phone)).status, 200, `send ${i + 1}`);
+      server.clock.advance(MINUTE + 1);
+    }
+    assert.equal((await register(phone)).status, 429);
+    assert.equal(sentTo(phone), 5);
+    server.clock.advance(24 * HOUR);
+    assert.equal((await register(phone)).status, 200);
+  });
+
+  test('twenty codes an hour per client address', async () => {
+    const address = nextAddress();
+    for (let i = 0; i < 20; i += 1) assert.equal((await register(nextPhone(), address)).status, 200, `send ${i + 1}`);
+    const phone = nextPhone();
+    assert.equal((await register(phone, address)).status, 429);
+    assert.equal(sentTo(phone), 0);
+    assert.equal((await register(phone, nextAddress())).status, 200);
+    server.clock.advance(HOUR + 1);
+    assert.equal((await register(nextPhone(), address)).status, 200);
+  });
+
+  test('a refusal does not say which limit was met', async () => {
+    const phone = nextPhone();
+    const address = nextAddress();
+    await register(phone, address);
+    const perMinute = await register(phone, address);
+    const other = nextAddress();
+    for (let i = 0; i < 20; i += 1) await register(nextPhone(), other);
+    const perClient = await register(nextPhone(), other);
+    assert.deepEqual(perMinute.body, perClient.body);
+    assert.doesNotMatch(JSON.stringify(perMinute.body), /\d|minute|hour|day|address/i);
+  });
+
+  test('concurrent requests for one number send one code', async () => {
+    const phone = nextPhone();
+    const answers = await Promise.all(Array.from({ length: 5 }, () => register(phone)));
+    assert.equal(answers.filter((a) => a.status === 200).length, 1);
+    assert.equal(sentTo(phone), 1);
+  });
+
+  test('test numbers get their fixed code, no SMS, and no send limits', async () => {
+    const phone = '09120000000';
+    const before = server.sms.sent.length;
+    for (let i = 0; i < 8; i += 1) assert.equal((await register(phone, '10.9.9.9')).status, 200);
+    assert.equal(server.sms.sent.length, before);
+    const answer = result(await login('+989120000000', '111111'));
+    assert.equal(typeof field(answer.user, 'userId'), 'string');
+  });
+
+  test('a failed SMS is reported, leaves no usable code and does not count against the number', async () => {
+    const phone = nextPhone();
+    server.sms.failNext = true;
+    const failed = await register(phone);
+    assert.equal(failed.status, 503);
+    assert.equal(errCode(failed), 'sms_failed');
+    const rows = await server.app.db.all('SELECT phone FROM sign_in_codes WHERE phone = ?', [phone]);
+    assert.equal(rows.length, 0);
+    assert.equal((await register(phone)).status, 200);
+  });
+});
