@@ -105,9 +105,11 @@ function assemble(config: Config, deps: Partial<AppDeps>, db: AppDeps['db']): Fa
     const urlPath = request.url.split('?')[0] ?? '';
     if (isUnder(urlPath, API_PREFIX) || isUnder(urlPath, '/api')) {
       const methods = routeIndex.methodsFor(urlPath);
-      if (methods.length > 0) {
+      // A path the router passed over although its method is allowed (a parameter too long to route) is simply unknown.
+      if (methods.length > 0 && !methods.includes(request.method)) {
         reply.header('allow', methods.join(', '));
-        return fail(reply, 405, 'method_not_allowed', `Use ${methods.join(' or ')} for this endpoint.`);
+        const named = methods.filter((method) => method !== 'HEAD').join(' or ');
+        return fail(reply, 405, 'method_not_allowed', `Use ${named} for this endpoint.`);
       }
       return fail(reply, 404, 'not_found', 'There is no such endpoint.');
     }

@@ -111,6 +111,15 @@ describe('sign-in flow', () => {
     assert.equal(server.sms.sent.length, before);
   });
 
+  test('records that no limit needs any more are removed', async () => {
+    const phone = nextPhone();
+    await register(phone);
+    server.clock.advance(25 * HOUR);
+    await register(nextPhone());
+    const rows = await server.app.db.all('SELECT id FROM sms_sends WHERE phone = ?', [phone]);
+    assert.equal(rows.length, 0);
+  });
+
   test('codes are stored only as keyed hashes', async () => {
     const phone = nextPhone();
     await register(phone);

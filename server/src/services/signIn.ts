@@ -73,8 +73,7 @@ export function createSignInService(deps: SignInDeps): SignInService {
   const prune = async (now: number): Promise<void> => {
     if (now - lastPrune < PRUNE_EVERY_MS) return;
     lastPrune = now;
-    const keepFrom = now - Math.max(DAY_MS, limits.failureWindowMs, limits.codeTtlMs);
-    await pruneSignInRecords(db, Math.min(keepFrom, now));
+    await pruneSignInRecords(db, now - Math.max(DAY_MS, limits.failureWindowMs, limits.codeTtlMs));
   };
 
   return {
