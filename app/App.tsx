@@ -2,6 +2,7 @@ import { NavigationContainer, useNavigationContainerRef } from '@react-navigatio
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthStack } from '@/AuthStack';
@@ -65,15 +66,17 @@ export function App() {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <NavigationContainer
-          key={signedIn ? 'main' : 'auth'}
-          ref={navigation}
-          linking={signedIn ? mainLinking : undefined}
-          onReady={onReady}
-          onStateChange={onStateChange}
-        >
-          {signedIn ? <MainStack /> : <AuthStack />}
-        </NavigationContainer>
+        <KeyboardProvider>
+          <NavigationContainer
+            key={signedIn ? 'main' : 'auth'}
+            ref={navigation}
+            linking={signedIn ? mainLinking : undefined}
+            onReady={onReady}
+            onStateChange={onStateChange}
+          >
+            {signedIn ? <MainStack /> : <AuthStack />}
+          </NavigationContainer>
+        </KeyboardProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -1,5 +1,5 @@
 import { useMemo, type ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type AccessibilityRole, type AccessibilityState, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 export type TapProps = {
@@ -10,12 +10,25 @@ export type TapProps = {
   style?: StyleProp<ViewStyle>;
   testID?: string;
   accessibilityLabel?: string;
+  /** "button" when there is a label and an action, unless the caller says otherwise. */
+  accessibilityRole?: AccessibilityRole;
+  accessibilityState?: AccessibilityState;
   /** Who inside takes touches: "box-only" keeps them all on the tap area itself. */
   pointerEvents?: 'auto' | 'box-only' | 'box-none';
 };
 
 /** Makes its content tappable with the gesture system's tap recogniser; draws nothing and gives no feedback. */
-export function Tap({ onPress, enabled = true, children, style, testID, accessibilityLabel, pointerEvents }: TapProps) {
+export function Tap({
+  onPress,
+  enabled = true,
+  children,
+  style,
+  testID,
+  accessibilityLabel,
+  accessibilityRole,
+  accessibilityState,
+  pointerEvents,
+}: TapProps) {
   const tap = useMemo(
     () => {
       const gesture = Gesture.Tap()
@@ -35,7 +48,8 @@ export function Tap({ onPress, enabled = true, children, style, testID, accessib
         style={style}
         testID={testID}
         accessibilityLabel={accessibilityLabel}
-        accessibilityRole={onPress && accessibilityLabel ? 'button' : undefined}
+        accessibilityRole={accessibilityRole ?? (onPress && accessibilityLabel ? 'button' : undefined)}
+        accessibilityState={accessibilityState}
         pointerEvents={pointerEvents}
         collapsable={false}
       >

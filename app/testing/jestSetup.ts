@@ -23,3 +23,5 @@ jest.mock('expo-splash-screen', () => ({
   hideAsync: jest.fn(async () => true),
 }));
 jest.mock('@sentry/react-native', () => ({ init: jest.fn() }));
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+jest.mock('@/musicPlayer/audioPlayer', () => ({ audioPlayer: require('./audioPlayerStandIn').audioPlayerStandIn }));

@@ -1,0 +1,83 @@
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { Platform, Pressable, View, type PressableStateCallbackType, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ArrowRightIcon } from '@/library/Icon';
+import { THEME } from '@/library/theme';
+import { Typography } from '@/library/Typography';
+
+const BACK_RIPPLE = 'rgba(53,53,53,0.4)';
+
+export type HeaderProps = {
+  headerTitle?: string;
+  headerTitleColor?: string;
+  backgroundColor?: string;
+};
+
+/** The title bar: the back arrow at the right end and the title to its left. */
+export function Header({ headerTitle, headerTitleColor, backgroundColor }: HeaderProps) {
+  const navigation = useNavigation();
+  const goBack = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+  const pressedStyle = ({ pressed }: PressableStateCallbackType) => ({
+    paddingBottom: 4,
+    borderRadius: 16,
+    backgroundColor: pressed && Platform.OS !== 'android' ? BACK_RIPPLE : 'transparent',
+  });
+  return (
+    <View
+      style={{
+        height: 56,
+        width: '100%',
+        flexDirection: 'row-reverse',
+        alignItems: 'flex-end',
+        paddingLeft: 24,
+        backgroundColor: backgroundColor ?? THEME.COLORS.BACKGROUND,
+      }}
+      testID="header"
+    >
+      <Pressable
+        onPress={goBack}
+        android_ripple={{ color: BACK_RIPPLE, borderless: true }}
+        hitSlop={10}
+        style={pressedStyle}
+        testID="header.back"
+        accessibilityLabel="بازگشت"
+        accessibilityRole="button"
+      >
+        <ArrowRightIcon size={24} />
+      </Pressable>
+      <Typography
+        mode="boldBody16"
+        numberOfLines={1}
+        style={[{ marginRight: 16, textAlign: 'right', flexShrink: 1 }, headerTitleColor ? { color: headerTitleColor } : null]}
+        accessibilityRole="header"
+      >
+        {headerTitle}
+      </Typography>
+    </View>
+  );
+}
+
+export type ContainerProps = Omit<ViewProps, 'style'> &
+  HeaderProps & {
+    style?: StyleProp<ViewStyle>;
+    children?: ReactNode;
+  };
+
+/** The screen frame: clear of the top and side insets, an optional title bar, then the padded body. */
+export function Container({ headerTitle, headerTitleColor, backgroundColor, style, children, ...rest }: ContainerProps) {
+  const background = backgroundColor ?? THEME.COLORS.BACKGROUND;
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={{ flex: 1, backgroundColor: background }}>
+      {headerTitle ? (
+        <Header headerTitle={headerTitle} headerTitleColor={headerTitleColor} backgroundColor={backgroundColor} />
+      ) : null}
+      <View {...rest} style={[{ flex: 1, paddingTop: 32, paddingBottom: 40, backgroundColor: background }, style]}>
+        {children}
+      </View>
+    </SafeAreaView>
+  );
+}

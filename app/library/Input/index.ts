@@ -1,0 +1,2 @@
+export { Input, type InputProps } from './Input';
+export { inputHeightGen, styleGen, type InputMode, type InputStyles } from './inputStyles';

@@ -1,0 +1,134 @@
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+
+import { THEME } from '@/library/theme';
+import { SUBHEADING } from '@/library/Typography';
+
+export type InputMode = 'outlined' | 'flat' | 'with-label' | 'raw';
+
+const TITLE_ROW = 28;
+const ERROR_AREA = 34;
+
+/** The base field height of a look: 58 for "flat", 56 for every other. */
+export function inputHeightGen(mode: string | undefined): number {
+  return mode === 'flat' ? 58 : 56;
+}
+
+/** The looks whose title is a floating label. */
+export function hasFloatingLabel(mode: string | undefined): boolean {
+  return mode !== 'with-label' && mode !== 'raw';
+}
+
+/** The field height of a multiline field without a fixed line count, for a content height. */
+export function grownHeight(mode: string | undefined, contentHeight: number): number {
+  const base = inputHeightGen(mode);
+  return contentHeight > 1.4 * base ? contentHeight : base;
+}
+
+/** How far the raised label moves up: across the top border, or within the field for "flat". */
+export function labelLift(mode: string | undefined): number {
+  const base = inputHeightGen(mode);
+  return mode === 'flat' ? base / 2 - 10 : base / 2 + 2;
+}
+
+/** The error messages as one text, each followed by four spaces. */
+export function joinErrors(errors: readonly string[] | undefined): string {
+  return (errors ?? []).map((message) => `${message}    `).join('');
+}
+
+export type InputStyleInput = {
+  mode?: string;
+  focused: boolean;
+  /** The field height the control holds now (base, or grown with its content). */
+  height: number;
+  multiline?: boolean;
+  numberOfLines?: number;
+  hasErrors: boolean;
+  limit?: number;
+  value?: string;
+  style?: StyleProp<TextStyle>;
+};
+
+export type InputStyles = {
+  container: ViewStyle;
+  field: ViewStyle;
+  text: StyleProp<TextStyle>;
+  titleColor: string | undefined;
+  labelColor: string;
+  counter: TextStyle;
+  errorArea: ViewStyle;
+};
+
+function borderOf(mode: string | undefined, active: boolean, hasErrors: boolean): ViewStyle {
+  if (mode === 'raw') return {};
+  const restingWidth = mode === 'with-label' ? 0.5 : 1;
+  const accent = active && mode !== 'with-label';
+  const color = hasErrors ? THEME.COLORS.REGULAR_ERROR : accent ? THEME.COLORS.PRIMARY.NORMAL : THEME.COLORS.LABEL.SECONDARY;
+  const width = accent ? 2 : restingWidth;
+  if (mode === 'flat') return { borderBottomWidth: width, borderColor: color };
+  return { borderWidth: width, borderColor: color };
+}
+
+function frameOf(mode: string | undefined): ViewStyle {
+  switch (mode) {
+    case 'flat':
+      return { borderTopLeftRadius: 8, borderTopRightRadius: 8, backgroundColor: 'rgba(0,0,0,0.12)' };
+    case 'with-label':
+      return { borderRadius: 4, backgroundColor: '#fff' };
+    case 'raw':
+      return { flex: 1 };
+    default:
+      return { borderRadius: 8 };
+  }
+}
+
+/** The styles of the text input for its look and state. */
+export function styleGen({ mode, focused, height, multiline, numberOfLines, hasErrors, limit, value, style }: InputStyleInput): InputStyles {
+  const raw = mode === 'raw';
+  const filled = (value ?? '').length > 0;
+  const base = inputHeightGen(mode);
+  const fieldHeight = multiline && numberOfLines ? base + 16 * numberOfLines : multiline ? height : base;
+  const around = (mode === 'with-label' ? TITLE_ROW : 0) + ERROR_AREA;
+  const topAligned = raw || !!multiline;
+  const atLimit = limit !== undefined && (value ?? '').length === limit;
+
+  return {
+    container: raw ? { flex: 1, width: '100%' } : { width: THEME.WIDTH.WIDE, height: fieldHeight + around },
+    field: {
+      ...frameOf(mode),
+      ...borderOf(mode, focused || filled, hasErrors),
+      ...(raw ? {} : { height: fieldHeight, width: THEME.WIDTH.WIDE }),
+    },
+    text: [
+      {
+        flex: 1,
+        fontFamily: THEME.FONTS.REGULAR,
+        fontSize: SUBHEADING.fontSize,
+        color: THEME.COLORS.LABEL.SECONDARY,
+        textAlign: 'right',
+        textAlignVertical: topAligned ? 'top' : 'center',
+        paddingRight: 16,
+        paddingLeft: raw ? 16 : 0,
+        paddingTop: raw ? 4 : topAligned ? 12 : 0,
+        paddingBottom: 0,
+        outlineWidth: 0,
+      },
+      style,
+    ],
+    titleColor: focused ? THEME.COLORS.PRIMARY.NORMAL : undefined,
+    labelColor: hasErrors
+      ? THEME.COLORS.REGULAR_ERROR
+      : focused
+        ? THEME.COLORS.PRIMARY.NORMAL
+        : THEME.COLORS.LABEL.SECONDARY,
+    counter: {
+      position: 'absolute',
+      ...(raw ? { top: 4, left: 4 } : { top: -18, left: 0 }),
+      ...(atLimit
+        ? { color: THEME.COLORS.REGULAR_ERROR }
+        : focused
+          ? { color: THEME.COLORS.PRIMARY.NORMAL }
+          : {}),
+    },
+    errorArea: { height: ERROR_AREA, overflow: 'hidden' },
+  };
+}

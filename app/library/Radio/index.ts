@@ -1,0 +1,1 @@
+export { Radio, radioSizes, type RadioProps } from './Radio';

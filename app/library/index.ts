@@ -1,0 +1,27 @@
+// The UI kit's one entry point. The icons have their own ('@/library/Icon'); the request layer and stores are imported by path.
+export { THEME, type FontFamily } from './theme';
+export {
+  Caption,
+  Headline,
+  Paragraph,
+  styleGen,
+  Subheading,
+  Title,
+  Typography,
+  TYPOGRAPHY_MODES,
+  type TypographyMode,
+  type TypographyProps,
+} from './Typography';
+export { Tap, type TapProps } from './Tap';
+export { Touchable, type RippleColor, type TouchableProps } from './Touchable';
+export { Button, buttonStyleGen, type ButtonIcon, type ButtonMode, type ButtonProps, type ButtonSize } from './Button';
+export { Loading } from './Loading';
+export { IconButton, iconStyleGen, type IconButtonProps } from './IconButton';
+export { Container, Header, type ContainerProps, type HeaderProps } from './Container';
+export { Input, inputHeightGen, type InputMode, type InputProps } from './Input';
+export { Checkbox, type CheckboxProps } from './CheckBox';
+export { Radio, type RadioProps } from './Radio';
+export { SelectButton, type SelectButtonProps } from './SelectButton';
+export { Timer, type TimerProps } from './Timer';
+export { Scroller, type ScrollerProps } from './Scroller';
+export { RTLView } from './RTLView';
