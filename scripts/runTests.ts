@@ -40,13 +40,12 @@ function jest(): Counts {
 }
 
 /** node:test files, counted by our reporter beside the usual spec output. */
-function nodeTests(files: string, extra = '', env: Record<string, string> = {}): () => Counts {
+function nodeTests(files: string, extra = '', wrapper = ''): () => Counts {
   return () => {
     const out = path.join(TMP, `velmo-node-${process.pid}-${Date.now()}.json`);
     const status = sh(
-      `node --import tsx --test ${extra} --test-reporter=spec --test-reporter-destination=stdout ` +
+      `${wrapper}node --import tsx --test ${extra} --test-reporter=spec --test-reporter-destination=stdout ` +
         `--test-reporter=./scripts/countReporter.mjs --test-reporter-destination=${out} ${files}`,
-      env,
     );
     const counts = readJson<Counts>(out) ?? { passed: 0, failed: 1, skipped: 0 };
     if (status !== 0 && counts.failed === 0) counts.failed = 1;
@@ -59,6 +58,10 @@ const steps: Step[] = [
   { name: 'typecheck', run: check('npm run --silent typecheck') },
   { name: 'app', run: jest },
   { name: 'server', run: nodeTests('server/test/*.test.ts') },
+  // the same server suite on a throwaway PostgreSQL (CI sets VELMO_TEST_POSTGRES=1)
+  ...(process.env.VELMO_TEST_POSTGRES === '1'
+    ? [{ name: 'server-postgres', run: nodeTests('server/test/*.test.ts', '', 'server/scripts/withPostgres.sh ') }]
+    : []),
   { name: 'build', run: check('npm run --silent build:web:e2e') },
   { name: 'e2e', run: nodeTests('e2e/*.test.ts', '--test-concurrency=4') },
 ];
