@@ -1,3 +1,50 @@
-import { makePlaceholder } from '@/Placeholder';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Image, StyleSheet, View } from 'react-native';
 
-export const Login = makePlaceholder('Login');
+import { AuthImage, LogoImage } from '@/authentication/authImages';
+import { Button, Container, Scroller, THEME, Typography } from '@/library';
+import type { AuthStackParamList } from '@/routes';
+
+/** The welcome screen: the first page of the sign-in stack. */
+export function Login() {
+  const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList>>();
+  return (
+    <Container testID="welcome.screen">
+      <Scroller contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+        <Image source={LogoImage} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <View style={styles.texts}>
+          <Typography mode="mediumHeadline22" style={styles.title} accessibilityRole="header">
+            به ولمو خوش اومدید !
+          </Typography>
+          <Typography mode="mediumBody16" style={styles.subtitle}>
+            با ولمو میتونید مدیتیشن رو یاد بگیرید و تمرین کنید.
+          </Typography>
+        </View>
+        <View style={styles.band}>
+          <Image source={AuthImage} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
+        </View>
+        <Button
+          mode="contained"
+          size="big"
+          rippleColor="lightGrey"
+          onPress={() => navigation.push('Auth')}
+          testID="welcome.enter"
+          accessibilityLabel="ورود"
+        >
+          ورود
+        </Button>
+      </Scroller>
+    </Container>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 80, height: 84 },
+  texts: { alignItems: 'center', marginTop: 24, paddingHorizontal: 16 },
+  title: { color: THEME.COLORS.LABEL.PRIMARY, textAlign: 'center' },
+  subtitle: { color: THEME.COLORS.LABEL.SECONDARY, textAlign: 'center', marginTop: 8 },
+  band: { height: 420, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  picture: { width: 227, height: 235 },
+});
