@@ -1,3 +1,366 @@
-import { makePlaceholder } from '@/Placeholder';
+import { BottomSheetBackdrop, BottomSheetModal, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
-export const HomeScreen = makePlaceholder('HomeScreen');
+import { getAllTracks, getIsPremium } from '@/catalog';
+import { Button, Scroller, THEME, Typography } from '@/library';
+import { ProfileIcon, ShopBoldIcon } from '@/library/Icon';
+import { debugLog } from '@/library/log';
+import type { MainStackParamList } from '@/routes';
+
+import { analyticsThen } from './analyticsThen';
+import {
+  loadDaily,
+  loadEmergency,
+  loadIntroductory,
+  markShopOffered,
+  shopOfferDue,
+  type EmergencyLoad,
+  type PlayableTrack,
+} from './homeLoads';
+import { RemotePicture } from './RemotePicture';
+import { sessionCountText, sessionOrdinalLabel } from './sessionTexts';
+
+const homePlayIcon = require('./images/homePlayIcon.png');
+const meditationIntro = require('./images/meditationIntro.png');
+
+const DAILY_TITLE = 'مدیتیشن روزانه';
+
+type DailyState = { poster: string; courseId: string; track: PlayableTrack };
+type IntroductoryState = {
+  mark: string;
+  next: PlayableTrack & { playable: boolean };
+  courseId: string;
+  count: number;
+  /** Position of the next track, from 1; -1 while not loaded. */
+  number: number;
+};
+
+const INITIAL_DAILY: DailyState = { poster: '', courseId: '', track: { title: '', url: '', id: ' ' } };
+const INITIAL_INTRODUCTORY: IntroductoryState = {
+  mark: '',
+  next: { playable: false, id: '', title: '', url: '' },
+  courseId: '',
+  count: 0,
+  number: -1,
+};
+const INITIAL_EMERGENCY: EmergencyLoad = {
+  course: { objectId: '', title: '', description: '', poster: '', course: [''] },
+  tracks: [],
+};
+
+function PlayPicture() {
+  return <Image source={homePlayIcon} style={styles.playIcon} resizeMode="contain" accessibilityIgnoresInvertColors />;
+}
+
+/** The home tab: the day's meditation, the next introductory session and the emergency course. */
+export function HomeScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList>>();
+  const [daily, setDaily] = useState(INITIAL_DAILY);
+  const [introductory, setIntroductory] = useState(INITIAL_INTRODUCTORY);
+  const [emergency, setEmergency] = useState(INITIAL_EMERGENCY);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const oneTimeLoadsStarted = useRef(false);
+  const sheet = useRef<BottomSheetModal>(null);
+
+  const presentShop = useCallback(() => {
+    setSheetOpen(true);
+    sheet.current?.present();
+  }, []);
+
+  const closeShop = useCallback(() => {
+    setSheetOpen(false);
+    sheet.current?.dismiss();
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      analyticsThen('navigationbar_home_click', () => debugLog('homeTabEvent'));
+
+      void (async () => {
+        await getIsPremium();
+        if (await shopOfferDue()) {
+          presentShop();
+          await markShopOffered();
+        }
+        void loadDaily().then((load) => {
+          if (!load) return;
+          setDaily((state) => ({
+            poster: load.poster,
+            courseId: load.courseId,
+            track: load.track ?? state.track,
+          }));
+        });
+        void loadIntroductory().then((load) => {
+          if (!load) return;
+          setIntroductory((state) =>
+            load.next
+              ? {
+                  mark: load.mark,
+                  next: { id: load.next.id, title: load.next.title, url: load.next.url, playable: load.next.playable },
+                  courseId: load.next.courseId,
+                  count: load.next.count,
+                  number: load.next.number,
+                }
+              : { ...state, mark: load.mark },
+          );
+        });
+      })();
+
+      if (!oneTimeLoadsStarted.current) {
+        oneTimeLoadsStarted.current = true;
+        void getAllTracks();
+        void loadEmergency().then((load) => {
+          if (load) setEmergency(load);
+        });
+      }
+    }, [presentShop]),
+  );
+
+  const openProfile = () => analyticsThen('profile_home_click', () => navigation.push('Profile'));
+
+  const startDaily = () =>
+    navigation.push('Player', {
+      courseId: daily.courseId,
+      id: daily.track.id,
+      title: DAILY_TITLE,
+      url: daily.track.url,
+      mode: 'daily',
+      type: 'daily',
+    });
+
+  const startIntroductory = () => {
+    const { next, courseId } = introductory;
+    if (!next.playable) {
+      navigation.push('ShopScreen');
+      return;
+    }
+    navigation.push('Player', { courseId, id: next.id, title: next.title, url: next.url, mode: 'course', type: 'introductory' });
+  };
+
+  const openEmergency = () => {
+    const { course } = emergency;
+    navigation.push('MeditationCourse', {
+      objectId: course.objectId,
+      track: course.course,
+      title: course.title,
+      poster: course.poster,
+      description: course.description,
+    });
+  };
+
+  const goToShop = () =>
+    analyticsThen('store_popup_click', () => {
+      navigation.push('ShopScreen');
+      closeShop();
+    });
+
+  const skipShop = () => analyticsThen('store_popup_skipped', closeShop);
+
+  const renderBackdrop = useCallback(
+    (props: BottomSheetBackdropProps) => (
+      <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />
+    ),
+    [],
+  );
+
+  const introductoryLabel = introductory.number === -1 ? 'جلسه' : sessionOrdinalLabel(introductory.number);
+  const introductoryCount = sessionCountText(introductory.count);
+  const emergencyCount = sessionCountText(emergency.tracks.length);
+
+  return (
+    <View style={styles.screen} testID="home">
+      <Scroller contentContainerStyle={styles.content}>
+        <View style={styles.header}>
+          <ProfileIcon size={24} onPress={openProfile} testID="home.profile" accessibilityLabel="پروفایل" />
+          <Typography mode="regularBody16" style={styles.headerTitle} accessibilityRole="header">
+            {DAILY_TITLE}
+          </Typography>
+        </View>
+
+        <View style={styles.card} testID="home.daily">
+          <RemotePicture
+            uri={daily.poster}
+            style={styles.dailyPicture}
+            resizeMode="cover"
+            testID="home.daily.poster"
+            accessibilityLabel="تصویر مدیتیشن روزانه"
+          />
+          <View style={styles.actionRow}>
+            <Button
+              mode="text"
+              size="medium"
+              rippleColor="lightGrey"
+              Icon={PlayPicture}
+              loading={daily.track.title === ''}
+              onPress={startDaily}
+              testID="home.daily.start"
+              accessibilityLabel="شروع مدیتیشن روزانه"
+            >
+              شروع کنید
+            </Button>
+          </View>
+        </View>
+
+        <View style={[styles.card, styles.row]} testID="home.intro">
+          <View style={styles.texts}>
+            <Typography mode="regularSubhead20" style={styles.rightText}>
+              مدیتیشن مقدماتی
+            </Typography>
+            <View style={styles.metaLine}>
+              <Typography mode="lightSub10" testID="home.intro.count">
+                {introductoryCount}
+              </Typography>
+              <View style={styles.divider} />
+              <Typography mode="boldSub12">مبتدی</Typography>
+            </View>
+            <View style={styles.actionRow}>
+              <Button
+                mode="text"
+                size="small"
+                rippleColor="lightGrey"
+                Icon={PlayPicture}
+                loading={introductory.number === -1}
+                onPress={startIntroductory}
+                testID="home.intro.start"
+                accessibilityLabel={
+                  introductory.next.playable ? `شروع ${introductoryLabel} مدیتیشن مقدماتی` : `${introductoryLabel}، نیاز به اشتراک`
+                }
+              >
+                {introductoryLabel}
+              </Button>
+            </View>
+          </View>
+          <View style={styles.sidePicture} testID="home.intro.picture">
+            {introductory.mark ? (
+              <Image
+                source={meditationIntro}
+                style={styles.sidePicture}
+                resizeMode="contain"
+                accessibilityLabel="تصویر مدیتیشن مقدماتی"
+                testID="home.intro.image"
+              />
+            ) : (
+              <ActivityIndicator size="small" color={THEME.COLORS.PRIMARY.NORMAL} testID="home.intro.loading" />
+            )}
+          </View>
+        </View>
+
+        <View style={[styles.card, styles.row]} testID="home.emergencyCard">
+          <View style={styles.texts}>
+            <Typography mode="regularSubhead20" style={styles.rightText}>
+              مدیتیشن اضطراری
+            </Typography>
+            <View style={styles.metaLine}>
+              <Typography mode="lightSub10" testID="home.emergency.count">
+                {emergencyCount}
+              </Typography>
+              <View style={styles.divider} />
+              <Typography mode="boldSub12">خستگی، خشم، ترس</Typography>
+            </View>
+            <View style={styles.actionRow}>
+              <Button
+                mode="text"
+                size="small"
+                rippleColor="lightGrey"
+                onPress={openEmergency}
+                testID="home.emergency"
+                accessibilityLabel="مشاهده همه مدیتیشن های اضطراری"
+              >
+                مشاهده همه
+              </Button>
+            </View>
+          </View>
+          <RemotePicture
+            uri={emergency.course.poster}
+            style={styles.sidePicture}
+            resizeMode="contain"
+            testID="home.emergency.poster"
+            accessibilityLabel="تصویر مدیتیشن اضطراری"
+          />
+        </View>
+      </Scroller>
+
+      <BottomSheetModal
+        ref={sheet}
+        snapPoints={SHEET_SNAP_POINTS}
+        enableDynamicSizing={false}
+        enablePanDownToClose={false}
+        enableHandlePanningGesture={false}
+        handleComponent={null}
+        backdropComponent={renderBackdrop}
+        onDismiss={() => setSheetOpen(false)}
+      >
+        <BottomSheetView style={styles.sheet}>
+          {sheetOpen ? (
+            <View testID="home.shop">
+              <View style={styles.sheetTitle}>
+                <ShopBoldIcon size={32} />
+                <Typography mode="mediumBody18" style={styles.sheetTitleText}>
+                  ولمو پلاس
+                </Typography>
+              </View>
+              <View style={styles.sheetLine} />
+              <Typography mode="mediumBody18" style={styles.rightText}>
+                برای دسترسی به تمام دوره ها اشتراک ولمو را خریداری کنید.
+              </Typography>
+              <View style={styles.sheetButtons}>
+                <Button
+                  mode="contained"
+                  size="xMedium"
+                  rippleColor="lightGrey"
+                  onPress={goToShop}
+                  testID="home.shop.go"
+                  accessibilityLabel="برو به فروشگاه"
+                >
+                  برو به فروشگاه
+                </Button>
+                <Button
+                  mode="outlined"
+                  size="xSmall"
+                  rippleColor="lightGrey"
+                  onPress={skipShop}
+                  testID="home.shop.skip"
+                  accessibilityLabel="فعلا نه"
+                >
+                  فعلا نه
+                </Button>
+              </View>
+            </View>
+          ) : null}
+        </BottomSheetView>
+      </BottomSheetModal>
+    </View>
+  );
+}
+
+const SHEET_SNAP_POINTS = [270];
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: THEME.COLORS.BACKGROUND },
+  content: { paddingHorizontal: 16, paddingTop: 24, paddingBottom: 32 },
+  header: { alignItems: 'flex-end', marginBottom: 12 },
+  headerTitle: { marginTop: 12, textAlign: 'right', color: THEME.COLORS.LABEL.PRIMARY },
+  card: {
+    backgroundColor: THEME.COLORS.GREY.WHITE,
+    borderRadius: 16,
+    padding: 12,
+    marginBottom: 16,
+  },
+  row: { flexDirection: 'row-reverse', alignItems: 'center', justifyContent: 'space-between' },
+  dailyPicture: { width: '100%', height: 180, borderRadius: 12 },
+  actionRow: { flexDirection: 'row-reverse', marginTop: 8 },
+  texts: { flex: 1, alignItems: 'flex-end' },
+  rightText: { textAlign: 'right', color: THEME.COLORS.LABEL.PRIMARY },
+  metaLine: { flexDirection: 'row-reverse', alignItems: 'center', marginTop: 4 },
+  divider: { width: 1, height: 12, marginHorizontal: 8, backgroundColor: THEME.COLORS.GREY.DIVIDER },
+  sidePicture: { width: 120, height: 100, alignItems: 'center', justifyContent: 'center', borderRadius: 12 },
+  playIcon: { width: 24, height: 24 },
+  sheet: { flex: 1, paddingHorizontal: 24, paddingTop: 16 },
+  sheetTitle: { flexDirection: 'row-reverse', alignItems: 'center' },
+  sheetTitleText: { marginRight: 8, color: THEME.COLORS.LABEL.PRIMARY },
+  sheetLine: { height: StyleSheet.hairlineWidth, backgroundColor: THEME.COLORS.GREY.DIVIDER, marginVertical: 12 },
+  sheetButtons: { flexDirection: 'row-reverse', justifyContent: 'space-between', marginTop: 24, gap: 12 },
+});

@@ -1,0 +1,43 @@
+import { useState } from 'react';
+import { ActivityIndicator, Image, StyleSheet, View, type ImageResizeMode, type StyleProp, type ViewStyle } from 'react-native';
+
+import { THEME } from '@/library';
+
+export type RemotePictureProps = {
+  /** Picture address; while empty the box shows a busy indicator. */
+  uri: string;
+  style: StyleProp<ViewStyle>;
+  resizeMode: ImageResizeMode;
+  testID: string;
+  accessibilityLabel: string;
+};
+
+/** A server picture over a placeholder that stays until the picture has come. */
+export function RemotePicture({ uri, style, resizeMode, testID, accessibilityLabel }: RemotePictureProps) {
+  const [loadedUri, setLoadedUri] = useState('');
+  const blank = uri.trim() === '';
+  // a blank but present address (one space) shows the bare box, not a busy one
+  const waiting = uri === '' || (!blank && loadedUri !== uri);
+  return (
+    <View style={[styles.box, style]} testID={testID} accessibilityLabel={accessibilityLabel} accessibilityRole="image">
+      {!blank ? (
+        <Image
+          source={{ uri }}
+          style={StyleSheet.absoluteFill}
+          resizeMode={resizeMode}
+          onLoad={() => setLoadedUri(uri)}
+          onError={() => setLoadedUri(uri)}
+          testID={`${testID}.image`}
+          accessibilityIgnoresInvertColors
+        />
+      ) : null}
+      {waiting ? (
+        <ActivityIndicator size="small" color={THEME.COLORS.PRIMARY.NORMAL} testID={`${testID}.loading`} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden', backgroundColor: THEME.COLORS.GREY.PLACEHOLDER },
+});

@@ -1,0 +1,90 @@
+import {
+  GetAllDailyMeditation,
+  getAllEmergencyMeditation,
+  getAllIntroductionMeditation,
+  resolveTracks,
+  retrieveTrack,
+  type SpecialCourse,
+  type Track,
+} from '@/catalog';
+import { debugLog } from '@/library/log';
+import { storage } from '@/library/storage';
+
+import { dayStamp } from './dayStamp';
+import { pickDailyIndex } from './pickDailyIndex';
+import { doneTrackIds, pickIntroductoryNext } from './pickIntroductoryNext';
+
+export type PlayableTrack = { id: string; title: string; url: string };
+
+export type DailyLoad = {
+  poster: string;
+  courseId: string;
+  /** Missing when the day's track is not in the cache. */
+  track?: PlayableTrack;
+};
+
+export type IntroductoryLoad = {
+  /** The course's poster: set once the course has come. */
+  mark: string;
+  /** Missing when the next track is not in the cache. */
+  next?: PlayableTrack & { playable: boolean; number: number; count: number; courseId: string };
+};
+
+export type EmergencyLoad = { course: SpecialCourse; tracks: Track[] };
+
+function playable(track: Track): PlayableTrack {
+  return { id: track.objectId, title: track.title, url: track.url };
+}
+
+/** The day's daily track: advances one track a day as the user finishes them. */
+export async function loadDaily(random: () => number = Math.random, now: () => Date = () => new Date()): Promise<DailyLoad | undefined> {
+  const { dailyMeditationDone, dailyMeditations: course } = await GetAllDailyMeditation();
+  if (!course) return undefined;
+  const trackCount = course.track.length;
+  const doneCount = dailyMeditationDone.length;
+  const playedToday = doneCount < trackCount && (await storage.retrieve('dailyPlayed')) === dayStamp(now());
+  const index = pickDailyIndex({ trackCount, doneCount, playedToday, random });
+  const id = course.track[index];
+  const track = id === undefined ? undefined : await retrieveTrack(id);
+  return { poster: course.poster, courseId: course.objectId, track: track && playable(track) };
+}
+
+/** The user's next introductory track and whether the user may play it. */
+export async function loadIntroductory(): Promise<IntroductoryLoad | undefined> {
+  const { introductionMeditation: course, IntroductionDone } = await getAllIntroductionMeditation();
+  if (!course) return undefined;
+  debugLog('introductory done', doneTrackIds(IntroductionDone));
+  const isPremium = (await storage.retrieve('is_premium')) === 'true';
+  const next = pickIntroductoryNext(course.course, IntroductionDone, isPremium);
+  debugLog('meditationDoneLength', next?.number ?? -1);
+  debugLog('isPremium home screen:', isPremium);
+  const track = next && (await retrieveTrack(next.trackId));
+  if (!next || !track) return { mark: course.poster };
+  return {
+    mark: course.poster,
+    next: {
+      ...playable(track),
+      playable: next.playable,
+      number: next.number,
+      count: course.course.length,
+      courseId: course.objectId,
+    },
+  };
+}
+
+/** The emergency course with its tracks resolved from the cache. */
+export async function loadEmergency(): Promise<EmergencyLoad | undefined> {
+  const { emergencyMeditation: course } = await getAllEmergencyMeditation();
+  if (!course) return undefined;
+  return { course, tracks: await resolveTracks(course.course) };
+}
+
+/** Whether the shop is offered now: a non-premium user to whom it was not offered since sign-in. */
+export async function shopOfferDue(): Promise<boolean> {
+  const [isPremium, shown] = await Promise.all([storage.retrieve('is_premium'), storage.retrieve('shop_pop_up_shown')]);
+  return shown === undefined && isPremium === 'false';
+}
+
+export async function markShopOffered(): Promise<void> {
+  await storage.add('shop_pop_up_shown', 'never show');
+}
