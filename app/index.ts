@@ -2,6 +2,11 @@ import { registerRootComponent } from 'expo';
 
 import { App } from '@/App';
 import { initCrashReporter } from '@/crashReporter';
+import { audioPlayer } from '@/musicPlayer/audioPlayer';
+import { PLAYER_OPTIONS } from '@/musicPlayer/playerOptions';
+import { service } from '@/musicPlayer/service';
 
 initCrashReporter();
 registerRootComponent(App);
+audioPlayer.registerPlaybackService(() => service);
+void audioPlayer.setOptions(PLAYER_OPTIONS);

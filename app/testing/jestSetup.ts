@@ -24,3 +24,4 @@ jest.mock('expo-splash-screen', () => ({
 }));
 jest.mock('@sentry/react-native', () => ({ init: jest.fn() }));
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+jest.mock('@/musicPlayer/audioPlayer', () => ({ audioPlayer: require('./audioPlayerStandIn').audioPlayerStandIn }));
