@@ -186,6 +186,17 @@ describe('HomeScreen cards', () => {
   });
 });
 
+describe('HomeScreen on a first start', () => {
+  it('fills its cards from the track list it caches itself', async () => {
+    serveCatalog({ isPremium: true });
+    renderHome();
+    expect(await screen.findByText('جلسه یکم')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('home.daily.start')).not.toBeBusy());
+    await waitFor(() => expect(screen.getByTestId('home.emergency.count')).toHaveTextContent('۲ جلسه'));
+    expect(JSON.parse((await AsyncStorage.getItem('e2')) ?? '{}')).toEqual(emergencyTracks[1]);
+  });
+});
+
 describe('HomeScreen shop sheet', () => {
   beforeEach(() => cacheTracks(allTracks));
 

@@ -63,6 +63,7 @@ export function HomeScreen() {
   const [emergency, setEmergency] = useState(INITIAL_EMERGENCY);
   const [sheetOpen, setSheetOpen] = useState(false);
   const oneTimeLoadsStarted = useRef(false);
+  const cacheFilled = useRef<Promise<unknown> | undefined>(undefined);
   const sheet = useRef<BottomSheetModal>(null);
 
   const presentShop = useCallback(() => {
@@ -85,7 +86,7 @@ export function HomeScreen() {
           presentShop();
           await markShopOffered();
         }
-        void loadDaily().then((load) => {
+        void loadDaily({ cacheFilled: cacheFilled.current }).then((load) => {
           if (!load) return;
           setDaily((state) => ({
             poster: load.poster,
@@ -93,7 +94,7 @@ export function HomeScreen() {
             track: load.track ?? state.track,
           }));
         });
-        void loadIntroductory().then((load) => {
+        void loadIntroductory(cacheFilled.current).then((load) => {
           if (!load) return;
           setIntroductory((state) =>
             load.next
@@ -111,8 +112,8 @@ export function HomeScreen() {
 
       if (!oneTimeLoadsStarted.current) {
         oneTimeLoadsStarted.current = true;
-        void getAllTracks();
-        void loadEmergency().then((load) => {
+        cacheFilled.current = getAllTracks();
+        void loadEmergency(cacheFilled.current).then((load) => {
           if (load) setEmergency(load);
         });
       }

@@ -14,6 +14,20 @@ const DAILY_DONE = '/trackDone?trackType=' + DAILY_COURSE_ID;
 const INTRO_DONE = '/trackDone?trackType=' + INTRODUCTORY_COURSE_ID;
 const today = new Date(2025, 2, 21, 9, 30);
 
+/** A cache fill that finishes only when `fill` is called, after the load has found its entry missing. */
+function pendingFill(tracks: Track[]) {
+  let finish: () => void = () => undefined;
+  const cacheFilled = new Promise<void>((resolve) => (finish = resolve));
+  return {
+    cacheFilled,
+    async fill() {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await cache(tracks);
+      finish();
+    },
+  };
+}
+
 async function cache(tracks: Track[]) {
   await AsyncStorage.multiSet(tracks.map((track) => [track.objectId, JSON.stringify(track)]));
 }
@@ -54,7 +68,7 @@ describe('loadDaily', () => {
   ])('%s', async (_name, doneCount, stamp, id) => {
     if (stamp) await AsyncStorage.setItem('dailyPlayed', stamp);
     serve([daily], done(doneCount));
-    const load = await loadDaily(noDraw, () => today);
+    const load = await loadDaily({ random: noDraw, now: () => today });
     expect(load).toEqual({
       poster: 'p-daily',
       courseId: DAILY_COURSE_ID,
@@ -65,26 +79,35 @@ describe('loadDaily', () => {
   it('every track finished: a drawn one, at each load', async () => {
     await AsyncStorage.setItem('dailyPlayed', dayStamp(today));
     serve([daily], done(4));
-    expect((await loadDaily(() => 0.99, () => today))?.track?.id).toBe('d2');
-    expect((await loadDaily(() => 0.4, () => today))?.track?.id).toBe('d1');
+    expect((await loadDaily({ random: () => 0.99, now: () => today }))?.track?.id).toBe('d2');
+    expect((await loadDaily({ random: () => 0.4, now: () => today }))?.track?.id).toBe('d1');
   });
 
   it('a track missing from the cache: the poster but no track', async () => {
     await AsyncStorage.removeItem('d1');
     serve([daily], done(1));
-    expect(await loadDaily(noDraw, () => today)).toEqual({ poster: 'p-daily', courseId: DAILY_COURSE_ID, track: undefined });
+    expect(await loadDaily({ random: noDraw, now: () => today })).toEqual({ poster: 'p-daily', courseId: DAILY_COURSE_ID, track: undefined });
+  });
+
+  it('a track missing while the cache is being filled: read again once it is filled', async () => {
+    await AsyncStorage.removeItem('d1');
+    serve([daily], done(1));
+    const { cacheFilled, fill } = pendingFill(tracks);
+    const load = loadDaily({ cacheFilled, random: noDraw, now: () => today });
+    await fill();
+    expect((await load)?.track?.id).toBe('d1');
   });
 
   it('no daily course: nothing', async () => {
     serve([makeCourse()]);
-    expect(await loadDaily(noDraw, () => today)).toBeUndefined();
+    expect(await loadDaily({ random: noDraw, now: () => today })).toBeUndefined();
     mockRequest.mockResolvedValue(failedAnswer());
-    expect(await loadDaily(noDraw, () => today)).toBeUndefined();
+    expect(await loadDaily({ random: noDraw, now: () => today })).toBeUndefined();
   });
 
   it('an empty daily course: the poster but no track', async () => {
     serve([{ ...daily, track: [] }]);
-    expect(await loadDaily(() => 0.5, () => today)).toEqual({ poster: 'p-daily', courseId: DAILY_COURSE_ID, track: undefined });
+    expect(await loadDaily({ random: () => 0.5, now: () => today })).toEqual({ poster: 'p-daily', courseId: DAILY_COURSE_ID, track: undefined });
   });
 });
 
@@ -116,6 +139,15 @@ describe('loadIntroductory', () => {
     expect(await loadIntroductory()).toEqual({ mark: 'p-in' });
   });
 
+  it('the next track missing while the cache is being filled: read again once it is filled', async () => {
+    await AsyncStorage.removeItem('i2');
+    serve([intro], [], done('i1'));
+    const { cacheFilled, fill } = pendingFill(tracks);
+    const load = loadIntroductory(cacheFilled);
+    await fill();
+    expect((await load)?.next?.id).toBe('i2');
+  });
+
   it('no introductory course: nothing', async () => {
     serve([]);
     expect(await loadIntroductory()).toBeUndefined();
@@ -130,6 +162,15 @@ describe('loadEmergency', () => {
     const load = await loadEmergency();
     expect(load?.course).toMatchObject({ objectId: EMERGENCY_COURSE_ID, course: ['e1', 'e2', 'e3'] });
     expect(load?.tracks.map((track) => track.objectId)).toEqual(['e1', 'e3']);
+  });
+
+  it('on a first start, resolves again once the cache is filled', async () => {
+    const emergency = makeCourse({ objectId: EMERGENCY_COURSE_ID, track: ['e1', 'e2'] });
+    serve([emergency]);
+    const { cacheFilled, fill } = pendingFill([makeTrack({ objectId: 'e1' }), makeTrack({ objectId: 'e2' })]);
+    const load = loadEmergency(cacheFilled);
+    await fill();
+    expect((await load)?.tracks.map((track) => track.objectId)).toEqual(['e1', 'e2']);
   });
 
   it('no emergency course: nothing', async () => {

@@ -36,8 +36,23 @@ function playable(track: Track): PlayableTrack {
   return { id: track.objectId, title: track.title, url: track.url };
 }
 
+/**
+ * The cached track; when it is missing while the cache is being filled (first start), read again
+ * once the fill has finished.
+ */
+async function retrieveTrackOnceFilled(id: string, cacheFilled?: Promise<unknown>): Promise<Track | undefined> {
+  const track = await retrieveTrack(id);
+  if (track || !cacheFilled) return track;
+  await cacheFilled;
+  return retrieveTrack(id);
+}
+
 /** The day's daily track: advances one track a day as the user finishes them. */
-export async function loadDaily(random: () => number = Math.random, now: () => Date = () => new Date()): Promise<DailyLoad | undefined> {
+export async function loadDaily({
+  cacheFilled,
+  random = Math.random,
+  now = () => new Date(),
+}: { cacheFilled?: Promise<unknown>; random?: () => number; now?: () => Date } = {}): Promise<DailyLoad | undefined> {
   const { dailyMeditationDone, dailyMeditations: course } = await GetAllDailyMeditation();
   if (!course) return undefined;
   const trackCount = course.track.length;
@@ -45,12 +60,12 @@ export async function loadDaily(random: () => number = Math.random, now: () => D
   const playedToday = doneCount < trackCount && (await storage.retrieve('dailyPlayed')) === dayStamp(now());
   const index = pickDailyIndex({ trackCount, doneCount, playedToday, random });
   const id = course.track[index];
-  const track = id === undefined ? undefined : await retrieveTrack(id);
+  const track = id === undefined ? undefined : await retrieveTrackOnceFilled(id, cacheFilled);
   return { poster: course.poster, courseId: course.objectId, track: track && playable(track) };
 }
 
 /** The user's next introductory track and whether the user may play it. */
-export async function loadIntroductory(): Promise<IntroductoryLoad | undefined> {
+export async function loadIntroductory(cacheFilled?: Promise<unknown>): Promise<IntroductoryLoad | undefined> {
   const { introductionMeditation: course, IntroductionDone } = await getAllIntroductionMeditation();
   if (!course) return undefined;
   debugLog('introductory done', doneTrackIds(IntroductionDone));
@@ -58,7 +73,7 @@ export async function loadIntroductory(): Promise<IntroductoryLoad | undefined> 
   const next = pickIntroductoryNext(course.course, IntroductionDone, isPremium);
   debugLog('meditationDoneLength', next?.number ?? -1);
   debugLog('isPremium home screen:', isPremium);
-  const track = next && (await retrieveTrack(next.trackId));
+  const track = next && (await retrieveTrackOnceFilled(next.trackId, cacheFilled));
   if (!next || !track) return { mark: course.poster };
   return {
     mark: course.poster,
@@ -73,9 +88,12 @@ export async function loadIntroductory(): Promise<IntroductoryLoad | undefined> 
 }
 
 /** The emergency course with its tracks resolved from the cache. */
-export async function loadEmergency(): Promise<EmergencyLoad | undefined> {
+export async function loadEmergency(cacheFilled?: Promise<unknown>): Promise<EmergencyLoad | undefined> {
   const { emergencyMeditation: course } = await getAllEmergencyMeditation();
   if (!course) return undefined;
+  const tracks = await resolveTracks(course.course);
+  if (tracks.length === course.course.length || !cacheFilled) return { course, tracks };
+  await cacheFilled;
   return { course, tracks: await resolveTracks(course.course) };
 }
 
