@@ -7,9 +7,12 @@ import type { Config } from './config';
 import { openDatabase } from './db';
 import { errorHandler, fail } from './envelope';
 import { apiRoutes } from './routes';
+import { devGatewayRoutes } from './routes/devGateway';
 import { openApiRoutes } from './routes/openapi';
 import { createRouteIndex } from './routeIndex';
 import { systemClock } from './services/clock';
+import { createPaymentGateway } from './services/paymentGateway';
+import { createPaymentService } from './services/payments';
 import { deriveKey } from './services/keys';
 import { resolveTokenSecret } from './services/secretKey';
 import { createSignInService } from './services/signIn';
@@ -52,6 +55,7 @@ function assemble(config: Config, deps: Partial<AppDeps>, db: AppDeps['db']): Fa
   const clock = deps.clock ?? systemClock;
   const tokens = createTokens(secret, { accessTtlMs: config.accessTokenTtlMs, refreshTtlMs: config.refreshTokenTtlMs });
   const sms = deps.sms ?? createSmsProvider(config.sms);
+  const paymentGateway = deps.paymentGateway ?? createPaymentGateway(config.payment);
   const services: Services = {
     clock,
     tokens,
@@ -64,6 +68,15 @@ function assemble(config: Config, deps: Partial<AppDeps>, db: AppDeps['db']): Fa
       codeKey: deriveKey(secret, 'sign-in-code'),
       limits: config.signIn,
       testNumbers: config.smsTestNumbers,
+      warn: (message) => app.log.warn(message),
+    }),
+    paymentGateway,
+    payments: createPaymentService({
+      db,
+      clock,
+      gateway: paymentGateway,
+      callbackUrl: `${config.payment.callbackBaseUrl}${API_PREFIX}/paymentCallback`,
+      startsPerUserPerHour: config.payment.startsPerUserPerHour,
       warn: (message) => app.log.warn(message),
     }),
   };
@@ -122,6 +135,7 @@ function assemble(config: Config, deps: Partial<AppDeps>, db: AppDeps['db']): Fa
   app.register(fastifyStatic, { root: config.webDir, prefix: '/', decorateReply: false, index: ['index.html'] });
 
   for (const routes of [...apiRoutes, openApiRoutes(routeIndex)]) app.register(routes, { prefix: API_PREFIX });
+  app.register(devGatewayRoutes);
   return app;
 }
 

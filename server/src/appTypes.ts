@@ -2,6 +2,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from './config';
 import type { Db } from './db';
 import type { Clock } from './services/clock';
+import type { PaymentGateway } from './services/paymentGateway';
+import type { PaymentService } from './services/payments';
 import type { SignInService } from './services/signIn';
 import type { SmsProvider } from './services/sms';
 import type { Tokens } from './services/tokens';
@@ -12,6 +14,8 @@ export type Services = {
   tokens: Tokens;
   sms: SmsProvider;
   signIn: SignInService;
+  paymentGateway: PaymentGateway;
+  payments: PaymentService;
 };
 
 /** Parts of the app that a caller of buildApp may replace (tests: a movable clock, a recording SMS provider, an open database). */
@@ -19,6 +23,7 @@ export type AppDeps = {
   clock: Clock;
   sms: SmsProvider;
   db: Db;
+  paymentGateway: PaymentGateway;
 };
 
 export type Authenticate = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;

@@ -15,6 +15,21 @@ export type SmsConfig =
   | { provider: 'console' }
   | { provider: 'http'; url: string; apiKey: string | null; sender: string | null; timeoutMs: number };
 
+export type PaymentGatewayKind = 'dev' | 'zarinpal' | 'disabled';
+
+export type PaymentConfig = {
+  gateway: PaymentGatewayKind;
+  /** The merchant id the gateway issued; null unless the gateway is zarinpal. */
+  merchantId: string | null;
+  /** The gateway's API and payment-page origin. */
+  gatewayUrl: string;
+  /** Scheme and host that the gateway sends the browser back to; empty means this page's own origin. */
+  callbackBaseUrl: string;
+  timeoutMs: number;
+  /** Payments one user may start within an hour. */
+  startsPerUserPerHour: number;
+};
+
 export type SignInLimits = {
   codeTtlMs: number;
   /** Wrong codes allowed against one code before it is void. */
@@ -52,6 +67,7 @@ export type Config = {
   webDir: string;
   timeZone: string;
   appReturnUrl: string;
+  payment: PaymentConfig;
 };
 
 export type ConfigResult = { ok: true; config: Config } | { ok: false; errors: string[] };
@@ -128,6 +144,8 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): ConfigResult 
   const appReturnUrl = value('APP_RETURN_URL') ?? 'velmo://shop/';
   if (!URL.canParse(appReturnUrl)) errors.push(`APP_RETURN_URL must be an absolute URL (got "${appReturnUrl}")`);
 
+  const payment = readPayment(value, int, errors, production);
+
   const config: Config = {
     mode,
     port,
@@ -156,6 +174,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): ConfigResult 
     webDir: dir('WEB_DIR', './dist'),
     timeZone,
     appReturnUrl,
+    payment,
   };
   return errors.length > 0 ? { ok: false, errors } : { ok: true, config };
 }
@@ -184,6 +203,43 @@ function readSms(
     apiKey: value('SMS_HTTP_API_KEY') ?? null,
     sender: value('SMS_HTTP_SENDER') ?? null,
     timeoutMs: int('SMS_HTTP_TIMEOUT_MS', 5000, 100, 120_000),
+  };
+}
+
+function readPayment(
+  value: (name: string) => string | undefined,
+  int: (name: string, fallback: number, min: number, max: number) => number,
+  errors: string[],
+  production: boolean,
+): PaymentConfig {
+  const merchantId = value('PAYMENT_MERCHANT_ID') ?? null;
+  // Production without a merchant id still serves everything else; the payment page says it is closed.
+  const kind = value('PAYMENT_GATEWAY') ?? (production ? (merchantId === null ? 'disabled' : 'zarinpal') : 'dev');
+  const known: readonly PaymentGatewayKind[] = ['dev', 'zarinpal', 'disabled'];
+  const gateway = known.find((entry) => entry === kind) ?? 'disabled';
+  if (gateway !== kind) errors.push(`PAYMENT_GATEWAY must be dev, zarinpal or disabled (got "${kind}")`);
+  if (gateway === 'dev' && production)
+    errors.push('PAYMENT_GATEWAY=dev grants subscriptions without money and is refused in production');
+  const gatewayUrl = (value('PAYMENT_GATEWAY_URL') ?? 'https://payment.zarinpal.com').replace(/\/+$/, '');
+  const callbackBaseUrl = (value('PAYMENT_CALLBACK_BASE_URL') ?? '').replace(/\/+$/, '');
+  if (callbackBaseUrl !== '' && (!/^https?:\/\//i.test(callbackBaseUrl) || !URL.canParse(callbackBaseUrl)))
+    errors.push(`PAYMENT_CALLBACK_BASE_URL must be an http(s) address such as https://velmo.ir (got "${callbackBaseUrl}")`);
+  if (gateway === 'zarinpal') {
+    // The value is a credential, so the message does not repeat it.
+    if (merchantId === null || !/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(merchantId))
+      errors.push('PAYMENT_MERCHANT_ID must be the 36-character merchant id that the gateway issued');
+    if (!/^https:\/\//i.test(gatewayUrl) || !URL.canParse(gatewayUrl))
+      errors.push(`PAYMENT_GATEWAY_URL must be an https address (got "${gatewayUrl}")`);
+    if (callbackBaseUrl === '')
+      errors.push('PAYMENT_CALLBACK_BASE_URL must be the public address of this server when PAYMENT_GATEWAY is zarinpal');
+  }
+  return {
+    gateway,
+    merchantId: gateway === 'zarinpal' ? merchantId : null,
+    gatewayUrl,
+    callbackBaseUrl,
+    timeoutMs: int('PAYMENT_TIMEOUT_MS', 10_000, 100, 120_000),
+    startsPerUserPerHour: int('PAYMENT_USER_HOURLY_MAX', 10, 1, 100_000),
   };
 }
 

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { accountRoutes } from './account';
 import { authenticationRoutes } from './authentication';
+import { paymentRoutes } from './payments';
 import { userRoutes } from './users';
 
 export type RouteModule = (app: FastifyInstance) => Promise<void>;
 
 /** Every route module of the API, registered under /api/v1. Add a new module here. */
-export const apiRoutes: readonly RouteModule[] = [authenticationRoutes, accountRoutes, userRoutes];
+export const apiRoutes: readonly RouteModule[] = [authenticationRoutes, accountRoutes, userRoutes, paymentRoutes];
