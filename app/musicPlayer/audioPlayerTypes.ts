@@ -19,6 +19,9 @@ export type PlayerOptions = {
   notificationButtons: readonly NotificationButton[];
 };
 
+/** A screen's play state as it last set it: the empty text before the first press. */
+export type PlayState = '' | 'playing' | 'paused';
+
 /** "off", or "track": the current entry starts again when it ends. */
 export type RepeatMode = 'off' | 'track';
 
