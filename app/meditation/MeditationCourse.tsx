@@ -1,3 +1,119 @@
-import { makePlaceholder } from '@/Placeholder';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-export const MeditationCourse = makePlaceholder('MeditationCourse');
+import { resolveTracks, type Track } from '@/catalog';
+import { RemotePicture } from '@/homePage/RemotePicture';
+import { Container, THEME, Typography } from '@/library';
+import { debugLog } from '@/library/log';
+import { storage } from '@/library/storage';
+import type { MainStackParamList } from '@/routes';
+
+import { isCourseTrackLocked } from './isCourseTrackLocked';
+import { MeditationCardComponent } from './MeditationCardComponent';
+import { topicForTitle } from './topicForTitle';
+
+type Loaded = { state: 'loading' } | { state: 'ready'; premium: boolean; tracks: Track[] };
+
+/** One course: its picture, description and tracks; tracks past the free share lead a non-premium user to the shop. */
+export function MeditationCourse() {
+  const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList>>();
+  const { params } = useRoute<RouteProp<MainStackParamList, 'MeditationCourse'>>();
+  const { objectId, track: ids, title, poster, description } = params;
+  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+
+  useEffect(() => {
+    let live = true;
+    debugLog('title', title);
+    void (async () => {
+      const premium = (await storage.retrieve('is_premium')) === 'true';
+      const tracks = await resolveTracks(Array.isArray(ids) ? ids : []);
+      if (live) setLoaded({ state: 'ready', premium, tracks });
+    })();
+    return () => {
+      live = false;
+    };
+  }, [ids, title]);
+
+  const tracks = loaded.state === 'ready' ? loaded.tracks : [];
+  const premium = loaded.state === 'ready' && loaded.premium;
+  const count = tracks.length;
+
+  const renderCard = useCallback<ListRenderItem<Track>>(
+    ({ item, index }) => (
+      <MeditationCardComponent
+        title={item.title}
+        duration={item.duration}
+        coursePremium={isCourseTrackLocked(index, count, premium)}
+        testID={`course.track.${index}`}
+        onPress={() =>
+          navigation.push('Player', {
+            courseId: objectId,
+            id: item.objectId,
+            title: item.title,
+            url: item.url,
+            mode: 'course',
+            type: topicForTitle(title),
+          })
+        }
+      />
+    ),
+    [count, premium, navigation, objectId, title],
+  );
+
+  const header = (
+    <View style={styles.header}>
+      {poster ? (
+        <RemotePicture
+          uri={poster}
+          style={styles.poster}
+          resizeMode="cover"
+          testID="course.poster"
+          accessibilityLabel={`تصویر ${title}`}
+        />
+      ) : (
+        <View style={[styles.poster, styles.blank]} testID="course.poster" />
+      )}
+      <Typography mode="regularSub12" style={styles.description} testID="course.description">
+        {description}
+      </Typography>
+    </View>
+  );
+
+  return (
+    <Container headerTitle={title} testID="course">
+      <FlatList
+        style={styles.list}
+        data={tracks}
+        renderItem={renderCard}
+        keyExtractor={keyOf}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          <Typography mode="boldBody16" style={styles.loading} testID="course.loading">
+            در حال بارگذاری...
+          </Typography>
+        }
+      />
+    </Container>
+  );
+}
+
+function keyOf(track: Track, index: number): string {
+  return `${index}.${track.objectId}`;
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: THEME.COLORS.BACKGROUND },
+  header: { alignItems: 'center', marginBottom: 16 },
+  poster: { width: THEME.WIDTH.BIG, aspectRatio: 16 / 9, borderRadius: 16 },
+  blank: { backgroundColor: THEME.COLORS.GREY.PLACEHOLDER },
+  description: {
+    alignSelf: 'stretch',
+    textAlign: 'right',
+    marginTop: 16,
+    paddingHorizontal: 24,
+    color: THEME.COLORS.LABEL.SECONDARY,
+  },
+  loading: { textAlign: 'right', paddingHorizontal: 24, color: THEME.COLORS.LABEL.PRIMARY },
+});
