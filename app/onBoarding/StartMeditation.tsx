@@ -175,7 +175,7 @@ export function StartMeditation() {
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 24 },
-  closeRow: { position: 'absolute', top: 0, right: 24, zIndex: 1, elevation: 1 },
+  closeRow: { position: 'absolute', top: 12, right: 24, zIndex: 1, elevation: 1 },
   invitationArea: { flex: 3, justifyContent: 'flex-end', paddingBottom: 24 },
   invitation: { color: WHITE, textAlign: 'center' },
   startArea: { flex: 2, alignItems: 'center', justifyContent: 'flex-end' },

@@ -1,0 +1,145 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openApp, screenshot, startServer, type OpenedApp, type TestServer } from './harness';
+import { writeSilentMp3 } from './silentMp3';
+
+const SAMPLE_PATH = 'uploads/track/1640727501593.mp3';
+const SAMPLE_SECONDS = 6.5;
+const TIMEOUT = 20_000;
+
+// one test number per journey, so that no journey depends on what another left on the server
+const NUMBERS = {
+  listens: { phone: '09121120001', code: '200001' },
+  closes: { phone: '09121120002', code: '200002' },
+} as const;
+
+type TestNumber = (typeof NUMBERS)[keyof typeof NUMBERS];
+
+async function waitForRoute(page: Page, name: string): Promise<void> {
+  await page.locator(`html[data-route="${name}"]`).waitFor({ timeout: TIMEOUT });
+}
+
+/** A new user's road from the welcome screen to the first-run meditation. */
+async function signUp(page: Page, number: TestNumber): Promise<void> {
+  await waitForRoute(page, 'Login');
+  await page.getByTestId('welcome.enter').click();
+  await page.getByTestId('auth.phone.input').fill(number.phone);
+  await page.getByTestId('auth.sendCode').click();
+  await page.getByTestId('auth.code.input').fill(number.code);
+  await page.getByTestId('auth.next').click();
+  await page.getByTestId('auth.name.input').fill('نگار');
+  await page.getByTestId('auth.next').click();
+  await waitForRoute(page, 'StartMeditation');
+}
+
+/** The media elements the page plays, recorded as playback starts (the player keeps them out of the DOM). */
+async function recordMedia(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const played: HTMLMediaElement[] = [];
+    (window as unknown as { velmoMedia: HTMLMediaElement[] }).velmoMedia = played;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!played.includes(this)) played.push(this);
+      return play.call(this);
+    };
+  });
+}
+
+type MediaState = { src: string; currentTime: number; duration: number; paused: boolean } | null;
+
+async function lastMedia(page: Page): Promise<MediaState> {
+  return page.evaluate(() => {
+    const played = (window as unknown as { velmoMedia?: HTMLMediaElement[] }).velmoMedia ?? [];
+    const media = played[played.length - 1];
+    return media ? { src: media.src, currentTime: media.currentTime, duration: media.duration, paused: media.paused } : null;
+  });
+}
+
+async function waitForMedia(page: Page, accept: (state: MediaState) => boolean, what: string): Promise<MediaState> {
+  const deadline = Date.now() + TIMEOUT;
+  for (;;) {
+    const state = await lastMedia(page);
+    if (accept(state)) return state;
+    if (Date.now() > deadline) assert.fail(`${what}; last media state: ${JSON.stringify(state)}`);
+    await page.waitForTimeout(100);
+  }
+}
+
+describe('first-run meditation', () => {
+  let server: TestServer;
+  let mediaDir: string;
+  const opened: OpenedApp[] = [];
+
+  async function open(): Promise<{ page: Page; errors: string[] }> {
+    const app = await openApp(server);
+    opened.push(app);
+    const errors: string[] = [];
+    app.page.on('pageerror', (error) => errors.push(error.message));
+    await recordMedia(app.page);
+    await app.page.reload();
+    return { page: app.page, errors };
+  }
+
+  before(async () => {
+    mediaDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-media-'));
+    writeSilentMp3(mediaDir, SAMPLE_PATH, SAMPLE_SECONDS);
+    server = await startServer({
+      MEDIA_DIR: mediaDir,
+      SMS_TEST_NUMBERS: Object.values(NUMBERS)
+        .map((n) => `${n.phone}:${n.code}`)
+        .join(','),
+    });
+  });
+  after(async () => {
+    await Promise.all(opened.map((app) => app.browser.close()));
+    await server.stop();
+    fs.rmSync(mediaDir, { recursive: true, force: true });
+  });
+
+  it('a new user plays the sample, hears it advance, seeks to its end and arrives at the home tab', async () => {
+    const { page, errors } = await open();
+    await signUp(page, NUMBERS.listens);
+    await screenshot(page, 'firstRun-invitation');
+    assert.equal(await lastMedia(page), null, 'nothing plays before the press');
+
+    await page.getByTestId('startMeditation.start').click();
+    const playing = await waitForMedia(page, (m) => !!m && !m.paused && m.currentTime > 0.5, 'the sample plays');
+    assert.equal(playing?.src, `${server.url}/public/${SAMPLE_PATH}`);
+    assert.ok(Math.abs((playing?.duration ?? 0) - SAMPLE_SECONDS) < 0.2, `duration ${playing?.duration}`);
+    await page.getByTestId('startMeditation.position').filter({ hasText: /^00:0[1-5]$/ }).waitFor({ timeout: TIMEOUT });
+    assert.equal(await page.getByTestId('startMeditation.duration').textContent(), '00:06');
+    await screenshot(page, 'firstRun-playing');
+
+    // pause and play again through the big button
+    await page.getByTestId('startMeditation.toggle').click();
+    await waitForMedia(page, (m) => !!m && m.paused, 'the sample pauses');
+    const pausedAt = (await lastMedia(page))?.currentTime ?? 0;
+    await page.waitForTimeout(400);
+    assert.equal((await lastMedia(page))?.currentTime, pausedAt, 'the position holds while paused');
+    await page.getByTestId('startMeditation.toggle').click();
+    await waitForMedia(page, (m) => !!m && !m.paused && m.currentTime > pausedAt, 'the sample plays on');
+
+    // letting go at the right end of the slider seeks to the end, which ends the sample
+    const box = await page.getByTestId('startMeditation.slider').boundingBox();
+    assert.ok(box, 'the slider is on the screen');
+    await page.mouse.click(box.x + box.width - 2, box.y + box.height / 2);
+    await waitForRoute(page, 'InitialRoot');
+    await screenshot(page, 'firstRun-home');
+    assert.deepEqual(errors, []);
+  });
+
+  it('closing the first-run meditation without playing also arrives at the home tab', async () => {
+    const { page, errors } = await open();
+    await signUp(page, NUMBERS.closes);
+    await page.getByLabel('بستن').click();
+    await waitForRoute(page, 'InitialRoot');
+    assert.equal(await lastMedia(page), null, 'nothing was played');
+    assert.deepEqual(errors, []);
+  });
+});
