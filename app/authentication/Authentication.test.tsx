@@ -13,9 +13,6 @@ import { secureStoreStandIn } from '@/testing/secureStoreStandIn';
 import { Authentication } from './Authentication';
 import { Login } from './Login';
 
-// the icon font loads through expo-asset, which jest cannot run
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => () => null);
-
 const mockRequest = jest.fn<Promise<ApiResult>, [RequestDescription]>();
 jest.mock('@/library/request', () => ({ request: (d: RequestDescription) => mockRequest(d) }));
 
