@@ -1,15 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useReducer } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, View, type TextInputProps } from 'react-native';
+import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LogoImage } from '@/authentication/authImages';
@@ -131,7 +124,8 @@ export function Authentication() {
 
   return (
     <SafeAreaView style={styles.page} testID="auth.screen">
-      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+      {/* keeps the step's button and the terms line above the on-screen keyboard */}
+      <KeyboardAvoidingView style={styles.page} behavior="padding">
         <ScrollView
           style={styles.page}
           contentContainerStyle={styles.content}
