@@ -1,0 +1,106 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { getIntroductoryMeditation, INTRODUCTORY_COURSE_ID, type Track } from '@/catalog';
+import { RemotePicture } from '@/homePage/RemotePicture';
+import { THEME, Typography } from '@/library';
+import { storage } from '@/library/storage';
+import type { MainStackParamList } from '@/routes';
+
+import { Card } from './Card';
+import { isIntroductoryLocked } from './learnLocks';
+import { sessionLabel } from './sessionLabel';
+
+type Loaded = { state: 'loading' } | { state: 'ready'; premium: boolean; tracks: Track[]; poster: string; courseId: string };
+
+/** The learn tab's first page: every track of the introductory course, numbered. */
+export function Introductory() {
+  const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList>>();
+  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const premium = (await storage.retrieve('is_premium')) === 'true';
+      const { tracks, poster, courseId } = await getIntroductoryMeditation();
+      if (live) setLoaded({ state: 'ready', premium, tracks, poster, courseId });
+    })();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const ready = loaded.state === 'ready';
+  const tracks = ready ? loaded.tracks : [];
+  const premium = ready && loaded.premium;
+  const courseId = ready ? loaded.courseId : '';
+  const count = tracks.length;
+
+  const play = useCallback(
+    (id: string, title: string, url: string) =>
+      navigation.push('Player', { id, title, url, courseId: INTRODUCTORY_COURSE_ID, mode: 'course', type: 'introductory' }),
+    [navigation],
+  );
+
+  const renderCard = useCallback<ListRenderItem<Track>>(
+    ({ item, index }) => (
+      <Card
+        objectId={item.objectId}
+        title={item.title}
+        url={item.url}
+        courseId={courseId}
+        session={sessionLabel(index)}
+        coursePremium={isIntroductoryLocked(index, count, premium)}
+        onPress={play}
+        testID={`learn.intro.${index}`}
+      />
+    ),
+    [count, premium, courseId, play],
+  );
+
+  const header = (
+    <View style={styles.header}>
+      <RemotePicture
+        uri={ready ? loaded.poster : ''}
+        style={styles.poster}
+        resizeMode="cover"
+        testID="learn.intro.poster"
+        accessibilityLabel="تصویر مدیتیشن مقدماتی"
+      />
+      <Typography mode="mediumBody18" style={styles.title}>
+        مدیتیشن مقدماتی
+      </Typography>
+    </View>
+  );
+
+  return (
+    <FlatList
+      style={styles.list}
+      data={tracks}
+      renderItem={renderCard}
+      keyExtractor={keyOf}
+      ListHeaderComponent={header}
+      ListEmptyComponent={
+        <ActivityIndicator
+          color={THEME.COLORS.PRIMARY.NORMAL}
+          testID="learn.intro.loading"
+          accessibilityLabel="در حال بارگذاری"
+        />
+      }
+      testID="learn.intro"
+    />
+  );
+}
+
+function keyOf(track: Track, index: number): string {
+  return `${index}.${track.objectId}`;
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: THEME.COLORS.BACKGROUND },
+  header: { alignItems: 'center', paddingTop: 16, marginBottom: 16 },
+  poster: { width: THEME.WIDTH.BIG, aspectRatio: 16 / 9, borderRadius: 16 },
+  title: { alignSelf: 'stretch', textAlign: 'right', marginTop: 16, paddingHorizontal: 24, color: THEME.COLORS.LABEL.PRIMARY },
+});
