@@ -17,6 +17,7 @@ const TIMEOUT = 20_000;
 const NUMBERS = {
   listens: { phone: '09121120001', code: '200001' },
   closes: { phone: '09121120002', code: '200002' },
+  missing: { phone: '09121120003', code: '200003' },
 } as const;
 
 type TestNumber = (typeof NUMBERS)[keyof typeof NUMBERS];
@@ -116,13 +117,29 @@ describe('first-run meditation', () => {
     assert.equal(await page.getByTestId('startMeditation.duration').textContent(), '00:06');
     await screenshot(page, 'firstRun-playing');
 
+    const session = await page.evaluate(() => ({
+      title: navigator.mediaSession.metadata?.title,
+      artist: navigator.mediaSession.metadata?.artist,
+      state: navigator.mediaSession.playbackState,
+    }));
+    assert.deepEqual(session, { title: 'first song', artist: 'ولمو', state: 'playing' });
+
+    // the browser's media controls pause and play the element itself; the big button follows
+    const toggle = page.getByTestId('startMeditation.toggle');
+    await page.waitForTimeout(1200);
+    await page.evaluate(() => (window as unknown as { velmoMedia: HTMLMediaElement[] }).velmoMedia.at(-1)?.pause());
+    await page.locator('[data-testid="startMeditation.toggle"][aria-label="پخش"]').waitFor({ timeout: TIMEOUT });
+    await page.evaluate(() => (window as unknown as { velmoMedia: HTMLMediaElement[] }).velmoMedia.at(-1)?.play());
+    await page.locator('[data-testid="startMeditation.toggle"][aria-label="توقف"]').waitFor({ timeout: TIMEOUT });
+    await waitForMedia(page, (m) => !!m && !m.paused, 'the sample plays after the remote play');
+
     // pause and play again through the big button
-    await page.getByTestId('startMeditation.toggle').click();
+    await toggle.click();
     await waitForMedia(page, (m) => !!m && m.paused, 'the sample pauses');
     const pausedAt = (await lastMedia(page))?.currentTime ?? 0;
     await page.waitForTimeout(400);
     assert.equal((await lastMedia(page))?.currentTime, pausedAt, 'the position holds while paused');
-    await page.getByTestId('startMeditation.toggle').click();
+    await toggle.click();
     await waitForMedia(page, (m) => !!m && !m.paused && m.currentTime > pausedAt, 'the sample plays on');
 
     // letting go at the right end of the slider seeks to the end, which ends the sample
@@ -131,7 +148,28 @@ describe('first-run meditation', () => {
     await page.mouse.click(box.x + box.width - 2, box.y + box.height / 2);
     await waitForRoute(page, 'InitialRoot');
     await screenshot(page, 'firstRun-home');
+    const left = await lastMedia(page);
+    assert.ok(left?.paused && left.src === '', 'leaving the screen destroyed the player');
     assert.deepEqual(errors, []);
+  });
+
+  it('a sample that cannot be loaded leaves the screen usable, and the close control leads on', async () => {
+    const { page } = await open();
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
+    await page.route('**/public/uploads/**', (route) => route.fulfill({ status: 404, body: 'not found' }));
+    await signUp(page, NUMBERS.missing);
+    await page.getByTestId('startMeditation.start').click();
+    await page.getByTestId('startMeditation.toggle').waitFor({ timeout: TIMEOUT });
+    const deadline = Date.now() + TIMEOUT;
+    while (!warnings.includes('An error occured while playing the current track.') && Date.now() < deadline) {
+      await page.waitForTimeout(100);
+    }
+    assert.ok(warnings.includes('An error occured while playing the current track.'), warnings.join(' | '));
+    await page.getByLabel('بستن').click();
+    await waitForRoute(page, 'InitialRoot');
   });
 
   it('closing the first-run meditation without playing also arrives at the home tab', async () => {
