@@ -1,3 +1,95 @@
-import { makePlaceholder } from '@/Placeholder';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-export const MusicList = makePlaceholder('MusicList');
+import { resolveTracks } from '@/catalog';
+import { RemotePicture } from '@/homePage/RemotePicture';
+import { Container, THEME, Typography } from '@/library';
+import { storage } from '@/library/storage';
+import type { MainStackParamList, QueueItem } from '@/routes';
+
+import { isMusicLocked } from './isMusicLocked';
+import { MusicCardComponent } from './MusicCardComponent';
+import { toQueueItem } from './toQueueItem';
+
+const NO_MUSIC: QueueItem[] = [];
+
+type Loaded = { state: 'loading' } | { state: 'ready'; premium: boolean; musics: QueueItem[] };
+
+/** One music category; a track opens the player with the whole category as its queue. */
+export function MusicList() {
+  const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList>>();
+  const { params } = useRoute<RouteProp<MainStackParamList, 'MusicList'>>();
+  const { track: ids, title, poster } = params;
+  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const premium = (await storage.retrieve('is_premium')) === 'true';
+      const tracks = await resolveTracks(Array.isArray(ids) ? ids : []);
+      if (live) setLoaded({ state: 'ready', premium, musics: tracks.map(toQueueItem) });
+    })();
+    return () => {
+      live = false;
+    };
+  }, [ids]);
+
+  const musics = loaded.state === 'ready' ? loaded.musics : NO_MUSIC;
+  const premium = loaded.state === 'ready' && loaded.premium;
+  const count = musics.length;
+
+  const renderCard = useCallback<ListRenderItem<QueueItem>>(
+    ({ item, index }) => (
+      <MusicCardComponent
+        title={item.title}
+        coursePremium={isMusicLocked(index, count, premium)}
+        testID={`music.track.${index}`}
+        // the queue holds the locked entries too; the player applies the lock when it advances
+        onPress={() => navigation.push('Player', { title: item.title, url: item.url, id: item.id, musics })}
+      />
+    ),
+    [count, premium, navigation, musics],
+  );
+
+  const header = (
+    <View style={styles.header}>
+      <RemotePicture
+        uri={poster || ' '}
+        style={styles.poster}
+        resizeMode="contain"
+        testID="music.list.poster"
+        accessibilityLabel={`تصویر ${title}`}
+      />
+    </View>
+  );
+
+  return (
+    <Container headerTitle={title} testID="music.list">
+      <FlatList
+        style={styles.list}
+        data={musics}
+        renderItem={renderCard}
+        keyExtractor={keyOf}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          <Typography mode="boldBody18" style={styles.loading} testID="music.list.loading">
+            در حال بارگذاری...
+          </Typography>
+        }
+      />
+    </Container>
+  );
+}
+
+function keyOf(item: QueueItem, index: number): string {
+  return `${index}.${item.id}`;
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: THEME.COLORS.BACKGROUND },
+  header: { alignItems: 'center', marginBottom: 16 },
+  poster: { width: THEME.WIDTH.BIG, aspectRatio: 16 / 9, borderRadius: 16 },
+  loading: { textAlign: 'right', paddingHorizontal: 24, color: THEME.COLORS.LABEL.PRIMARY },
+});

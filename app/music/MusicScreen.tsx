@@ -1,3 +1,71 @@
-import { makePlaceholder } from '@/Placeholder';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export const MusicScreen = makePlaceholder('MusicScreen');
+import { getAllMusic, type MusicCategory } from '@/catalog';
+import { Container, THEME, Typography } from '@/library';
+import { logEvent } from '@/library/analytics';
+import { debugLog } from '@/library/log';
+import type { MainStackParamList } from '@/routes';
+
+import { CategoryTile } from './CategoryTile';
+
+/** The music tab: a fixed column of the music categories. */
+export function MusicScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList>>();
+  const [categories, setCategories] = useState<MusicCategory[]>([]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void logEvent('navigationbar_music_click').then(() => debugLog('musicTabEvent'));
+    }, []),
+  );
+
+  useEffect(() => {
+    let live = true;
+    void getAllMusic().then((result) => {
+      if (live && Array.isArray(result)) setCategories(result);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  return (
+    <Container testID="music">
+      <View style={styles.header}>
+        <Typography mode="boldBody16" style={styles.headerTitle} accessibilityRole="header">
+          موسیقی
+        </Typography>
+      </View>
+      <View style={styles.column}>
+        {categories.length === 0 ? (
+          <Typography mode="boldBody18" style={styles.loading} testID="music.loading">
+            در حال بارگذاری...
+          </Typography>
+        ) : (
+          categories.map((category, index) => (
+            <CategoryTile
+              key={`${index}.${category.objectId}`}
+              title={category.title}
+              url={category.poster}
+              section={category.track.length}
+              testID={`music.category.${index}`}
+              onPress={() =>
+                navigation.push('MusicList', { track: category.track, title: category.title, poster: category.poster })
+              }
+            />
+          ))
+        )}
+      </View>
+    </Container>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row-reverse', paddingHorizontal: 24, marginBottom: 16 },
+  headerTitle: { textAlign: 'right', color: THEME.COLORS.LABEL.PRIMARY },
+  column: { flex: 1, overflow: 'hidden' },
+  loading: { textAlign: 'right', paddingHorizontal: 24, color: THEME.COLORS.LABEL.PRIMARY },
+});
