@@ -18,6 +18,7 @@ const NUMBERS = {
   listens: { phone: '09121120001', code: '200001' },
   closes: { phone: '09121120002', code: '200002' },
   missing: { phone: '09121120003', code: '200003' },
+  hearsAll: { phone: '09121120004', code: '200004' },
 } as const;
 
 type TestNumber = (typeof NUMBERS)[keyof typeof NUMBERS];
@@ -151,6 +152,14 @@ describe('first-run meditation', () => {
     const left = await lastMedia(page);
     assert.ok(left?.paused && left.src === '', 'leaving the screen destroyed the player');
     assert.deepEqual(errors, []);
+  });
+
+  it('a sample heard to its end signs the new user in', async () => {
+    const { page } = await open();
+    await signUp(page, NUMBERS.hearsAll);
+    await page.getByTestId('startMeditation.start').click();
+    await waitForMedia(page, (m) => !!m && !m.paused, 'the sample plays');
+    await waitForRoute(page, 'InitialRoot');
   });
 
   it('a sample that cannot be loaded leaves the screen usable, and the close control leads on', async () => {

@@ -356,8 +356,11 @@ export const audioPlayer = {
     if (!player) return true;
     return attempt('destroy', () => {
       subscription?.remove();
-      player.pause();
-      player.clearLockScreenControls();
+      try {
+        player.clearLockScreenControls();
+      } catch (error) {
+        failed('media notification', error);
+      }
       player.remove();
     });
   },
