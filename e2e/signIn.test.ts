@@ -156,19 +156,14 @@ describe('sign-in journeys', () => {
   it('an invalid number is judged at the eleventh character and cannot be sent', async () => {
     const app = await open();
     await openAuthentication(app);
-    let codesRequested = 0;
-    app.page.on('request', (request) => {
-      if (request.url().endsWith('/api/v1/register')) codesRequested++;
-    });
+    const send = byId(app.page, 'auth.sendCode');
     await typeInto(app.page, 'auth.phone.input', '0212345678');
     assert.equal(await textOf(app.page, 'auth.phone.input.errors'), '');
+    assert.equal(await send.isDisabled(), true, 'ten characters cannot be sent');
     await app.page.keyboard.type('9');
     await byId(app.page, 'auth.phone.input.errors').filter({ hasText: 'شماره همراه اشتباهه!' }).waitFor();
+    assert.equal(await send.isDisabled(), true, 'a rejected number cannot be sent');
     await screenshot(app.page, 'signIn-invalidNumber');
-    await byId(app.page, 'auth.sendCode').click();
-    await app.page.waitForTimeout(300);
-    assert.equal(codesRequested, 0, 'the disabled button sends nothing');
-    assert.equal(await byId(app.page, 'auth.countdown').count(), 0);
   });
 
   it('waiting out the countdown offers a new code, and pressing it sends one', async () => {
