@@ -108,6 +108,13 @@ describe('collector logger', () => {
     expect(sent.map((b) => b.events.map((e) => e.name))).toEqual([['e3', 'e4', 'e5', 'e6', 'e7']]);
   });
 
+  it('keeps an established name with leading blanks as it is', async () => {
+    const { logger, sent } = makeCollector();
+    await logger.log('  customer_service_call');
+    await logger.flush();
+    expect(sent[0].events[0].name).toBe('  customer_service_call');
+  });
+
   it.each(['', '111111', 'eyJhbGciOi.JIUzI1Ni.Jc3MiOi', 'code: 123456', 'x'.repeat(65)])(
     'never queues %j, which is not an event name',
     async (name) => {

@@ -8,7 +8,10 @@ export type AnalyticsLogger = {
   flush(): Promise<void>;
 };
 
-/** Event names are fixed identifiers ("daily_played"); anything else could carry user data. */
+/**
+ * Event names are fixed identifiers ("daily_played"; one established name keeps two leading blanks);
+ * anything else could carry user data.
+ */
 export function isEventName(name: string): boolean {
-  return /^[A-Za-z][A-Za-z0-9_]{0,63}$/.test(name);
+  return /^ *[A-Za-z][A-Za-z0-9_]{0,63}$/.test(name);
 }
