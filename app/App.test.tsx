@@ -6,6 +6,9 @@ import { exit, login } from './signInEvents';
 
 const mockRefresh = jest.fn<Promise<boolean>, []>();
 jest.mock('@/library/request', () => ({ refresh: () => mockRefresh() }));
+// the gate is under test here, not the screens: each stack is a marked stand-in
+jest.mock('@/AuthStack', () => ({ AuthStack: require('@/testing/stackStandIns').AuthStack }));
+jest.mock('@/MainStack', () => ({ MainStack: require('@/testing/stackStandIns').MainStack }));
 
 beforeEach(() => {
   mockRefresh.mockReset();
@@ -14,7 +17,7 @@ beforeEach(() => {
 });
 
 describe('App start-up', () => {
-  it('holds the splash while refresh runs, then shows the welcome route without tokens', async () => {
+  it('holds the splash while refresh runs, then shows the sign-in stack without tokens', async () => {
     let finish: (value: boolean) => void = () => undefined;
     mockRefresh.mockReturnValue(new Promise((resolve) => (finish = resolve)));
     render(<App />);
@@ -22,23 +25,23 @@ describe('App start-up', () => {
     expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalled();
     expect(screen.toJSON()).toBeNull();
     await act(async () => finish(false));
-    expect(await screen.findByTestId('placeholder.Login')).toBeTruthy();
+    expect(await screen.findByTestId('stack.auth')).toBeTruthy();
     expect(SplashScreen.hideAsync).toHaveBeenCalled();
   });
 
-  it('opens the tabs on the home tab when the session was renewed', async () => {
+  it('shows the main stack when the session was renewed', async () => {
     mockRefresh.mockResolvedValue(true);
     render(<App />);
-    expect(await screen.findByTestId('placeholder.HomeScreen')).toBeTruthy();
+    expect(await screen.findByTestId('stack.main')).toBeTruthy();
   });
 
   it('switches stacks on the login and exit events', async () => {
     mockRefresh.mockResolvedValue(false);
     render(<App />);
-    await screen.findByTestId('placeholder.Login');
+    await screen.findByTestId('stack.auth');
     await act(async () => login());
-    expect(await screen.findByTestId('placeholder.HomeScreen')).toBeTruthy();
+    expect(await screen.findByTestId('stack.main')).toBeTruthy();
     await act(async () => exit());
-    expect(await screen.findByTestId('placeholder.Login')).toBeTruthy();
+    expect(await screen.findByTestId('stack.auth')).toBeTruthy();
   });
 });
