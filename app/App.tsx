@@ -9,7 +9,7 @@ import { AuthStack } from '@/AuthStack';
 import { useAppFonts } from '@/library/fonts';
 import { debugLog } from '@/library/log';
 import { refresh } from '@/library/request';
-import { mainLinking } from '@/linking';
+import { linkingFor } from '@/linking';
 import { MainStack } from '@/MainStack';
 import { publishRoute } from '@/routeProbe';
 import type { MainStackParamList } from '@/routes';
@@ -70,7 +70,7 @@ export function App() {
           <NavigationContainer
             key={signedIn ? 'main' : 'auth'}
             ref={navigation}
-            linking={signedIn ? mainLinking : undefined}
+            linking={linkingFor(signedIn)}
             onReady={onReady}
             onStateChange={onStateChange}
           >

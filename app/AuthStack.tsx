@@ -2,6 +2,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { Authentication } from '@/authentication/Authentication';
 import { Login } from '@/authentication/Login';
+import { KitGallery } from '@/library/KitGallery';
+import { DEV_ROUTES } from '@/linking';
 import { StartMeditation } from '@/onBoarding/StartMeditation';
 import type { AuthStackParamList } from '@/routes';
 import { TermsScreen } from '@/terms/TermsScreen';
@@ -16,6 +18,7 @@ export function AuthStack() {
       <Stack.Screen name="Auth" component={Authentication} />
       <Stack.Screen name="TermsScreen" component={TermsScreen} />
       <Stack.Screen name="StartMeditation" component={StartMeditation} />
+      {DEV_ROUTES ? <Stack.Screen name="KitGallery" component={KitGallery} /> : null}
     </Stack.Navigator>
   );
 }

@@ -1,7 +1,10 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 
-import type { MainStackParamList } from '@/routes';
+import type { AuthStackParamList, MainStackParamList } from '@/routes';
+
+/** Development-only routes (the kit gallery); release builds leave the variable out. */
+export const DEV_ROUTES = process.env.EXPO_PUBLIC_DEV_ROUTES === '1';
 
 /** Deep links: velmo://shop/:status (and the page's own origin on the web) open the shop. */
 export const mainLinking: LinkingOptions<MainStackParamList> = {
@@ -12,3 +15,14 @@ export const mainLinking: LinkingOptions<MainStackParamList> = {
     },
   },
 };
+
+/** The sign-in stack links only to the kit gallery, and only in development builds. */
+export const authLinking: LinkingOptions<AuthStackParamList> | undefined = DEV_ROUTES
+  ? { prefixes: ['velmo://', Linking.createURL('/')], config: { screens: { KitGallery: 'kit-gallery' } } }
+  : undefined;
+
+/** The links of the stack on show; the container is typed by the main stack, the sign-in links are checked above. */
+export function linkingFor(signedIn: boolean): LinkingOptions<MainStackParamList> | undefined {
+  const signInLinks = authLinking as LinkingOptions<object> | undefined;
+  return signedIn ? mainLinking : (signInLinks as LinkingOptions<MainStackParamList> | undefined);
+}

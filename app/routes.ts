@@ -47,6 +47,8 @@ export type AuthStackParamList = {
   Auth: undefined;
   TermsScreen: undefined;
   StartMeditation: undefined;
+  /** Development builds only. */
+  KitGallery: undefined;
 };
 
 export type MainStackParamList = {

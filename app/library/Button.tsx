@@ -79,6 +79,9 @@ export type ButtonProps = LookInput & {
   accessibilityLabel?: string;
 };
 
+// A busy or disabled button declines every touch that lands on it.
+const refuseTouch = () => false;
+
 /** The app's one button: three modes, five sizes, an optional icon, busy and disabled states. */
 export function Button(props: ButtonProps) {
   const { children, onPress, rippleColor, loading, disabled, Icon, mode, testID } = props;
@@ -105,6 +108,9 @@ export function Button(props: ButtonProps) {
       accessibilityRole={pressable ? undefined : 'button'}
       accessibilityLabel={pressable ? undefined : label}
       accessibilityState={{ disabled: !!disabled, busy: !!loading }}
+      aria-disabled={!!disabled}
+      aria-busy={!!loading}
+      onStartShouldSetResponder={pressable ? undefined : refuseTouch}
     >
       {Icon && !loading ? (
         <View style={{ marginHorizontal: 1 }}>

@@ -17,6 +17,9 @@ export type TapProps = {
   pointerEvents?: 'auto' | 'box-only' | 'box-none';
 };
 
+// Switched off, the area declines touches rather than answering them.
+const refuseTouch = () => false;
+
 /** Makes its content tappable with the gesture system's tap recogniser; draws nothing and gives no feedback. */
 export function Tap({
   onPress,
@@ -33,7 +36,8 @@ export function Tap({
     () => {
       const gesture = Gesture.Tap()
         .runOnJS(true)
-        .enabled(enabled)
+        // without an action the recogniser stays out of the way of the presses around it
+        .enabled(enabled && onPress !== undefined)
         .onEnd((_event, success) => {
           if (success) onPress?.();
         });
@@ -50,7 +54,10 @@ export function Tap({
         accessibilityLabel={accessibilityLabel}
         accessibilityRole={accessibilityRole ?? (onPress && accessibilityLabel ? 'button' : undefined)}
         accessibilityState={accessibilityState}
+        aria-checked={accessibilityState?.checked}
+        aria-disabled={accessibilityState?.disabled}
         pointerEvents={pointerEvents}
+        onStartShouldSetResponder={enabled && onPress ? undefined : refuseTouch}
         collapsable={false}
       >
         {children}

@@ -1,7 +1,6 @@
 import { useEffect, useId } from 'react';
 import Animated, {
   Easing,
-  interpolateColor,
   useAnimatedProps,
   useSharedValue,
   withTiming,
@@ -48,13 +47,8 @@ export function Checkbox({ checked, size }: CheckboxProps) {
   }, [checked, progress]);
 
   const markProps = useAnimatedProps(() => ({ strokeDashoffset: markOffset(progress.value) }));
-  const boxProps = useAnimatedProps(() => ({
-    stroke: interpolateColor(
-      outlineEasing(progress.value),
-      [0, 1],
-      [THEME.COLORS.GREY.NAV, THEME.COLORS.PRIMARY.NORMAL],
-    ),
-  }));
+  // The accent outline over the opaque grey one, at the eased progress as opacity: the RGB mix of the two.
+  const accentProps = useAnimatedProps(() => ({ strokeOpacity: outlineEasing(progress.value) }));
 
   const mark = {
     d: MARK_PATH,
@@ -67,21 +61,22 @@ export function Checkbox({ checked, size }: CheckboxProps) {
     opacity: checked ? 1 : 0,
   } as const;
 
+  const outline = {
+    d: BOX_PATH,
+    strokeWidth: 7,
+    strokeLinejoin: 'round',
+    strokeLinecap: 'round',
+    fill: '#00000000',
+  } as const;
+
   return (
     <Svg width={size} height={size} viewBox="-10 -10 84 84" testID="checkbox" accessibilityElementsHidden>
       <ClipPath id={clipId}>
         <Path d={BOX_PATH} />
       </ClipPath>
       <AnimatedPath {...mark} animatedProps={markProps} testID="checkbox.mark" />
-      <AnimatedPath
-        d={BOX_PATH}
-        strokeWidth={7}
-        strokeLinejoin="round"
-        strokeLinecap="round"
-        fill="#00000000"
-        animatedProps={boxProps}
-        testID="checkbox.box"
-      />
+      <Path {...outline} stroke={THEME.COLORS.GREY.NAV} testID="checkbox.box" />
+      <AnimatedPath {...outline} stroke={THEME.COLORS.PRIMARY.NORMAL} animatedProps={accentProps} testID="checkbox.boxAccent" />
       <AnimatedPath {...mark} animatedProps={markProps} clipPath={`url(#${clipId})`} testID="checkbox.innerMark" />
     </Svg>
   );

@@ -207,6 +207,7 @@ export function Input(props: InputProps) {
           onPress={handleTap}
           enabled={!(focused || filled)}
           pointerEvents={focused || filled ? 'box-none' : 'box-only'}
+          testID={testID ? `${testID}.field` : undefined}
           style={[looks.field, { flexDirection: 'row-reverse', alignItems: multiline ? 'stretch' : 'center' }]}
         >
           <View style={{ flex: farEnd ? 9 : 10, alignSelf: 'stretch' }}>

@@ -111,6 +111,8 @@ export function styleGen({ mode, focused, height, multiline, numberOfLines, hasE
         paddingTop: raw ? 4 : topAligned ? 12 : 0,
         paddingBottom: 0,
         outlineWidth: 0,
+        // the field's own border shows focus; the browser's focus ring would draw a second one
+        outlineColor: 'transparent',
       },
       style,
     ],
