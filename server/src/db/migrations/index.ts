@@ -1,6 +1,8 @@
 import type { Migration } from '../migrate';
 import { accounts } from './001_accounts';
+import { catalog } from './002_catalog';
+import { listening } from './003_listening';
 import { payments } from './004_payments';
 
 /** Every migration, oldest first. Add a new file beside this one and append it here. */
-export const migrations: readonly Migration[] = [accounts, payments];
+export const migrations: readonly Migration[] = [accounts, catalog, listening, payments];

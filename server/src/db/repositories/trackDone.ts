@@ -1,0 +1,71 @@
+import type { Queryable } from '../db';
+import { int, text } from '../rows';
+
+/** The listening log: one row per finished track, per user. */
+
+export type TrackDoneEntry = {
+  id: string;
+  userId: string;
+  trackId: string;
+  trackType: string;
+  /** Seconds. */
+  duration: number;
+  /** Epoch milliseconds. */
+  createdAt: number;
+};
+
+export type NewEntry = Omit<TrackDoneEntry, 'createdAt'>;
+
+export type InsertOutcome = 'inserted' | 'unknown_track' | 'unknown_course';
+
+/** Inserts the entry when its track and course are in the catalog, in one statement. */
+export async function insertTrackDone(q: Queryable, entry: NewEntry, now: number): Promise<InsertOutcome> {
+  const inserted = await q.run(
+    `INSERT INTO track_done (id, user_id, track_id, track_type, duration, created_at)
+     SELECT ?, ?, ?, ?, ?, ?
+     WHERE EXISTS (SELECT 1 FROM catalog_tracks WHERE id = ?) AND EXISTS (SELECT 1 FROM catalog_courses WHERE id = ?)`,
+    [entry.id, entry.userId, entry.trackId, entry.trackType, entry.duration, now, entry.trackId, entry.trackType],
+  );
+  if (inserted > 0) return 'inserted';
+  const track = await q.one('SELECT 1 AS found FROM catalog_tracks WHERE id = ?', [entry.trackId]);
+  return track ? 'unknown_course' : 'unknown_track';
+}
+
+/** The user's entries, oldest first; only one course's when `trackType` is given. */
+export async function listTrackDone(q: Queryable, userId: string, trackType?: string): Promise<TrackDoneEntry[]> {
+  const rows =
+    trackType === undefined
+      ? await q.all(
+          `SELECT id, track_id, track_type, duration, created_at FROM track_done
+           WHERE user_id = ? ORDER BY created_at, seq`,
+          [userId],
+        )
+      : await q.all(
+          `SELECT id, track_id, track_type, duration, created_at FROM track_done
+           WHERE user_id = ? AND track_type = ? ORDER BY created_at, seq`,
+          [userId, trackType],
+        );
+  return rows.map((row) => ({
+    id: text(row, 'id'),
+    userId,
+    trackId: text(row, 'track_id'),
+    trackType: text(row, 'track_type'),
+    duration: int(row, 'duration'),
+    createdAt: int(row, 'created_at'),
+  }));
+}
+
+/**
+ * Changes whenever the user's entries (of one course, with `trackType`) change: their count and
+ * newest row number, read from the index alone.
+ */
+export async function trackDoneStamp(q: Queryable, userId: string, trackType?: string): Promise<string> {
+  const row =
+    trackType === undefined
+      ? await q.one('SELECT COUNT(*) AS n, MAX(seq) AS last FROM track_done WHERE user_id = ?', [userId])
+      : await q.one('SELECT COUNT(*) AS n, MAX(seq) AS last FROM track_done WHERE user_id = ? AND track_type = ?', [
+          userId,
+          trackType,
+        ]);
+  return row ? `${String(row.n)}:${String(row.last)}` : '0:null';
+}

@@ -1,0 +1,141 @@
+import type { FastifyInstance } from 'fastify';
+import { courseExists } from '../db/repositories/catalog';
+import { encodeAnswer, sendCached } from '../cachedAnswer';
+import { insertTrackDone, listTrackDone, trackDoneStamp, type TrackDoneEntry } from '../db/repositories/trackDone';
+import { envelope, fail, ok, responses } from '../envelope';
+import { newId } from '../ids';
+import { AnswerCache } from '../services/answerCache';
+import { distinctLocalDays, localDayIn } from '../services/localDay';
+import { catalogIdSchema } from '../catalog/catalogId';
+
+type PostBody = { userId: string; trackId: string; trackType: string; trackDuration: number };
+type ListQuery = { trackType?: string };
+
+/** A day; longer listening in one go is not a track of ours. */
+const MAX_DURATION_SECONDS = 86_400;
+/** The encoded logs kept for repeated reads (a user with 20,000 entries takes about 3 MB). */
+const CACHE_BYTES = 64 * 1024 * 1024;
+
+const entrySchema = {
+  type: 'object',
+  required: ['objectId', 'trackId', 'trackType', 'trackDuration', 'createdAt'],
+  properties: {
+    objectId: { type: 'string' },
+    trackId: { type: 'string' },
+    trackType: { type: 'string', description: 'The id of the course the track belongs to.' },
+    trackDuration: { type: 'integer', description: 'Seconds listened.' },
+    createdAt: { type: 'integer', description: 'Epoch milliseconds.' },
+  },
+} as const;
+
+const logSchema = {
+  type: 'object',
+  required: ['userTracksDone', 'userMeditatedDays', 'userMeditatedDuration'],
+  properties: {
+    userTracksDone: { type: 'array', items: entrySchema, description: 'Oldest first.' },
+    userMeditatedDays: {
+      type: 'array',
+      items: { type: 'string', description: 'A local calendar day, YYYY-MM-DD.' },
+      description: 'One element per local calendar day (in the TIME_ZONE setting) with an entry, oldest first.',
+    },
+    userMeditatedDuration: { type: 'integer', description: 'Total seconds of the entries.' },
+  },
+} as const;
+
+function toAnswer(entry: TrackDoneEntry) {
+  return {
+    objectId: entry.id,
+    trackId: entry.trackId,
+    trackType: entry.trackType,
+    trackDuration: entry.duration,
+    createdAt: entry.createdAt,
+  };
+}
+
+export async function trackDoneRoutes(app: FastifyInstance): Promise<void> {
+  const localDay = localDayIn(app.config.timeZone);
+  const answers = new AnswerCache(CACHE_BYTES);
+
+  app.post<{ Body: PostBody }>(
+    '/trackDone',
+    {
+      onRequest: [app.authenticate],
+      schema: {
+        summary: 'Log a finished track',
+        description: "`userId` must be the caller's own; `trackId` a track and `trackType` a course of the catalog.",
+        tags: ['listening'],
+        body: {
+          type: 'object',
+          required: ['userId', 'trackId', 'trackType', 'trackDuration'],
+          additionalProperties: false,
+          properties: {
+            userId: { type: 'string', maxLength: 64 },
+            trackId: catalogIdSchema,
+            trackType: catalogIdSchema,
+            trackDuration: {
+              type: 'number',
+              minimum: 0,
+              maximum: MAX_DURATION_SECONDS,
+              description: 'Seconds; rounded to a whole second.',
+            },
+          },
+        },
+        response: responses({ 201: envelope(entrySchema) }),
+      },
+    },
+    async (request, reply) => {
+      const { userId, trackId, trackType, trackDuration } = request.body;
+      if (userId !== request.userId)
+        return fail(reply, 403, 'forbidden', 'body/userId must be the id of the signed-in user');
+      const entry = { id: newId(), userId, trackId, trackType, duration: Math.round(trackDuration) };
+      const now = app.services.clock.now();
+      const outcome = await insertTrackDone(app.db, entry, now);
+      if (outcome === 'unknown_track') return fail(reply, 404, 'unknown_track', 'body/trackId names no track of the catalog');
+      if (outcome === 'unknown_course')
+        return fail(reply, 404, 'unknown_course', 'body/trackType names no course of the catalog');
+      return reply.code(201).send(ok(toAnswer({ ...entry, createdAt: now })));
+    },
+  );
+
+  app.get<{ Querystring: ListQuery }>(
+    '/trackDone',
+    {
+      onRequest: [app.authenticate],
+      schema: {
+        summary: "The signed-in user's listening log",
+        description: 'With `trackType` (a course id), only the entries, days and time of that course.',
+        tags: ['listening'],
+        querystring: {
+          type: 'object',
+          additionalProperties: false,
+          properties: { trackType: catalogIdSchema },
+        },
+        response: responses({ 200: envelope(logSchema) }),
+      },
+    },
+    async (request, reply) => {
+      const { trackType } = request.query;
+      if (trackType !== undefined && !(await courseExists(app.db, trackType)))
+        return fail(reply, 404, 'unknown_course', 'trackType names no course of the catalog');
+      // The stamp is read first: entries logged meanwhile make the stored answer newer than its stamp, never older.
+      const key = `${request.userId}\u0000${trackType ?? ''}`;
+      const stamp = await trackDoneStamp(app.db, request.userId, trackType);
+      let answer = answers.get(key, stamp);
+      if (!answer) {
+        const entries = await listTrackDone(app.db, request.userId, trackType);
+        let total = 0;
+        for (const entry of entries) total += entry.duration;
+        answer = encodeAnswer({
+          userTracksDone: entries.map(toAnswer),
+          userMeditatedDays: distinctLocalDays(
+            entries.map((entry) => entry.createdAt),
+            localDay,
+          ),
+          userMeditatedDuration: total,
+        });
+        answers.set(key, stamp, answer);
+      }
+      return sendCached(request, reply, answer);
+    },
+  );
+}

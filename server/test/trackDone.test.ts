@@ -1,0 +1,209 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { newId } from '../src/ids';
+import { DAILY, INTRODUCTORY, SLEEP, lessonId, trackId, useCatalog } from './catalogFixture';
+import { call, errCode, result, signIn, startServer, type SignedIn, type TestServer } from './helpers';
+
+let server: TestServer;
+
+before(async () => {
+  server = await startServer();
+  await useCatalog(server.app.db, server.config.mediaDir);
+});
+
+after(async () => {
+  await server.close();
+});
+
+const post = (user: SignedIn, body: unknown, token: string | undefined = user.accessToken) =>
+  call(server.app, 'POST', '/trackDone', { token, body });
+
+const log = async (user: SignedIn, query = '') =>
+  result(await call(server.app, 'GET', `/trackDone${query}`, { token: user.accessToken }));
+
+/** Moves the clock and gives the user an access token valid at that moment. */
+function at(target: TestServer, user: SignedIn, instant: string): SignedIn {
+  const now = Date.parse(instant);
+  target.clock.set(now);
+  return { ...user, accessToken: target.app.services.tokens.issueAccessToken(user.userId, 'test', now) };
+}
+
+const entry = (user: SignedIn, overrides: Record<string, unknown> = {}) => ({
+  userId: user.userId,
+  trackId: trackId(1),
+  trackType: DAILY,
+  trackDuration: 61,
+  ...overrides,
+});
+
+describe('POST /trackDone', () => {
+  test('logs the entry, rounding the duration to the nearest second', async () => {
+    const user = await signIn(server);
+    const answer = await post(user, entry(user, { trackDuration: 299.6 }));
+    assert.equal(answer.status, 201);
+    const saved = result(answer);
+    assert.equal(saved.trackDuration, 300);
+    assert.equal(saved.createdAt, server.clock.now());
+    const { userTracksDone, userMeditatedDuration } = await log(user);
+    assert.deepEqual(userTracksDone, [saved]);
+    assert.equal(userMeditatedDuration, 300);
+  });
+
+  test('refuses bad entries and logs nothing', async () => {
+    const user = await signIn(server);
+    const other = await signIn(server);
+    const cases: { name: string; body: unknown; status: number; code?: string; token?: string }[] = [
+      { name: "another user's id", body: entry(user, { userId: other.userId }), status: 403, code: 'forbidden' },
+      { name: 'an empty user id', body: entry(user, { userId: '' }), status: 403, code: 'forbidden' },
+      { name: 'an unknown track', body: entry(user, { trackId: trackId(9999) }), status: 404, code: 'unknown_track' },
+      { name: 'an unknown course', body: entry(user, { trackType: 'c0ffee00-0000-4000-8000-999999999999' }), status: 404, code: 'unknown_course' },
+      { name: 'a lesson is not a course track', body: entry(user, { trackId: lessonId(1) }), status: 404 },
+      { name: 'duration as text', body: entry(user, { trackDuration: '61' }), status: 400, code: 'validation_failed' },
+      { name: 'a negative duration', body: entry(user, { trackDuration: -1 }), status: 400 },
+      { name: 'more than a day', body: entry(user, { trackDuration: 86_401 }), status: 400 },
+      { name: 'a user id as number', body: entry(user, { userId: 7 }), status: 400 },
+      { name: 'a missing track id', body: { userId: user.userId, trackType: DAILY, trackDuration: 1 }, status: 400 },
+      { name: 'an empty track id', body: entry(user, { trackId: '' }), status: 400 },
+      { name: 'a list body', body: [entry(user)], status: 400 },
+      { name: 'no token', body: entry(user), status: 401, code: 'unauthorized', token: 'no-token' },
+    ];
+    for (const c of cases) {
+      const answer = await post(user, c.body, c.token);
+      assert.equal(answer.status, c.status, c.name);
+      if (c.code) assert.equal(errCode(answer), c.code, c.name);
+    }
+    assert.deepEqual((await log(user)).userTracksDone, []);
+    assert.deepEqual((await log(other)).userTracksDone, []);
+  });
+});
+
+describe('GET /trackDone', () => {
+  test('answers only the caller’s entries, oldest first, and one course’s with trackType', async () => {
+    const user = await signIn(server);
+    const other = await signIn(server);
+    await post(other, entry(other));
+    const posted = [
+      entry(user, { trackId: trackId(4), trackType: INTRODUCTORY, trackDuration: 64 }),
+      entry(user, { trackId: trackId(1), trackType: DAILY, trackDuration: 61 }),
+      entry(user, { trackId: trackId(4), trackType: INTRODUCTORY, trackDuration: 64 }),
+    ];
+    for (const body of posted) assert.equal((await post(user, body)).status, 201);
+
+    const all = await log(user);
+    assert.deepEqual(
+      (all.userTracksDone as { trackType: string }[]).map((e) => e.trackType),
+      [INTRODUCTORY, DAILY, INTRODUCTORY],
+    );
+    assert.equal(all.userMeditatedDuration, 189);
+
+    const introductory = await log(user, `?trackType=${INTRODUCTORY}`);
+    assert.equal((introductory.userTracksDone as unknown[]).length, 2);
+    assert.equal(introductory.userMeditatedDuration, 128);
+    assert.deepEqual((await log(user, `?trackType=${SLEEP}`)).userTracksDone, []);
+  });
+
+  test('refuses an unknown or empty course filter and a missing token', async () => {
+    const user = await signIn(server);
+    for (const [query, status] of [
+      ['?trackType=course-9999', 404],
+      ['?trackType=', 400],
+      [`?trackType=${'a'.repeat(65)}`, 400],
+    ] as const) {
+      assert.equal((await call(server.app, 'GET', `/trackDone${query}`, { token: user.accessToken })).status, status, query);
+    }
+    assert.equal((await call(server.app, 'GET', '/trackDone', { token: 'no-token' })).status, 401);
+  });
+
+  test('counts local calendar days in Tehran time, across midnight and the old summer time', async () => {
+    const cases: { name: string; instants: string[]; days: string[] }[] = [
+      { name: 'one entry', instants: ['2025-03-21T08:00:00Z'], days: ['2025-03-21'] },
+      // Tehran is UTC+3:30: 20:30 UTC is local midnight.
+      {
+        name: 'a second before and at local midnight',
+        instants: ['2025-03-21T20:29:59Z', '2025-03-21T20:30:00Z'],
+        days: ['2025-03-21', '2025-03-22'],
+      },
+      {
+        name: 'same local day on two UTC dates',
+        instants: ['2025-03-21T21:00:00Z', '2025-03-22T19:00:00Z'],
+        days: ['2025-03-22'],
+      },
+      {
+        name: 'two UTC days apart by a minute',
+        instants: ['2025-03-21T23:59:00Z', '2025-03-22T00:01:00Z'],
+        days: ['2025-03-22'],
+      },
+      // Until 2022 Tehran kept summer time (UTC+4:30): midnight was 19:30 UTC.
+      {
+        name: 'summer time of 2021',
+        instants: ['2021-06-01T19:29:00Z', '2021-06-01T19:31:00Z', '2021-06-02T19:29:00Z'],
+        days: ['2021-06-01', '2021-06-02'],
+      },
+      {
+        name: 'many entries on three days',
+        instants: ['2025-01-01T05:00:00Z', '2025-01-01T06:00:00Z', '2025-01-02T05:00:00Z', '2025-01-05T05:00:00Z'],
+        days: ['2025-01-01', '2025-01-02', '2025-01-05'],
+      },
+    ];
+    for (const c of cases) {
+      const user = await signIn(server);
+      for (const instant of c.instants) {
+        assert.equal((await post(at(server, user, instant), entry(user))).status, 201, c.name);
+      }
+      assert.deepEqual((await log(at(server, user, '2025-06-01T00:00:00Z'))).userMeditatedDays, c.days, c.name);
+    }
+  });
+
+  test('the time zone is a setting', async () => {
+    const utc = await startServer({ TIME_ZONE: 'UTC' });
+    try {
+      await useCatalog(utc.app.db, utc.config.mediaDir);
+      const user = await signIn(utc);
+      for (const instant of ['2025-03-21T20:29:59Z', '2025-03-21T20:30:00Z']) {
+        const token = at(utc, user, instant).accessToken;
+        assert.equal((await call(utc.app, 'POST', '/trackDone', { token, body: entry(user) })).status, 201);
+      }
+      const token = at(utc, user, '2025-03-22T12:00:00Z').accessToken;
+      const answer = result(await call(utc.app, 'GET', '/trackDone', { token }));
+      assert.deepEqual(answer.userMeditatedDays, ['2025-03-21']);
+    } finally {
+      await utc.close();
+    }
+  });
+
+  test('a user with 20,000 entries gets them all, through the user index', async () => {
+    const user = await signIn(server);
+    const start = Date.parse('2024-01-01T00:00:00Z');
+    await server.app.db.transaction(async (tx) => {
+      for (let i = 0; i < 20_000; i += 1) {
+        await tx.run(
+          'INSERT INTO track_done (id, user_id, track_id, track_type, duration, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+          [newId(), user.userId, trackId(7), SLEEP, 60, start + i * 3_600_000],
+        );
+      }
+    });
+    const began = process.hrtime.bigint();
+    const answer = await log(user);
+    const ms = Number(process.hrtime.bigint() - began) / 1e6;
+    assert.equal((answer.userTracksDone as unknown[]).length, 20_000);
+    assert.equal(answer.userMeditatedDuration, 1_200_000);
+    // 20,000 hours from the first of January 2024 span 834 local days.
+    assert.equal((answer.userMeditatedDays as unknown[]).length, 834);
+    const again = process.hrtime.bigint();
+    const repeated = await server.app.inject({ method: 'GET', url: '/api/v1/trackDone', headers: { authorization: user.accessToken } });
+    const cachedMs = Number(process.hrtime.bigint() - again) / 1e6;
+    assert.deepEqual(JSON.parse(repeated.body).result, answer);
+    console.log(`GET /trackDone, 20,000 entries: ${ms.toFixed(1)} ms built, ${cachedMs.toFixed(1)} ms again`);
+    // A new entry shows at once: the stored answer is keyed to the log's count and newest row.
+    assert.equal((await post(user, entry(user, { trackId: trackId(7), trackType: SLEEP }))).status, 201);
+    assert.equal(((await log(user)).userTracksDone as unknown[]).length, 20_001);
+    if (server.app.db.dialect === 'sqlite') {
+      const plan = await server.app.db.all(
+        'EXPLAIN QUERY PLAN SELECT id FROM track_done WHERE user_id = ? ORDER BY created_at, seq',
+        [user.userId],
+      );
+      assert.match(JSON.stringify(plan), /track_done_user/);
+      assert.doesNotMatch(JSON.stringify(plan), /TEMP B-TREE/);
+    }
+  });
+});
