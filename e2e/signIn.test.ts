@@ -236,4 +236,27 @@ describe('sign-in journeys', () => {
     await byId(app.page, 'auth.sendCode').click();
     await byId(app.page, 'auth.countdown').waitFor({ timeout: TIMEOUT });
   });
+
+  it('the terms scroll to their last article on a small screen', async () => {
+    const app = await open();
+    await app.page.setViewportSize({ width: 320, height: 480 });
+    await openAuthentication(app);
+    await byId(app.page, 'auth.terms').click();
+    const text = byId(app.page, 'terms.text');
+    await text.waitFor({ timeout: TIMEOUT });
+    const viewport = { height: 480 };
+    const before = await text.boundingBox();
+    assert.ok(before && before.y + before.height > viewport.height, 'the text is longer than the screen');
+    await byId(app.page, 'terms.scroll').hover();
+    for (let i = 0; i < 40; i++) await app.page.mouse.wheel(0, 400);
+    await app.page.waitForFunction(
+      (height) => {
+        const box = document.querySelector('[data-testid="terms.text"]')?.getBoundingClientRect();
+        return !!box && box.bottom <= height;
+      },
+      viewport.height,
+      { timeout: TIMEOUT },
+    );
+    await screenshot(app.page, 'signIn-termsEnd');
+  });
 });

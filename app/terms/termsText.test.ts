@@ -18,7 +18,7 @@ describe('termsText', () => {
   });
 
   it('ends with the contact data, numbers in Persian digits', () => {
-    expect(articles[12]).toContain('۰۲۱-۱۲۳۴۵۶۷۸');
+    expect(articles[12]).toContain('\u200e۰۲۱-۱۲۳۴۵۶۷۸\u200e');
     expect(articles[12]).toContain('help@example.com');
     expect(articles[12]).toContain('تهران، پلاک ۱۲');
     expect(text.replace(contact.email, '')).not.toMatch(/[0-9]/);

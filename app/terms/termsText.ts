@@ -2,6 +2,11 @@ import { digitsEnToFa } from '@persian-tools/persian-tools';
 
 export type TermsContact = { phone: string; email: string; address: string };
 
+// after Persian letters the digit groups of "021-1234" would be laid out right to left, swapping them
+function leftToRight(text: string): string {
+  return `\u200e${text}\u200e`;
+}
+
 function articles({ phone, email, address }: TermsContact): string[] {
   return [
     'این سیاست حفظ حریم خصوصی دربارهٔ اپلیکیشن ولمو است؛ اپلیکیشنی برای مدیتیشن که تیم ولمو آن را ساخته است تا یادگیری و تمرین مدیتیشن را برای فارسی‌زبانان آسان‌تر کند.',
@@ -24,7 +29,7 @@ function articles({ phone, email, address }: TermsContact): string[] {
     'ولمو تضمین نمی‌کند که مدیتیشن برای همهٔ کاربران به یک اندازه نتیجه‌بخش باشد؛ کیفیت و پیوستگی تمرین و ویژگی‌های فردی هر کس بر نتیجهٔ آن اثر می‌گذارد.',
     [
       'اگر پرسشی دارید، از این راه‌ها با ما در تماس باشید:',
-      `تلفن پشتیبانی: ${digitsEnToFa(phone)}`,
+      `تلفن پشتیبانی: ${leftToRight(digitsEnToFa(phone))}`,
       `ایمیل: ${email}`,
       `نشانی: ${digitsEnToFa(address)}`,
     ].join('\n'),
