@@ -1,16 +1,11 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { openApp, screenshot, startServer, type OpenedApp, type TestServer } from './harness';
-import { writeSilentMp3 } from './silentMp3';
-
-const SAMPLE_PATH = 'uploads/track/1640727501593.mp3';
-const SAMPLE_SECONDS = 6.5;
+// the server's own first-run sample, which a fresh server installs with its sample catalog
+const SAMPLE_PATH = '/public/uploads/track/1640727501593.mp3';
 const TIMEOUT = 20_000;
 
 // one test number per journey, so that no journey depends on what another left on the server
@@ -53,6 +48,12 @@ async function recordMedia(page: Page): Promise<void> {
   });
 }
 
+/** The time labels' form: whole minutes and seconds, two digits each. */
+function minutesAndSeconds(seconds: number): string {
+  const whole = Math.floor(seconds);
+  return [Math.floor(whole / 60), whole % 60].map((n) => String(n).padStart(2, '0')).join(':');
+}
+
 type MediaState = { src: string; currentTime: number; duration: number; paused: boolean } | null;
 
 async function lastMedia(page: Page): Promise<MediaState> {
@@ -75,7 +76,6 @@ async function waitForMedia(page: Page, accept: (state: MediaState) => boolean, 
 
 describe('first-run meditation', () => {
   let server: TestServer;
-  let mediaDir: string;
   const opened: OpenedApp[] = [];
 
   async function open(): Promise<{ page: Page; errors: string[] }> {
@@ -89,10 +89,7 @@ describe('first-run meditation', () => {
   }
 
   before(async () => {
-    mediaDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-media-'));
-    writeSilentMp3(mediaDir, SAMPLE_PATH, SAMPLE_SECONDS);
     server = await startServer({
-      MEDIA_DIR: mediaDir,
       SMS_TEST_NUMBERS: Object.values(NUMBERS)
         .map((n) => `${n.phone}:${n.code}`)
         .join(','),
@@ -101,7 +98,6 @@ describe('first-run meditation', () => {
   after(async () => {
     await Promise.all(opened.map((app) => app.browser.close()));
     await server.stop();
-    fs.rmSync(mediaDir, { recursive: true, force: true });
   });
 
   it('a new user plays the sample, hears it advance, seeks to its end and arrives at the home tab', async () => {
@@ -112,10 +108,9 @@ describe('first-run meditation', () => {
 
     await page.getByTestId('startMeditation.start').click();
     const playing = await waitForMedia(page, (m) => !!m && !m.paused && m.currentTime > 0.5, 'the sample plays');
-    assert.equal(playing?.src, `${server.url}/public/${SAMPLE_PATH}`);
-    assert.ok(Math.abs((playing?.duration ?? 0) - SAMPLE_SECONDS) < 0.2, `duration ${playing?.duration}`);
-    await page.getByTestId('startMeditation.position').filter({ hasText: /^00:0[1-5]$/ }).waitFor({ timeout: TIMEOUT });
-    assert.equal(await page.getByTestId('startMeditation.duration').textContent(), '00:06');
+    assert.equal(playing?.src, server.url + SAMPLE_PATH);
+    await page.getByTestId('startMeditation.position').filter({ hasText: /^00:0[1-9]$/ }).waitFor({ timeout: TIMEOUT });
+    assert.equal(await page.getByTestId('startMeditation.duration').textContent(), minutesAndSeconds(playing?.duration ?? 0));
     await screenshot(page, 'firstRun-playing');
 
     const session = await page.evaluate(() => ({
@@ -154,31 +149,39 @@ describe('first-run meditation', () => {
     assert.deepEqual(errors, []);
   });
 
-  it('a sample heard to its end signs the new user in', async () => {
+  it('a sample heard to its end signs the new user in, even when no sample falls in its last second', async () => {
     const { page } = await open();
     await signUp(page, NUMBERS.hearsAll);
     await page.getByTestId('startMeditation.start').click();
     await waitForMedia(page, (m) => !!m && !m.paused, 'the sample plays');
+    // at 16 times the speed a second of the sample lasts 62 ms, shorter than the sampling interval
+    await page.evaluate(() => {
+      const media = (window as unknown as { velmoMedia: HTMLMediaElement[] }).velmoMedia.at(-1);
+      if (media) media.playbackRate = 16;
+    });
     await waitForRoute(page, 'InitialRoot');
   });
 
   it('a sample that cannot be loaded leaves the screen usable, and the close control leads on', async () => {
-    const { page } = await open();
+    const { page, errors } = await open();
     const warnings: string[] = [];
     page.on('console', (message) => {
       if (message.type() === 'warning') warnings.push(message.text());
     });
     await page.route('**/public/uploads/**', (route) => route.fulfill({ status: 404, body: 'not found' }));
     await signUp(page, NUMBERS.missing);
-    await page.getByTestId('startMeditation.start').click();
-    await page.getByTestId('startMeditation.toggle').waitFor({ timeout: TIMEOUT });
     const deadline = Date.now() + TIMEOUT;
     while (!warnings.includes('An error occured while playing the current track.') && Date.now() < deadline) {
       await page.waitForTimeout(100);
     }
     assert.ok(warnings.includes('An error occured while playing the current track.'), warnings.join(' | '));
+    await page.getByTestId('startMeditation.start').click();
+    const toggle = page.getByTestId('startMeditation.toggle');
+    await toggle.waitFor({ timeout: TIMEOUT });
+    assert.equal(await toggle.getAttribute('aria-label'), 'پخش', 'nothing pretends to play');
     await page.getByLabel('بستن').click();
     await waitForRoute(page, 'InitialRoot');
+    assert.deepEqual(errors, []);
   });
 
   it('closing the first-run meditation without playing also arrives at the home tab', async () => {

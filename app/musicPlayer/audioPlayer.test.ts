@@ -222,6 +222,17 @@ describe('events', () => {
     expect(errors).toEqual(['Playback error (code 4)']);
   });
 
+  it('does not try to play an entry that failed to load, until another entry is loaded', async () => {
+    const m = await queueOf(2);
+    m.report({ error: 'Playback error (code 4)' });
+    m.calls.length = 0;
+    expect(await audioPlayer.play()).toBe(false);
+    expect(m.calls).toEqual([]);
+    await audioPlayer.skip(1);
+    expect(await audioPlayer.play()).toBe(true);
+    expect(m.calls.slice(-1)).toEqual(['play']);
+  });
+
   it('tells presses outside the app from its own commands and from buffering or an end', async () => {
     const m = await queueOf(2);
     const seen: string[] = [];

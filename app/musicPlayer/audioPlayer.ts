@@ -245,6 +245,8 @@ export const audioPlayer = {
   async play() {
     const player = currentMedia('play');
     if (!player) return false;
+    // the entry failed to load; playing it again only fails again (and, on the web, rejects unheard)
+    if (lastError !== null) return failed('play', lastError);
     return attempt('play', () => {
       wantPlaying = true;
       if (heldAt !== null) {
