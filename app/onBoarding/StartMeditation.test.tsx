@@ -118,6 +118,7 @@ describe('StartMeditation', () => {
     tap('startMeditation.start');
     await screen.findByTestId('startMeditation.toggle');
     expect(player.__calls).not.toContain('add 1');
+    expect(screen.getByLabelText('پخش')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('بستن'));
     await waitFor(() => expect(logins).toBe(1));
   });

@@ -41,9 +41,12 @@ let repeatMode: RepeatMode = 'off';
 let playing = false;
 let progress: Progress = { position: 0, duration: 0 };
 
+const NEEDS_ENTRY: readonly Operation[] = ['play', 'pause', 'stop', 'seekTo'];
+
 async function command(operation: Operation, run: () => void, detail?: string | number): Promise<boolean> {
   calls.push(detail === undefined ? operation : `${operation} ${detail}`);
-  if (failing.has(operation)) return false;
+  // like the service: failed operations and transport without a current entry answer false
+  if (failing.has(operation) || (NEEDS_ENTRY.includes(operation) && index < 0)) return false;
   run();
   return true;
 }
