@@ -29,7 +29,8 @@ async function main(args: readonly string[]): Promise<number> {
 
   const read = await readCatalogFolder(folder, { checkMedia: true });
   if (!read.ok) {
-    console.error(`The catalog in ${folder} cannot be loaded (${read.errors.length} problems):`);
+    const count = read.errors.length;
+    console.error(`The catalog in ${folder} cannot be loaded (${count} ${count === 1 ? 'problem' : 'problems'}):`);
     for (const error of read.errors) console.error(`  - ${error}`);
     return 1;
   }

@@ -326,7 +326,7 @@ describe('the loader', () => {
       const before = await target.app.db.one('SELECT version FROM catalog_state');
       const refused = run(brokenFolder);
       assert.equal(refused.status, 1, refused.stderr);
-      assert.match(refused.stderr, /cannot be loaded \(1 problems\):\n {2}- courses: the daily course/);
+      assert.match(refused.stderr, /cannot be loaded \(1 problem\):\n {2}- courses: the daily course/);
       assert.deepEqual(await target.app.db.one('SELECT version FROM catalog_state'), before);
 
       assert.equal(run().status, 2);
