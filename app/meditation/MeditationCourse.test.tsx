@@ -87,6 +87,17 @@ describe('MeditationCourse', () => {
     expect(screen.getByTestId('course.track.1.minutes')).toHaveTextContent('۱۰ دقیقه');
   });
 
+  it('draws a long course in windows rather than all at once', async () => {
+    const { params, tracks } = courseParams(100);
+    await cacheTracks(tracks);
+    renderScreen('MeditationCourse', MeditationCourse, params);
+    await screen.findByTestId('course.track.0');
+    // the first tenth is free and drawn at once
+    const playable = Array.from({ length: 10 }, (_, index) => screen.queryByTestId(`course.track.${index}.play`) !== null);
+    expect(playable).toEqual(Array(10).fill(true));
+    expect(screen.queryByTestId('course.track.99')).toBeNull();
+  });
+
   it('keeps its loading text while no track of the course is cached', async () => {
     const { params } = courseParams(3);
     renderScreen('MeditationCourse', MeditationCourse, { ...params, poster: '' });
