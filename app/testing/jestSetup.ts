@@ -25,3 +25,7 @@ jest.mock('expo-splash-screen', () => ({
 jest.mock('@sentry/react-native', () => ({ init: jest.fn() }));
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 jest.mock('@/musicPlayer/audioPlayer', () => ({ audioPlayer: require('./audioPlayerStandIn').audioPlayerStandIn }));
+// The reanimated mock's cubic Bézier gives no curve; the identity curve stands in for it.
+jest.requireMock<{ Easing: { bezier: unknown } }>('react-native-reanimated').Easing.bezier = () => ({
+  factory: () => (t: number) => t,
+});

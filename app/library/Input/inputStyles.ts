@@ -21,7 +21,8 @@ export function hasFloatingLabel(mode: string | undefined): boolean {
 /** The field height of a multiline field without a fixed line count, for a content height. */
 export function grownHeight(mode: string | undefined, contentHeight: number): number {
   const base = inputHeightGen(mode);
-  return contentHeight > 1.4 * base ? contentHeight : base;
+  // 14 / 10 rather than 1.4, so that 56 gives exactly 78.4
+  return contentHeight > (14 * base) / 10 ? contentHeight : base;
 }
 
 /** How far the raised label moves up: across the top border, or within the field for "flat". */
