@@ -259,3 +259,42 @@ describe('content locks', () => {
     });
   }
 });
+
+describe('content screens without their data', () => {
+  let server: TestServer;
+  let app: OpenedApp;
+
+  before(async () => {
+    server = await startServer();
+    const user = await server.seedUser();
+    const state = signedInState(user);
+    app = await openApp(server, { ...state, plain: { ...state.plain, shop_pop_up_shown: 'never show' } });
+    // the catalog lists fail as if the server could not be reached; sign-in still works
+    await app.page.route(/\/api\/v1\/(course|music|lesson)(\?|$)/, (request) => request.abort('connectionrefused'));
+    await waitForRoute(app, 'InitialRoot');
+  });
+  after(async () => {
+    await app.browser.close();
+    await server.stop();
+  });
+
+  it('keeps the loading looks of the meditation, learn and music tabs and shows no error', async () => {
+    const { page } = app;
+    await page.getByTestId('tabs.meditation').click();
+    await waitForRoute(app, 'مدیتیشن');
+    assert.equal(await page.getByTestId('meditation.loading').textContent(), 'در حال بارگزاری...');
+
+    await page.getByTestId('tabs.learn').click();
+    await waitForRoute(app, 'introductory');
+    await page.getByTestId('learn.intro.loading').waitFor();
+    await page.getByTestId('learn.tab.lessons').click();
+    await waitForRoute(app, 'lessons');
+    assert.equal(await page.getByTestId('learn.lessons.loading').textContent(), 'در حال بارگزاری');
+
+    await page.getByTestId('tabs.music').click();
+    await waitForRoute(app, 'موسیقی');
+    assert.equal(await page.getByTestId('music.loading').textContent(), 'در حال بارگذاری...');
+    assert.equal(await page.getByText(/error|fetch/i).count(), 0);
+    await screenshot(page, 'contentLocks-noData-music');
+  });
+});
