@@ -111,9 +111,9 @@ export function styleGen({ mode, focused, height, multiline, numberOfLines, hasE
         paddingLeft: raw ? 16 : 0,
         paddingTop: raw ? 4 : topAligned ? 12 : 0,
         paddingBottom: 0,
+        // the field's own border shows focus; a solid outline of no width keeps the browser's ring away
+        outlineStyle: 'solid',
         outlineWidth: 0,
-        // the field's own border shows focus; the browser's focus ring would draw a second one
-        outlineColor: 'transparent',
       },
       style,
     ],
