@@ -1,0 +1,269 @@
+// `npm run bench:server`: throughput and p50/p99 latency of the hottest API calls at 1, 50 and 200
+// connections, on a small catalog and on a large one (5,000 tracks, a user with 20,000 log
+// entries), beside a bare node:http server that answers the same bytes. Prints; asserts nothing.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { loadConfig, type Config } from '../src/config';
+import { openDatabase } from '../src/db';
+import { replaceCatalog, type CatalogContent, type CatalogTrack } from '../src/db/repositories/catalog';
+import { insertTrackDone } from '../src/db/repositories/trackDone';
+import { DAILY_COURSE_ID, INTRODUCTORY_COURSE_ID } from '../src/catalog/manifest';
+import { newId } from '../src/ids';
+import { seedSignedInUser } from '../src/seed';
+
+type Histogram = { average: number; p50: number; p99: number };
+type CannonResult = { requests: Histogram; latency: Histogram; non2xx: number; errors: number; timeouts: number };
+type CannonOptions = {
+  url: string;
+  method: string;
+  connections: number;
+  duration: number;
+  headers: Record<string, string>;
+  body?: string;
+};
+type Autocannon = (options: CannonOptions) => Promise<CannonResult>;
+
+// autocannon ships without type declarations; this is the part of its API the bench uses.
+const autocannon = createRequire(__filename)('autocannon') as Autocannon;
+
+const ROOT = path.resolve(__dirname, '../..');
+const DURATION_S = Number(process.env.BENCH_SECONDS ?? 3);
+const CONNECTIONS = [1, 50, 200];
+const SECRET = 'bench-only-secret-0123456789abcdefghijklmnop';
+
+type Dataset = { name: string; tracks: number; logEntries: number };
+const DATASETS: Dataset[] = [
+  { name: 'sample-sized catalog (120 tracks, 30 log entries)', tracks: 120, logEntries: 30 },
+  { name: 'large catalog (5,000 tracks, 20,000 log entries)', tracks: 5000, logEntries: 20_000 },
+];
+
+type Call = { label: string; method: 'GET' | 'POST'; path: string; body?: string };
+
+/** A catalog of `count` tracks: courses of ten (the daily and introductory first), three music lists, 20 lessons. */
+function makeCatalog(count: number): CatalogContent {
+  const tracks: CatalogTrack[] = Array.from({ length: count }, (_, i) => ({
+    id: `track-${String(i + 1).padStart(5, '0')}`,
+    title: `جلسهٔ ${i + 1}`,
+    mediaPath: `uploads/track/track-${i + 1}.mp3`,
+    duration: 60 + (i % 600),
+    type: i % 5 === 4 ? 'music' : 'meditation',
+  }));
+  const courseIds = (n: number): string =>
+    n === 0 ? DAILY_COURSE_ID : n === 1 ? INTRODUCTORY_COURSE_ID : `c0ffee00-0000-4000-8000-${String(n).padStart(12, '0')}`;
+  const courses = [];
+  for (let start = 0, n = 0; start < count; start += 10, n += 1) {
+    courses.push({
+      id: courseIds(n),
+      title: `دورهٔ ${n + 1}`,
+      description: 'دوره‌ای برای آرامش و تمرکز.',
+      posterPath: `uploads/poster/course-${n}.png`,
+      trackIds: tracks.slice(start, start + 10).map((track) => track.id),
+    });
+  }
+  const music = tracks.filter((track) => track.type === 'music').map((track) => track.id);
+  const musics = [0, 1, 2].map((n) => ({
+    id: `music-000${n + 1}`,
+    title: `موسیقی ${n + 1}`,
+    posterPath: `uploads/poster/music-${n}.png`,
+    trackIds: music.filter((_, i) => i % 3 === n),
+  }));
+  const lessons = Array.from({ length: 20 }, (_, i) => ({
+    id: `lesson-${String(i + 1).padStart(4, '0')}`,
+    title: `درس ${i + 1}`,
+    type: 'lesson',
+    mediaPath: `uploads/lesson/lesson-${i + 1}.mp3`,
+    posterPath: `uploads/poster/lesson-${i + 1}.png`,
+  }));
+  return { tracks, courses, musics, lessons };
+}
+
+async function seed(config: Config, dataset: Dataset): Promise<{ userId: string; token: string; catalog: CatalogContent }> {
+  const catalog = makeCatalog(dataset.tracks);
+  const user = await seedSignedInUser(config, { phone: '09121110000', name: 'سنجش' });
+  const db = await openDatabase(config.database);
+  try {
+    const now = Date.now();
+    await db.transaction((tx) => replaceCatalog(tx, catalog, now));
+    await db.transaction(async (tx) => {
+      for (let i = 0; i < dataset.logEntries; i += 1) {
+        const course = catalog.courses[i % catalog.courses.length];
+        const trackId = course?.trackIds[i % (course.trackIds.length || 1)] ?? '';
+        const entry = { id: newId(), userId: user.userId, trackId, trackType: course?.id ?? '', duration: 300 };
+        // Spread over the past months so that the day list is as long as a keen user's.
+        await insertTrackDone(tx, entry, now - (dataset.logEntries - i) * 600_000);
+      }
+    });
+  } finally {
+    await db.close();
+  }
+  return { userId: user.userId, token: user.accessToken, catalog };
+}
+
+/** Starts a child that prints its address; resolves to that address once it is listening. */
+function startChild(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; url: string }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'inherit'] });
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = out.match(/http:\/\/127\.0\.0\.1:(\d+)/);
+      if (match) resolve({ child, url: `http://127.0.0.1:${match[1]}` });
+    });
+    child.once('exit', (code) => reject(new Error(`${command} exited with ${code} before listening: ${out}`)));
+  });
+}
+
+/** A server that answers each recorded call with the recorded status, headers and bytes, and does nothing else. */
+const BARE_SERVER = `
+const http = require('node:http');
+const answers = JSON.parse(require('node:fs').readFileSync(process.argv[1], 'utf8'));
+for (const key of Object.keys(answers)) answers[key].body = Buffer.from(answers[key].body, 'base64');
+const server = http.createServer((request, response) => {
+  const answer = answers[request.method + ' ' + request.url];
+  request.resume();
+  request.on('end', () => {
+    if (!answer) { response.writeHead(404).end(); return; }
+    response.writeHead(answer.status, answer.headers).end(answer.body);
+  });
+});
+server.listen(0, '127.0.0.1', () => console.log('bare at http://127.0.0.1:' + server.address().port));
+`;
+
+type Recorded = { status: number; headers: Record<string, string>; body: string };
+
+/** One call with node:http, which leaves the body as it came over the wire (gzip included). */
+function record(url: string, call: Call, headers: Record<string, string>): Promise<Recorded> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(`${url}${call.path}`, { method: call.method, headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
+        const kept: Record<string, string> = {};
+        for (const name of ['content-type', 'content-encoding', 'etag', 'vary', 'cache-control']) {
+          const value = response.headers[name];
+          if (typeof value === 'string') kept[name] = value;
+        }
+        resolve({ status: response.statusCode ?? 0, headers: kept, body: Buffer.concat(chunks).toString('base64') });
+      });
+    });
+    request.on('error', reject);
+    request.end(call.body);
+  });
+}
+
+type Row = { dataset: string; call: string; connections: number; server: string; result: CannonResult };
+
+/** autocannon measures whole milliseconds; below one it reports 0. */
+function milliseconds(value: number): string {
+  return value < 1 ? '<1' : value.toFixed(0);
+}
+
+function format(rows: Row[]): string {
+  const lines = [
+    ['call', 'conns', 'server', 'req/s', 'p50 ms', 'p99 ms', 'non-2xx', 'errors'],
+    ...rows.map((row) => [
+      row.call,
+      String(row.connections),
+      row.server,
+      row.result.requests.average.toFixed(0),
+      milliseconds(row.result.latency.p50),
+      milliseconds(row.result.latency.p99),
+      String(row.result.non2xx),
+      String(row.result.errors + row.result.timeouts),
+    ]),
+  ];
+  const widths = lines[0]?.map((_, column) => Math.max(...lines.map((line) => (line[column] ?? '').length))) ?? [];
+  return lines.map((line) => line.map((cell, column) => cell.padStart(widths[column] ?? 0)).join('  ')).join('\n');
+}
+
+async function benchDataset(dataset: Dataset): Promise<Row[]> {
+  const dir = fs.mkdtempSync(path.join(process.env.TMPDIR ?? os.tmpdir(), 'velmo-bench-'));
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    NODE_ENV: 'development',
+    LOG_LEVEL: 'warn',
+    PORT: '0',
+    HOST: '127.0.0.1',
+    DATA_DIR: dir,
+    MEDIA_DIR: path.join(dir, 'media'),
+    WEB_DIR: path.join(dir, 'web'),
+    TOKEN_SECRET: SECRET,
+    ACCESS_TOKEN_TTL_SECONDS: '86400',
+  };
+  const loaded = loadConfig(env, ROOT);
+  if (!loaded.ok) throw new Error(loaded.errors.join('; '));
+  console.log(`\n${dataset.name}: seeding…`);
+  const { userId, token, catalog } = await seed(loaded.config, dataset);
+  const track = catalog.courses[0]?.trackIds[0] ?? '';
+  const calls: Call[] = [
+    { label: 'GET /course', method: 'GET', path: '/api/v1/course' },
+    { label: 'GET /tracks', method: 'GET', path: '/api/v1/tracks' },
+    { label: 'GET /trackDone', method: 'GET', path: '/api/v1/trackDone' },
+    // Last, since every run adds entries to the log that the reads above would then carry.
+    {
+      label: 'POST /trackDone',
+      method: 'POST',
+      path: '/api/v1/trackDone',
+      body: JSON.stringify({ userId, trackId: track, trackType: DAILY_COURSE_ID, trackDuration: 300 }),
+    },
+  ];
+  // The headers the app sends on every call.
+  const headers = { authorization: token, 'content-type': 'application/json', accept: 'application/json', 'accept-encoding': 'gzip' };
+
+  const velmo = await startChild(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], env);
+  const answers: Record<string, Recorded> = {};
+  for (const call of calls) {
+    const recorded = await record(velmo.url, call, headers);
+    if (recorded.status >= 300) throw new Error(`${call.label} answered ${recorded.status}`);
+    answers[`${call.method} ${call.path}`] = recorded;
+    console.log(`  ${call.label}: ${recorded.status}, ${Buffer.from(recorded.body, 'base64').length} bytes on the wire`);
+  }
+  const answersFile = path.join(dir, 'answers.json');
+  fs.writeFileSync(answersFile, JSON.stringify(answers));
+  const bare = await startChild(process.execPath, ['-e', BARE_SERVER, answersFile], env);
+
+  const rows: Row[] = [];
+  try {
+    for (const call of calls) {
+      for (const connections of CONNECTIONS) {
+        for (const [name, target] of [
+          ['velmo', velmo.url],
+          ['bare node:http', bare.url],
+        ] as const) {
+          const result = await autocannon({
+            url: `${target}${call.path}`,
+            method: call.method,
+            connections,
+            duration: DURATION_S,
+            headers,
+            ...(call.body === undefined ? {} : { body: call.body }),
+          });
+          rows.push({ dataset: dataset.name, call: call.label, connections, server: name, result });
+          console.log(`  ${call.label} × ${connections} on ${name}: ${result.requests.average.toFixed(0)} req/s`);
+        }
+      }
+    }
+  } finally {
+    velmo.child.kill('SIGTERM');
+    bare.child.kill('SIGTERM');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+  return rows;
+}
+
+async function main(): Promise<void> {
+  const all: { dataset: string; rows: Row[] }[] = [];
+  for (const dataset of DATASETS) all.push({ dataset: dataset.name, rows: await benchDataset(dataset) });
+  console.log(`\nVelmo server benchmark: ${DURATION_S} s per run, 127.0.0.1, Node ${process.version}, ${os.cpus().length} CPUs`);
+  for (const { dataset, rows } of all) console.log(`\n${dataset}\n${format(rows)}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+});
