@@ -12,21 +12,29 @@ export type RemotePictureProps = {
   accessibilityLabel: string;
 };
 
-/** A server picture over a placeholder that stays until the picture has come. */
+type Settled = { uri: string; ok: boolean };
+
+/** A server picture over a placeholder that stays until the picture has come (and where it cannot). */
 export function RemotePicture({ uri, style, resizeMode, testID, accessibilityLabel }: RemotePictureProps) {
-  const [loadedUri, setLoadedUri] = useState('');
+  const [settled, setSettled] = useState<Settled>({ uri: '', ok: false });
   const blank = uri.trim() === '';
   // a blank but present address (one space) shows the bare box, not a busy one
-  const waiting = uri === '' || (!blank && loadedUri !== uri);
+  const waiting = uri === '' || (!blank && settled.uri !== uri);
+  const shown = !blank && settled.uri === uri && settled.ok;
   return (
-    <View style={[styles.box, style]} testID={testID} accessibilityLabel={accessibilityLabel} accessibilityRole="image">
+    <View
+      style={[styles.box, shown ? null : styles.placeholder, style]}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityRole="image"
+    >
       {!blank ? (
         <Image
           source={{ uri }}
           style={StyleSheet.absoluteFill}
           resizeMode={resizeMode}
-          onLoad={() => setLoadedUri(uri)}
-          onError={() => setLoadedUri(uri)}
+          onLoad={() => setSettled({ uri, ok: true })}
+          onError={() => setSettled({ uri, ok: false })}
           testID={`${testID}.image`}
           accessibilityIgnoresInvertColors
         />
@@ -39,5 +47,6 @@ export function RemotePicture({ uri, style, resizeMode, testID, accessibilityLab
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden', backgroundColor: THEME.COLORS.GREY.PLACEHOLDER },
+  box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  placeholder: { backgroundColor: THEME.COLORS.GREY.PLACEHOLDER },
 });

@@ -1,0 +1,232 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openApp, readStore, screenshot, signedInState, startServer, type OpenedApp, type SeededUser, type TestServer } from './harness';
+import { waitForHomeFilled } from './homeFill';
+
+const DAILY_COURSE_ID = 'd47763d0-d330-4eb1-bba0-69e1d233b94d';
+const INTRODUCTORY_COURSE_ID = '6f0c1701-205d-482b-93ad-740c9d0a61ec';
+const EMERGENCY_COURSE_ID = 'd2dea384-10d6-4b8d-b881-4698b03a58c8';
+
+type ServerTrack = { objectId: string; title: string; url: string };
+type ServerCourse = { objectId: string; title: string; description: string; poster: string; track: string[] };
+type Catalog = { tracks: ServerTrack[]; courses: ServerCourse[] };
+
+async function api<T>(server: TestServer, user: SeededUser, path: string, init: RequestInit = {}): Promise<T> {
+  const response = await fetch(`${server.url}/api/v1${path}`, {
+    ...init,
+    headers: { Authorization: user.tokens.accessToken, 'Content-Type': 'application/json', ...init.headers },
+  });
+  const body = (await response.json()) as { result?: T; err?: unknown };
+  assert.ok(response.ok, `${path}: ${response.status} ${JSON.stringify(body.err)}`);
+  return body.result as T;
+}
+
+function course(catalog: Catalog, id: string): ServerCourse {
+  const found = catalog.courses.find((c) => c.objectId === id);
+  assert.ok(found, `the sample catalog holds course ${id}`);
+  return found;
+}
+
+function track(catalog: Catalog, id: string): ServerTrack {
+  const found = catalog.tracks.find((t) => t.objectId === id);
+  assert.ok(found, `the sample catalog holds track ${id}`);
+  return found;
+}
+
+async function waitForRoute(page: Page, name: string): Promise<void> {
+  await page.locator(`html[data-route="${name}"]`).waitFor({ timeout: 20_000 });
+}
+
+async function paramsOf(page: Page, route: string): Promise<unknown> {
+  await waitForRoute(page, route);
+  const text = await page.getByTestId(`placeholder.${route}`).getByTestId('placeholder.params').textContent();
+  return JSON.parse(text ?? '{}');
+}
+
+/** Waits until the home button is pressable (its busy spinner gone). */
+async function ready(page: Page, testId: string): Promise<void> {
+  await page.locator(`[data-testid="${testId}"]:not(:has([role="progressbar"]))`).waitFor({ timeout: 20_000 });
+}
+
+function home(page: Page) {
+  return page.getByTestId('home');
+}
+
+describe('home tab', () => {
+  let server: TestServer;
+  let catalog: Catalog;
+  const opened: OpenedApp[] = [];
+  const pageErrors: string[] = [];
+
+  async function open(user: SeededUser, premium: boolean, plain: Record<string, string> = {}): Promise<OpenedApp> {
+    const state = signedInState(user, premium);
+    const app = await openApp(server, { ...state, plain: { ...state.plain, ...plain } });
+    opened.push(app);
+    app.page.on('pageerror', (error) => pageErrors.push(error.message));
+    await waitForRoute(app.page, 'InitialRoot');
+    return app;
+  }
+
+  before(async () => {
+    server = await startServer();
+    const reader = await server.seedUser();
+    catalog = {
+      tracks: (await api<{ tracks: ServerTrack[] }>(server, reader, '/tracks')).tracks,
+      courses: (await api<{ courses: ServerCourse[] }>(server, reader, '/course')).courses,
+    };
+  });
+
+  afterEach(() => {
+    assert.deepEqual(pageErrors.splice(0), [], 'no script error in the page');
+  });
+
+  after(async () => {
+    await Promise.all(opened.map((app) => app.browser.close()));
+    await server.stop();
+  });
+
+  it('fills its three cards from the sample catalog', async () => {
+    const app = await open(await server.seedUser({ premium: true }), true);
+    await waitForHomeFilled(app.page);
+    const intro = course(catalog, INTRODUCTORY_COURSE_ID);
+    const emergency = course(catalog, EMERGENCY_COURSE_ID);
+    const persian = (n: number) => n.toLocaleString('fa-IR', { useGrouping: false });
+    assert.equal(await home(app.page).getByTestId('home.intro.count').textContent(), `${persian(intro.track.length)} جلسه`);
+    assert.equal(await home(app.page).getByTestId('home.emergency.count').textContent(), `${persian(emergency.track.length)} جلسه`);
+    assert.equal(await home(app.page).getByTestId('home.intro.start').getAttribute('aria-label'), 'شروع جلسه یکم مدیتیشن مقدماتی');
+    await home(app.page).getByText('جلسه یکم').waitFor();
+    assert.equal(await app.page.getByTestId('home.shop').count(), 0, 'no shop sheet for a premium user');
+    await screenshot(app.page, 'home-filled');
+
+    // the course screen draws what it was given: the emergency course's title, description and every track
+    await home(app.page).getByTestId('home.emergency').click();
+    await waitForRoute(app.page, 'MeditationCourse');
+    const courseScreen = app.page.getByTestId('course');
+    await courseScreen.getByTestId(`course.track.${emergency.track.length - 1}`).waitFor({ timeout: 20_000 });
+    assert.equal(await app.page.getByTestId('header').last().textContent(), emergency.title);
+    assert.equal(await courseScreen.getByTestId('course.description').textContent(), emergency.description);
+    const cards = await courseScreen
+      .locator('[data-testid^="course.track."]')
+      .evaluateAll((nodes) => nodes.filter((node) => /^course\.track\.\d+$/.test(node.getAttribute('data-testid') ?? '')).length);
+    assert.equal(cards, emergency.track.length);
+  });
+
+  it('opens the player with the parameters of a free introductory session and of the daily card', async () => {
+    const app = await open(await server.seedUser(), false, { shop_pop_up_shown: 'never show' });
+    const intro = course(catalog, INTRODUCTORY_COURSE_ID);
+    const first = track(catalog, intro.track[0]);
+    await ready(app.page, 'home.intro.start');
+    await home(app.page).getByTestId('home.intro.start').click();
+    assert.deepEqual(await paramsOf(app.page, 'Player'), {
+      courseId: INTRODUCTORY_COURSE_ID,
+      id: first.objectId,
+      title: first.title,
+      url: first.url,
+      mode: 'course',
+      type: 'introductory',
+    });
+
+    await app.page.goBack();
+    await waitForRoute(app.page, 'InitialRoot');
+    const daily = track(catalog, course(catalog, DAILY_COURSE_ID).track[0]);
+    await ready(app.page, 'home.daily.start');
+    await home(app.page).getByTestId('home.daily.start').click();
+    assert.deepEqual(await paramsOf(app.page, 'Player'), {
+      courseId: DAILY_COURSE_ID,
+      id: daily.objectId,
+      title: 'مدیتیشن روزانه',
+      url: daily.url,
+      mode: 'daily',
+      type: 'daily',
+    });
+  });
+
+  it('sends a user who is not premium from the fourth introductory session to the shop', async () => {
+    const user = await server.seedUser();
+    const intro = course(catalog, INTRODUCTORY_COURSE_ID);
+    for (const trackId of intro.track.slice(0, 3)) {
+      await api(server, user, '/trackDone', {
+        method: 'POST',
+        body: JSON.stringify({ userId: user.userId, trackId, trackType: INTRODUCTORY_COURSE_ID, trackDuration: 60 }),
+      });
+    }
+    const app = await open(user, false, { shop_pop_up_shown: 'never show' });
+    await home(app.page).getByText('جلسه چهارم').waitFor({ timeout: 20_000 });
+    await home(app.page).getByTestId('home.intro.start').click();
+    assert.deepEqual(await paramsOf(app.page, 'ShopScreen'), {});
+  });
+
+  it('offers the shop once to a user who is not premium, and never again after "فعلا نه"', async () => {
+    const app = await open(await server.seedUser(), false);
+    const sheet = app.page.getByTestId('home.shop');
+    await sheet.waitFor({ timeout: 20_000 });
+    await screenshot(app.page, 'home-shopSheet');
+    assert.equal(await readStore(app.page, 'shop_pop_up_shown'), 'never show');
+    await app.page.getByTestId('home.shop.skip').click();
+    await sheet.waitFor({ state: 'detached' });
+
+    await app.page.getByTestId('tabs.music').click();
+    await app.page.getByTestId('tabs.home').click();
+    await waitForHomeFilled(app.page);
+    assert.equal(await sheet.count(), 0, 'not offered on the next focus');
+
+    await app.page.reload();
+    await waitForRoute(app.page, 'InitialRoot');
+    await waitForHomeFilled(app.page);
+    assert.equal(await sheet.count(), 0, 'not offered after a restart');
+  });
+
+  it('shows the daily track finished today for the rest of the day, the next one otherwise', async () => {
+    const daily = course(catalog, DAILY_COURSE_ID);
+    assert.ok(daily.track.length >= 2, 'the sample daily course has two tracks or more');
+    const user = await server.seedUser({ premium: true });
+    await api(server, user, '/trackDone', {
+      method: 'POST',
+      body: JSON.stringify({ userId: user.userId, trackId: daily.track[0], trackType: DAILY_COURSE_ID, trackDuration: 60 }),
+    });
+    const app = await open(user, true);
+    // the stamp the player writes: local date, month from 0, no leading zeros
+    const today = await app.page.evaluate(() => {
+      const d = new Date();
+      return `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
+    });
+
+    await ready(app.page, 'home.daily.start');
+    await home(app.page).getByTestId('home.daily.start').click();
+    assert.equal(((await paramsOf(app.page, 'Player')) as { id: string }).id, daily.track[1], 'finished yesterday or earlier: the next track');
+
+    await app.page.evaluate((stamp) => localStorage.setItem('dailyPlayed', stamp), today);
+    await app.page.goto(server.url + '/');
+    await waitForRoute(app.page, 'InitialRoot');
+    await ready(app.page, 'home.daily.start');
+    await home(app.page).getByTestId('home.daily.start').click();
+    assert.equal(((await paramsOf(app.page, 'Player')) as { id: string }).id, daily.track[0], 'finished today: the same track');
+  });
+
+  it('keeps every loading look without the server, and nothing crashes', async () => {
+    const app = await open(await server.seedUser(), false);
+    // the session renewal gets through; every later call finds no server
+    await app.page.route('**/api/v1/**', (route) =>
+      route.request().url().includes('/authentication/refresh_token') ? route.continue() : route.abort('connectionrefused'),
+    );
+    await app.page.reload();
+    await waitForRoute(app.page, 'InitialRoot');
+    await app.page.getByTestId('tabs.music').click();
+    await app.page.getByTestId('tabs.home').click();
+    await app.page.waitForLoadState('networkidle');
+
+    const page = app.page;
+    for (const id of ['home.daily.start', 'home.intro.start']) {
+      assert.equal(await home(page).getByTestId(id).locator('[role="progressbar"]').count(), 1, `${id} stays busy`);
+    }
+    for (const id of ['home.daily.poster.loading', 'home.intro.loading', 'home.emergency.poster.loading']) {
+      assert.equal(await home(page).getByTestId(id).count(), 1, `${id} shows`);
+    }
+    assert.equal(await home(page).getByTestId('home.intro.count').textContent(), '-- جلسه');
+    assert.equal(await home(page).getByTestId('home.emergency.count').textContent(), '-- جلسه');
+    await screenshot(page, 'home-noServer');
+  });
+});
