@@ -169,8 +169,10 @@ describe('home tab', () => {
     await sheet.waitFor({ state: 'detached' });
 
     await app.page.getByTestId('tabs.music').click();
+    // the daily load starts only after the offer check of the new focus
+    const offerChecked = app.page.waitForResponse((r) => r.url().includes(`/trackDone?trackType=${DAILY_COURSE_ID}`));
     await app.page.getByTestId('tabs.home').click();
-    await waitForHomeFilled(app.page);
+    await offerChecked;
     assert.equal(await sheet.count(), 0, 'not offered on the next focus');
 
     await app.page.reload();
