@@ -128,7 +128,14 @@ describe('success envelope and schemas', () => {
         }
       }
     }
-    assert.deepEqual(open.sort(), ['get /authentication/refresh_token', 'post /login', 'post /register']);
+    // the payment pages are opened in the system browser, which carries no token
+    assert.deepEqual(open.sort(), [
+      'get /authentication/refresh_token',
+      'get /indexPayment',
+      'get /paymentCallback',
+      'post /login',
+      'post /register',
+    ]);
   });
 });
 
