@@ -109,14 +109,8 @@ export type AppState = {
 
 const SECURE_PREFIX = 'velmo.secure.';
 
-/** Launches headless Chromium with the given stores and opens the app at `urlPath`. */
-export async function openApp(server: TestServer, state: AppState = {}, urlPath = '/'): Promise<OpenedApp> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update',
-      '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
-  });
+/** A fresh browser context (empty caches) whose stores hold `state` before the app's first script runs. */
+export async function seededContext(browser: Browser, state: AppState): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR' });
   const entries = [
     ...Object.entries(state.secure ?? {}).map(([k, v]) => [SECURE_PREFIX + k, v]),
@@ -128,6 +122,18 @@ export async function openApp(server: TestServer, state: AppState = {}, urlPath 
     for (const [k, v] of pairs) localStorage.setItem(k, v);
     sessionStorage.setItem('velmo.e2e.seeded', '1');
   }, entries);
+  return context;
+}
+
+/** Launches headless Chromium with the given stores and opens the app at `urlPath`. */
+export async function openApp(server: TestServer, state: AppState = {}, urlPath = '/'): Promise<OpenedApp> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update',
+      '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+  });
+  const context = await seededContext(browser, state);
   const page = await context.newPage();
   await page.goto(server.url + urlPath);
   return { browser, context, page };

@@ -1,7 +1,7 @@
 // When the home tab has filled its three cards, as the browser sees it; shared by the home journeys and the benchmark.
 import type { Browser, Page } from 'playwright-core';
 
-import type { AppState, TestServer } from './harness';
+import { seededContext, type AppState, type TestServer } from './harness';
 
 /**
  * Waits until every home card is ready (both buttons pressable, the emergency count shown, no picture
@@ -38,16 +38,7 @@ export async function waitForHomeFilled(page: Page, timeout = 20_000): Promise<n
  * browser context (empty track cache) holding only the given stores.
  */
 export async function homeColdFill(browser: Browser, server: TestServer, state: AppState): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const pairs = [
-    ...Object.entries(state.secure ?? {}).map(([k, v]) => ['velmo.secure.' + k, v]),
-    ...Object.entries(state.plain ?? {}),
-  ];
-  await context.addInitScript((entries: string[][]) => {
-    if (sessionStorage.getItem('velmo.bench.seeded')) return;
-    for (const [k, v] of entries) localStorage.setItem(k, v);
-    sessionStorage.setItem('velmo.bench.seeded', '1');
-  }, pairs);
+  const context = await seededContext(browser, state);
   try {
     const page = await context.newPage();
     await page.goto(server.url + '/');

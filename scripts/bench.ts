@@ -6,7 +6,8 @@ import zlib from 'node:zlib';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { chromiumPath, E2E_WEB_DIR, signedInState, startServer, type AppState, type TestServer } from '../e2e/harness';
+import { chromiumPath, seededContext, signedInState, startServer, type AppState, type TestServer } from '../e2e/harness';
+import { homeColdFill } from '../e2e/homeFill';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 
@@ -24,26 +25,26 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+function report(name: string, times: number[]): void {
+  const ms = (n: number) => n.toFixed(0);
+  console.log(`${name}: median ${ms(median(times))} ms (min ${ms(Math.min(...times))}, max ${ms(Math.max(...times))}, ${times.length} runs)`);
+}
+
 function kib(bytes: number): string {
   return `${(bytes / 1024).toFixed(0)} KiB`;
 }
 
 /** Milliseconds from navigation start until the page reports `route` as focused. */
 async function coldStart(browser: Browser, server: TestServer, state: AppState, route: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const pairs = [
-    ...Object.entries(state.secure ?? {}).map(([k, v]) => ['velmo.secure.' + k, v]),
-    ...Object.entries(state.plain ?? {}),
-  ];
-  await context.addInitScript((entries: string[][]) => {
-    for (const [k, v] of entries) localStorage.setItem(k, v);
+  const context = await seededContext(browser, state);
+  await context.addInitScript(() => {
     const seen: Record<string, number> = {};
     (window as unknown as { __routeAt: Record<string, number> }).__routeAt = seen;
     new MutationObserver(() => {
       const name = document.documentElement.dataset.route;
       if (name && seen[name] === undefined) seen[name] = performance.now();
     }).observe(document, { attributes: true, subtree: true, attributeFilter: ['data-route'] });
-  }, pairs);
+  });
   const page = await context.newPage();
   await page.goto(server.url + '/');
   await page.waitForFunction(
@@ -57,7 +58,8 @@ async function coldStart(browser: Browser, server: TestServer, state: AppState, 
 }
 
 async function main(): Promise<void> {
-  const files = jsFiles(path.join(E2E_WEB_DIR, '_expo'));
+  // size of the release export; the timings use the test export, which reports the focused route
+  const files = jsFiles(path.join(__dirname, '..', 'dist', '_expo'));
   const raw = files.reduce((sum, file) => sum + fs.statSync(file).size, 0);
   const gzip = files.reduce((sum, file) => sum + zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length, 0);
   console.log(`web JS: ${files.length} file(s), ${kib(raw)} raw, ${kib(gzip)} gzip`);
@@ -73,10 +75,14 @@ async function main(): Promise<void> {
       const times: number[] = [];
       await coldStart(browser, server, await c.state(), c.route); // warm-up: server caches, disk
       for (let i = 0; i < RUNS; i++) times.push(await coldStart(browser, server, await c.state(), c.route));
-      console.log(
-        `cold start, ${c.name}: median ${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}, ${RUNS} runs)`,
-      );
+      report(`cold start, ${c.name}`, times);
     }
+    // the home tab filled: both cards' buttons pressable, the emergency count shown, every picture loaded
+    const fills: number[] = [];
+    const premium = async () => signedInState(await server.seedUser({ premium: true }), true);
+    await homeColdFill(browser, server, await premium());
+    for (let i = 0; i < RUNS; i++) fills.push(await homeColdFill(browser, server, await premium()));
+    report('cold start, home tab filled', fills);
   } finally {
     await browser.close();
     await server.stop();
