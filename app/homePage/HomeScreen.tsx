@@ -5,7 +5,7 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { getAllTracks, getIsPremium } from '@/catalog';
-import { Button, Scroller, THEME, Typography } from '@/library';
+import { Button, RemotePicture, Scroller, THEME, Typography } from '@/library';
 import { ProfileIcon, ShopBoldIcon } from '@/library/Icon';
 import { debugLog } from '@/library/log';
 import type { MainStackParamList } from '@/routes';
@@ -20,7 +20,6 @@ import {
   type EmergencyLoad,
   type PlayableTrack,
 } from './homeLoads';
-import { RemotePicture } from './RemotePicture';
 import { sessionCountText, sessionOrdinalLabel } from './sessionTexts';
 
 const homePlayIcon = require('./images/homePlayIcon.png');

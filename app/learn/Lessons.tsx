@@ -4,8 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { getLesson, type Lesson } from '@/catalog';
-import { RemotePicture } from '@/homePage/RemotePicture';
-import { THEME, Typography } from '@/library';
+import { RemotePicture, THEME, Typography } from '@/library';
 import { storage } from '@/library/storage';
 import type { MainStackParamList } from '@/routes';
 

@@ -24,4 +24,5 @@ export { Radio, type RadioProps } from './Radio';
 export { SelectButton, type SelectButtonProps } from './SelectButton';
 export { Timer, type TimerProps } from './Timer';
 export { Scroller, type ScrollerProps } from './Scroller';
+export { RemotePicture, type RemotePictureProps } from './RemotePicture';
 export { RTLView } from './RTLView';

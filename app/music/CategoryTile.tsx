@@ -2,8 +2,7 @@ import { digitsEnToFa } from '@persian-tools/persian-tools';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { RemotePicture } from '@/homePage/RemotePicture';
-import { THEME, Touchable, Typography } from '@/library';
+import { RemotePicture, THEME, Touchable, Typography } from '@/library';
 import { ArrowLeftIcon } from '@/library/Icon';
 
 export type CategoryTileProps = {

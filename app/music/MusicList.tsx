@@ -4,8 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { resolveTracks } from '@/catalog';
-import { RemotePicture } from '@/homePage/RemotePicture';
-import { Container, THEME, Typography } from '@/library';
+import { Container, RemotePicture, THEME, Typography } from '@/library';
 import { storage } from '@/library/storage';
 import type { MainStackParamList, QueueItem } from '@/routes';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View, type ImageResizeMode, type StyleProp, type ViewStyle } from 'react-native';
 
-import { THEME } from '@/library';
+import { THEME } from '@/library/theme';
 
 export type RemotePictureProps = {
   /** Picture address; while empty the box shows a busy indicator. */
