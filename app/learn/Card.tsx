@@ -1,11 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Subheading, THEME, Touchable, Typography } from '@/library';
-import { LockIcon, PlayIconIcon } from '@/library/Icon';
-import type { MainStackParamList } from '@/routes';
+import { LockableRow, lockableRowStyles, Subheading, THEME, Typography } from '@/library';
 
 export type CardProps = {
   objectId: string;
@@ -22,53 +18,28 @@ export type CardProps = {
 
 /** An item of the learn tab's lists: title and number label at the right, the play or lock glyph at the left. */
 export const Card = memo(function Card({ objectId, title, url, courseId, session, coursePremium, onPress, testID }: CardProps) {
-  const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList>>();
-  const press = coursePremium ? () => navigation.push('ShopScreen') : () => onPress(objectId, title, url, courseId);
   return (
-    <View style={[styles.card, coursePremium ? styles.locked : styles.open]}>
-      <View style={styles.texts}>
-        <Subheading style={styles.title} numberOfLines={2}>
+    <LockableRow
+      locked={coursePremium}
+      onPress={() => onPress(objectId, title, url, courseId)}
+      label={`${session}، ${title}`}
+      playSize={40}
+      minHeight={72}
+      openStyle={styles.open}
+      testID={testID}
+    >
+      <View style={lockableRowStyles.texts}>
+        <Subheading style={lockableRowStyles.title} numberOfLines={2}>
           {title}
         </Subheading>
-        <Typography mode="regularSub12" style={styles.session}>
+        <Typography mode="regularSub12" style={lockableRowStyles.detail}>
           {session}
         </Typography>
       </View>
-      {coursePremium ? (
-        <LockIcon size={32} testID={`${testID}.lock`} />
-      ) : (
-        <PlayIconIcon size={40} testID={`${testID}.play`} />
-      )}
-      <Touchable
-        rippleColor="lightGrey"
-        onPress={press}
-        testID={testID}
-        accessibilityLabel={coursePremium ? `${session}، ${title}، قفل؛ خرید اشتراک` : `پخش ${session}، ${title}`}
-      />
-    </View>
+    </LockableRow>
   );
 });
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row-reverse',
-    alignItems: 'center',
-    alignSelf: 'center',
-    width: THEME.WIDTH.BIG,
-    minHeight: 72,
-    marginBottom: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderRadius: 16,
-    overflow: 'hidden',
-  },
-  open: {
-    backgroundColor: THEME.COLORS.GREY.WHITE,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: THEME.COLORS.CARD.NORMAL_CARD,
-  },
-  locked: { backgroundColor: THEME.COLORS.BACKGROUND, borderWidth: 1, borderColor: THEME.COLORS.SECONDARY.NORMAL },
-  texts: { flex: 1, marginLeft: 12 },
-  title: { textAlign: 'right', color: THEME.COLORS.LABEL.PRIMARY },
-  session: { textAlign: 'right', marginTop: 4, color: THEME.COLORS.LABEL.SECONDARY },
+  open: { borderWidth: StyleSheet.hairlineWidth, borderColor: THEME.COLORS.CARD.NORMAL_CARD },
 });

@@ -25,4 +25,5 @@ export { SelectButton, type SelectButtonProps } from './SelectButton';
 export { Timer, type TimerProps } from './Timer';
 export { Scroller, type ScrollerProps } from './Scroller';
 export { RemotePicture, type RemotePictureProps } from './RemotePicture';
+export { LockableRow, lockableRowStyles, type LockableRowProps } from './LockableRow';
 export { RTLView } from './RTLView';

@@ -1,12 +1,8 @@
 import { digitsEnToFa } from '@persian-tools/persian-tools';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { THEME, Touchable, Typography } from '@/library';
-import { LockIcon, PlayIconIcon } from '@/library/Icon';
-import type { MainStackParamList } from '@/routes';
+import { LockableRow, lockableRowStyles, Typography } from '@/library';
 
 export type MeditationCardComponentProps = {
   title: string;
@@ -26,49 +22,16 @@ export const MeditationCardComponent = memo(function MeditationCardComponent({
   onPress,
   testID,
 }: MeditationCardComponentProps) {
-  const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList>>();
-  const press = coursePremium ? () => navigation.push('ShopScreen') : onPress;
   return (
-    <View style={[styles.card, coursePremium ? styles.locked : styles.open]}>
-      <View style={styles.texts}>
-        <Typography mode="mediumBody16" style={styles.title} numberOfLines={2}>
+    <LockableRow locked={coursePremium} onPress={onPress} label={title} playSize={40} minHeight={72} testID={testID}>
+      <View style={lockableRowStyles.texts}>
+        <Typography mode="mediumBody16" style={lockableRowStyles.title} numberOfLines={2}>
           {title}
         </Typography>
-        <Typography mode="regularSub12" style={styles.minutes} testID={`${testID}.minutes`}>
+        <Typography mode="regularSub12" style={lockableRowStyles.detail} testID={`${testID}.minutes`}>
           {`${digitsEnToFa(Math.floor(duration / 60))} دقیقه`}
         </Typography>
       </View>
-      {coursePremium ? (
-        <LockIcon size={32} testID={`${testID}.lock`} />
-      ) : (
-        <PlayIconIcon size={40} testID={`${testID}.play`} />
-      )}
-      <Touchable
-        rippleColor="lightGrey"
-        onPress={press}
-        testID={testID}
-        accessibilityLabel={coursePremium ? `${title}، قفل؛ خرید اشتراک` : `پخش ${title}`}
-      />
-    </View>
+    </LockableRow>
   );
-});
-
-const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row-reverse',
-    alignItems: 'center',
-    alignSelf: 'center',
-    width: THEME.WIDTH.BIG,
-    minHeight: 72,
-    marginBottom: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderRadius: 16,
-    overflow: 'hidden',
-  },
-  open: { backgroundColor: THEME.COLORS.GREY.WHITE },
-  locked: { backgroundColor: THEME.COLORS.BACKGROUND, borderWidth: 1, borderColor: THEME.COLORS.SECONDARY.NORMAL },
-  texts: { flex: 1, marginLeft: 12 },
-  title: { textAlign: 'right', color: THEME.COLORS.LABEL.PRIMARY },
-  minutes: { textAlign: 'right', marginTop: 4, color: THEME.COLORS.LABEL.SECONDARY },
 });

@@ -1,11 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { THEME, Touchable, Typography } from '@/library';
-import { LockIcon, PlayIconIcon } from '@/library/Icon';
-import type { MainStackParamList } from '@/routes';
+import { LockableRow, lockableRowStyles, Typography } from '@/library';
 
 export type MusicCardComponentProps = {
   title: string;
@@ -22,42 +17,11 @@ export const MusicCardComponent = memo(function MusicCardComponent({
   onPress,
   testID,
 }: MusicCardComponentProps) {
-  const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList>>();
-  const press = coursePremium ? () => navigation.push('ShopScreen') : onPress;
   return (
-    <View style={[styles.card, coursePremium ? styles.locked : styles.open]}>
-      <Typography mode="mediumBody16" style={styles.title} numberOfLines={2}>
+    <LockableRow locked={coursePremium} onPress={onPress} label={title} playSize={32} minHeight={64} testID={testID}>
+      <Typography mode="mediumBody16" style={[lockableRowStyles.texts, lockableRowStyles.title]} numberOfLines={2}>
         {title}
       </Typography>
-      {coursePremium ? (
-        <LockIcon size={32} testID={`${testID}.lock`} />
-      ) : (
-        <PlayIconIcon size={32} testID={`${testID}.play`} />
-      )}
-      <Touchable
-        rippleColor="lightGrey"
-        onPress={press}
-        testID={testID}
-        accessibilityLabel={coursePremium ? `${title}، قفل؛ خرید اشتراک` : `پخش ${title}`}
-      />
-    </View>
+    </LockableRow>
   );
-});
-
-const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row-reverse',
-    alignItems: 'center',
-    alignSelf: 'center',
-    width: THEME.WIDTH.BIG,
-    minHeight: 64,
-    marginBottom: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderRadius: 16,
-    overflow: 'hidden',
-  },
-  open: { backgroundColor: THEME.COLORS.GREY.WHITE },
-  locked: { backgroundColor: THEME.COLORS.BACKGROUND, borderWidth: 1, borderColor: THEME.COLORS.SECONDARY.NORMAL },
-  title: { flex: 1, marginLeft: 12, textAlign: 'right', color: THEME.COLORS.LABEL.PRIMARY },
 });
