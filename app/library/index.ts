@@ -26,4 +26,5 @@ export { Timer, type TimerProps } from './Timer';
 export { Scroller, type ScrollerProps } from './Scroller';
 export { RemotePicture, type RemotePictureProps } from './RemotePicture';
 export { LockableRow, lockableRowStyles, type LockableRowProps } from './LockableRow';
+export { PictureTile, type PictureTileProps } from './PictureTile';
 export { RTLView } from './RTLView';
