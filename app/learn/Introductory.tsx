@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { getIntroductoryMeditation, INTRODUCTORY_COURSE_ID, type Track } from '@/catalog';
-import { RemotePicture, THEME, Typography } from '@/library';
+import { ContentList, contentListStyles, RemotePicture, THEME, Typography } from '@/library';
 import { storage } from '@/library/storage';
 import type { MainStackParamList } from '@/routes';
 
@@ -60,28 +60,28 @@ export function Introductory() {
   );
 
   const header = (
-    <View style={styles.header}>
+    <>
       <RemotePicture
         uri={ready ? loaded.poster : ''}
-        style={styles.poster}
+        style={contentListStyles.poster}
         resizeMode="cover"
         testID="learn.intro.poster"
         accessibilityLabel="تصویر مدیتیشن مقدماتی"
       />
-      <Typography mode="mediumBody18" style={styles.title}>
+      <Typography mode="mediumBody18" style={contentListStyles.headerText}>
         مدیتیشن مقدماتی
       </Typography>
-    </View>
+    </>
   );
 
   return (
-    <FlatList
-      style={styles.list}
-      data={tracks}
+    <ContentList
+      items={tracks}
       renderItem={renderCard}
-      keyExtractor={keyOf}
-      ListHeaderComponent={header}
-      ListEmptyComponent={
+      idOf={trackId}
+      header={header}
+      headerStyle={styles.header}
+      empty={
         <ActivityIndicator
           color={THEME.COLORS.PRIMARY.NORMAL}
           testID="learn.intro.loading"
@@ -93,13 +93,10 @@ export function Introductory() {
   );
 }
 
-function keyOf(track: Track, index: number): string {
-  return `${index}.${track.objectId}`;
+function trackId(track: Track): string {
+  return track.objectId;
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: THEME.COLORS.BACKGROUND },
-  header: { alignItems: 'center', paddingTop: 16, marginBottom: 16 },
-  poster: { width: THEME.WIDTH.BIG, aspectRatio: 16 / 9, borderRadius: 16 },
-  title: { alignSelf: 'stretch', textAlign: 'right', marginTop: 16, paddingHorizontal: 24, color: THEME.COLORS.LABEL.PRIMARY },
+  header: { paddingTop: 16 },
 });

@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, type ListRenderItem } from 'react-native';
 
 import { getLesson, type Lesson } from '@/catalog';
-import { RemotePicture, THEME, Typography } from '@/library';
+import { ContentList, contentListStyles, RemotePicture, Typography } from '@/library';
 import { storage } from '@/library/storage';
 import type { MainStackParamList } from '@/routes';
 
@@ -57,30 +57,30 @@ export function Lessons() {
   );
 
   const header = (
-    <View style={styles.header}>
+    <>
       <RemotePicture
         // a lesson without a picture leaves the box blank rather than busy
         uri={first ? first.posterURL || ' ' : ''}
-        style={styles.poster}
+        style={contentListStyles.poster}
         resizeMode="contain"
         testID="learn.lessons.poster"
         accessibilityLabel="تصویر درس ها"
       />
-      <Typography mode="boldBody16" style={styles.title}>
+      <Typography mode="boldBody16" style={contentListStyles.headerText}>
         درس ها
       </Typography>
-    </View>
+    </>
   );
 
   return (
-    <FlatList
-      style={styles.list}
-      data={lessons}
+    <ContentList
+      items={lessons}
       renderItem={renderCard}
-      keyExtractor={keyOf}
-      ListHeaderComponent={header}
-      ListEmptyComponent={
-        <Typography mode="boldBody18" style={styles.loading} testID="learn.lessons.loading">
+      idOf={lessonId}
+      header={header}
+      headerStyle={styles.header}
+      empty={
+        <Typography mode="boldBody18" style={contentListStyles.loading} testID="learn.lessons.loading">
           در حال بارگزاری
         </Typography>
       }
@@ -89,14 +89,10 @@ export function Lessons() {
   );
 }
 
-function keyOf(lesson: Lesson, index: number): string {
-  return `${index}.${lesson.objectId}`;
+function lessonId(lesson: Lesson): string {
+  return lesson.objectId;
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: THEME.COLORS.BACKGROUND },
-  header: { alignItems: 'center', paddingTop: 16, marginBottom: 16 },
-  poster: { width: THEME.WIDTH.BIG, aspectRatio: 16 / 9, borderRadius: 16 },
-  title: { alignSelf: 'stretch', textAlign: 'right', marginTop: 16, paddingHorizontal: 24, color: THEME.COLORS.LABEL.PRIMARY },
-  loading: { textAlign: 'right', paddingHorizontal: 24, color: THEME.COLORS.LABEL.PRIMARY },
+  header: { paddingTop: 16 },
 });

@@ -27,4 +27,5 @@ export { Scroller, type ScrollerProps } from './Scroller';
 export { RemotePicture, type RemotePictureProps } from './RemotePicture';
 export { LockableRow, lockableRowStyles, type LockableRowProps } from './LockableRow';
 export { PictureTile, type PictureTileProps } from './PictureTile';
+export { ContentList, contentListStyles, type ContentListProps } from './ContentList';
 export { RTLView } from './RTLView';

@@ -1,10 +1,10 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { resolveTracks, type Track } from '@/catalog';
-import { Container, RemotePicture, THEME, Typography } from '@/library';
+import { Container, ContentList, contentListStyles, RemotePicture, THEME, Typography } from '@/library';
 import { debugLog } from '@/library/log';
 import { storage } from '@/library/storage';
 import type { MainStackParamList } from '@/routes';
@@ -62,34 +62,33 @@ export function MeditationCourse() {
   );
 
   const header = (
-    <View style={styles.header}>
+    <>
       {poster ? (
         <RemotePicture
           uri={poster}
-          style={styles.poster}
+          style={contentListStyles.poster}
           resizeMode="cover"
           testID="course.poster"
           accessibilityLabel={`تصویر ${title}`}
         />
       ) : (
-        <View style={[styles.poster, styles.blank]} testID="course.poster" />
+        <View style={[contentListStyles.poster, styles.blank]} testID="course.poster" />
       )}
-      <Typography mode="regularSub12" style={styles.description} testID="course.description">
+      <Typography mode="regularSub12" style={[contentListStyles.headerText, styles.description]} testID="course.description">
         {description}
       </Typography>
-    </View>
+    </>
   );
 
   return (
     <Container headerTitle={title} testID="course">
-      <FlatList
-        style={styles.list}
-        data={tracks}
+      <ContentList
+        items={tracks}
         renderItem={renderCard}
-        keyExtractor={keyOf}
-        ListHeaderComponent={header}
-        ListEmptyComponent={
-          <Typography mode="boldBody16" style={styles.loading} testID="course.loading">
+        idOf={trackId}
+        header={header}
+        empty={
+          <Typography mode="boldBody16" style={contentListStyles.loading} testID="course.loading">
             در حال بارگذاری...
           </Typography>
         }
@@ -98,21 +97,11 @@ export function MeditationCourse() {
   );
 }
 
-function keyOf(track: Track, index: number): string {
-  return `${index}.${track.objectId}`;
+function trackId(track: Track): string {
+  return track.objectId;
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: THEME.COLORS.BACKGROUND },
-  header: { alignItems: 'center', marginBottom: 16 },
-  poster: { width: THEME.WIDTH.BIG, aspectRatio: 16 / 9, borderRadius: 16 },
   blank: { backgroundColor: THEME.COLORS.GREY.PLACEHOLDER },
-  description: {
-    alignSelf: 'stretch',
-    textAlign: 'right',
-    marginTop: 16,
-    paddingHorizontal: 24,
-    color: THEME.COLORS.LABEL.SECONDARY,
-  },
-  loading: { textAlign: 'right', paddingHorizontal: 24, color: THEME.COLORS.LABEL.PRIMARY },
+  description: { color: THEME.COLORS.LABEL.SECONDARY },
 });

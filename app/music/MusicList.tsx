@@ -1,10 +1,10 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import type { ListRenderItem } from 'react-native';
 
 import { resolveTracks } from '@/catalog';
-import { Container, RemotePicture, THEME, Typography } from '@/library';
+import { Container, ContentList, contentListStyles, RemotePicture, Typography } from '@/library';
 import { storage } from '@/library/storage';
 import type { MainStackParamList, QueueItem } from '@/routes';
 
@@ -52,28 +52,23 @@ export function MusicList() {
     [count, premium, navigation, musics],
   );
 
-  const header = (
-    <View style={styles.header}>
-      <RemotePicture
-        uri={poster || ' '}
-        style={styles.poster}
-        resizeMode="contain"
-        testID="music.list.poster"
-        accessibilityLabel={`تصویر ${title}`}
-      />
-    </View>
-  );
-
   return (
     <Container headerTitle={title} testID="music.list">
-      <FlatList
-        style={styles.list}
-        data={musics}
+      <ContentList
+        items={musics}
         renderItem={renderCard}
-        keyExtractor={keyOf}
-        ListHeaderComponent={header}
-        ListEmptyComponent={
-          <Typography mode="boldBody18" style={styles.loading} testID="music.list.loading">
+        idOf={musicId}
+        header={
+          <RemotePicture
+            uri={poster || ' '}
+            style={contentListStyles.poster}
+            resizeMode="contain"
+            testID="music.list.poster"
+            accessibilityLabel={`تصویر ${title}`}
+          />
+        }
+        empty={
+          <Typography mode="boldBody18" style={contentListStyles.loading} testID="music.list.loading">
             در حال بارگذاری...
           </Typography>
         }
@@ -82,13 +77,6 @@ export function MusicList() {
   );
 }
 
-function keyOf(item: QueueItem, index: number): string {
-  return `${index}.${item.id}`;
+function musicId(item: QueueItem): string {
+  return item.id;
 }
-
-const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: THEME.COLORS.BACKGROUND },
-  header: { alignItems: 'center', marginBottom: 16 },
-  poster: { width: THEME.WIDTH.BIG, aspectRatio: 16 / 9, borderRadius: 16 },
-  loading: { textAlign: 'right', paddingHorizontal: 24, color: THEME.COLORS.LABEL.PRIMARY },
-});
