@@ -22,68 +22,68 @@ const userFavoritesSchema = {
   },
 } as const;
 
+type FavoriteChange = {
+  method: 'PUT' | 'DELETE';
+  summary: string;
+  description: string;
+  /** The answer's member that says whether the list changed. */
+  outcome: 'added' | 'removed';
+  outcomeDescription: string;
+  apply(userId: string, trackId: string): Promise<boolean>;
+};
+
 const UNKNOWN = 'body/track_id names no track or lesson of the catalog';
 
 export async function favoriteRoutes(app: FastifyInstance): Promise<void> {
   const userFavorites = async (userId: string) => ({ objectId: userId, fav_track: await listFavorites(app.db, userId) });
 
-  app.put<{ Body: FavoriteBody }>(
-    '/favoriteTrack',
-    {
+  /** PUT and DELETE differ only in what they do to the list and how the answer names the outcome. */
+  const changeRoute = (change: FavoriteChange) =>
+    app.route<{ Body: FavoriteBody }>({
+      method: change.method,
+      url: '/favoriteTrack',
       onRequest: [app.authenticate],
       schema: {
-        summary: 'Add a favourite',
-        description: 'Adding a favourite again changes nothing; it keeps its place in the list.',
+        summary: change.summary,
+        description: change.description,
         tags: ['favorites'],
         body: favoriteBodySchema,
         response: responses({
           200: envelope({
             type: 'object',
-            required: ['added', 'user'],
+            required: [change.outcome, 'user'],
             properties: {
-              added: { type: 'boolean', description: 'False when it was a favourite already.' },
+              [change.outcome]: { type: 'boolean', description: change.outcomeDescription },
               user: userFavoritesSchema,
             },
           }),
         }),
       },
-    },
-    async (request, reply) => {
-      const trackId = request.body.track_id;
-      if (!(await playableExists(app.db, trackId))) return fail(reply, 404, 'unknown_track', UNKNOWN);
-      const added = await addFavorite(app.db, request.userId, trackId, app.services.clock.now());
-      return ok({ added, user: await userFavorites(request.userId) });
-    },
-  );
+      handler: async (request, reply) => {
+        const trackId = request.body.track_id;
+        if (!(await playableExists(app.db, trackId))) return fail(reply, 404, 'unknown_track', UNKNOWN);
+        const changed = await change.apply(request.userId, trackId);
+        return ok({ [change.outcome]: changed, user: await userFavorites(request.userId) });
+      },
+    });
 
-  app.delete<{ Body: FavoriteBody }>(
-    '/favoriteTrack',
-    {
-      onRequest: [app.authenticate],
-      schema: {
-        summary: 'Remove a favourite',
-        description: 'The id travels in a JSON body. Removing one that is not a favourite changes nothing.',
-        tags: ['favorites'],
-        body: favoriteBodySchema,
-        response: responses({
-          200: envelope({
-            type: 'object',
-            required: ['removed', 'user'],
-            properties: {
-              removed: { type: 'boolean', description: 'False when it was not a favourite.' },
-              user: userFavoritesSchema,
-            },
-          }),
-        }),
-      },
-    },
-    async (request, reply) => {
-      const trackId = request.body.track_id;
-      if (!(await playableExists(app.db, trackId))) return fail(reply, 404, 'unknown_track', UNKNOWN);
-      const removed = await removeFavorite(app.db, request.userId, trackId);
-      return ok({ removed, user: await userFavorites(request.userId) });
-    },
-  );
+  changeRoute({
+    method: 'PUT',
+    summary: 'Add a favourite',
+    description: 'Adding a favourite again changes nothing; it keeps its place in the list.',
+    outcome: 'added',
+    outcomeDescription: 'False when it was a favourite already.',
+    apply: (userId, trackId) => addFavorite(app.db, userId, trackId, app.services.clock.now()),
+  });
+
+  changeRoute({
+    method: 'DELETE',
+    summary: 'Remove a favourite',
+    description: 'The id travels in a JSON body. Removing one that is not a favourite changes nothing.',
+    outcome: 'removed',
+    outcomeDescription: 'False when it was not a favourite.',
+    apply: (userId, trackId) => removeFavorite(app.db, userId, trackId),
+  });
 
   app.get(
     '/listFavoriteTrack',
