@@ -1,40 +1,26 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { getIntroductoryMeditation, INTRODUCTORY_COURSE_ID, type Track } from '@/catalog';
 import { ContentList, contentListStyles, RemotePicture, THEME, Typography } from '@/library';
-import { storage } from '@/library/storage';
+import { useContentLoad } from '@/library/useContentLoad';
 import type { MainStackParamList } from '@/routes';
 
 import { Card } from './Card';
 import { isIntroductoryLocked } from './learnLocks';
 import { sessionLabel } from './sessionLabel';
 
-type Loaded = { state: 'loading' } | { state: 'ready'; premium: boolean; tracks: Track[]; poster: string; courseId: string };
-
 /** The learn tab's first page: every track of the introductory course, numbered. */
 export function Introductory() {
   const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList>>();
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
-
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      const premium = (await storage.retrieve('is_premium')) === 'true';
-      const { tracks, poster, courseId } = await getIntroductoryMeditation();
-      if (live) setLoaded({ state: 'ready', premium, tracks, poster, courseId });
-    })();
-    return () => {
-      live = false;
-    };
-  }, []);
+  const loaded = useContentLoad(getIntroductoryMeditation);
 
   const ready = loaded.state === 'ready';
-  const tracks = ready ? loaded.tracks : [];
+  const tracks = ready ? loaded.content.tracks : [];
   const premium = ready && loaded.premium;
-  const courseId = ready ? loaded.courseId : '';
+  const courseId = ready ? loaded.content.courseId : '';
   const count = tracks.length;
 
   const play = useCallback(
@@ -62,7 +48,7 @@ export function Introductory() {
   const header = (
     <>
       <RemotePicture
-        uri={ready ? loaded.poster : ''}
+        uri={ready ? loaded.content.poster : ''}
         style={contentListStyles.poster}
         resizeMode="cover"
         testID="learn.intro.poster"

@@ -1,37 +1,23 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, type ListRenderItem } from 'react-native';
 
 import { getLesson, type Lesson } from '@/catalog';
 import { ContentList, contentListStyles, RemotePicture, Typography } from '@/library';
-import { storage } from '@/library/storage';
+import { useContentLoad } from '@/library/useContentLoad';
 import type { MainStackParamList } from '@/routes';
 
 import { Card } from './Card';
 import { isLessonLocked } from './learnLocks';
 import { sessionLabel } from './sessionLabel';
 
-type Loaded = { state: 'loading' } | { state: 'ready'; premium: boolean; lessons: Lesson[] };
-
 /** The learn tab's second page: the server's lessons, numbered. */
 export function Lessons() {
   const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList>>();
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+  const loaded = useContentLoad(getLesson);
 
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      const premium = (await storage.retrieve('is_premium')) === 'true';
-      const { lessons } = await getLesson();
-      if (live) setLoaded({ state: 'ready', premium, lessons });
-    })();
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  const lessons = loaded.state === 'ready' ? loaded.lessons : [];
+  const lessons = loaded.state === 'ready' ? loaded.content.lessons : [];
   const premium = loaded.state === 'ready' && loaded.premium;
   const count = lessons.length;
   const first = lessons.at(0);

@@ -1,41 +1,31 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { resolveTracks, type Track } from '@/catalog';
 import { Container, ContentList, contentListStyles, RemotePicture, THEME, Typography } from '@/library';
 import { debugLog } from '@/library/log';
-import { storage } from '@/library/storage';
+import { useContentLoad } from '@/library/useContentLoad';
 import type { MainStackParamList } from '@/routes';
 
 import { isCourseTrackLocked } from './isCourseTrackLocked';
 import { MeditationCardComponent } from './MeditationCardComponent';
 import { topicForTitle } from './topicForTitle';
 
-type Loaded = { state: 'loading' } | { state: 'ready'; premium: boolean; tracks: Track[] };
-
 /** One course: its picture, description and tracks; tracks past the free share lead a non-premium user to the shop. */
 export function MeditationCourse() {
   const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList>>();
   const { params } = useRoute<RouteProp<MainStackParamList, 'MeditationCourse'>>();
   const { objectId, track: ids, title, poster, description } = params;
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+  const loadTracks = useCallback(() => resolveTracks(Array.isArray(ids) ? ids : []), [ids]);
+  const loaded = useContentLoad(loadTracks);
 
   useEffect(() => {
-    let live = true;
     debugLog('title', title);
-    void (async () => {
-      const premium = (await storage.retrieve('is_premium')) === 'true';
-      const tracks = await resolveTracks(Array.isArray(ids) ? ids : []);
-      if (live) setLoaded({ state: 'ready', premium, tracks });
-    })();
-    return () => {
-      live = false;
-    };
-  }, [ids, title]);
+  }, [title]);
 
-  const tracks = loaded.state === 'ready' ? loaded.tracks : [];
+  const tracks = loaded.state === 'ready' ? loaded.content : [];
   const premium = loaded.state === 'ready' && loaded.premium;
   const count = tracks.length;
 

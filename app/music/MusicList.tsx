@@ -1,11 +1,11 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import type { ListRenderItem } from 'react-native';
 
 import { resolveTracks } from '@/catalog';
 import { Container, ContentList, contentListStyles, RemotePicture, Typography } from '@/library';
-import { storage } from '@/library/storage';
+import { useContentLoad } from '@/library/useContentLoad';
 import type { MainStackParamList, QueueItem } from '@/routes';
 
 import { isMusicLocked } from './isMusicLocked';
@@ -14,28 +14,18 @@ import { toQueueItem } from './toQueueItem';
 
 const NO_MUSIC: QueueItem[] = [];
 
-type Loaded = { state: 'loading' } | { state: 'ready'; premium: boolean; musics: QueueItem[] };
-
 /** One music category; a track opens the player with the whole category as its queue. */
 export function MusicList() {
   const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList>>();
   const { params } = useRoute<RouteProp<MainStackParamList, 'MusicList'>>();
   const { track: ids, title, poster } = params;
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+  const loadMusics = useCallback(
+    async () => (await resolveTracks(Array.isArray(ids) ? ids : [])).map(toQueueItem),
+    [ids],
+  );
+  const loaded = useContentLoad(loadMusics);
 
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      const premium = (await storage.retrieve('is_premium')) === 'true';
-      const tracks = await resolveTracks(Array.isArray(ids) ? ids : []);
-      if (live) setLoaded({ state: 'ready', premium, musics: tracks.map(toQueueItem) });
-    })();
-    return () => {
-      live = false;
-    };
-  }, [ids]);
-
-  const musics = loaded.state === 'ready' ? loaded.musics : NO_MUSIC;
+  const musics = loaded.state === 'ready' ? loaded.content : NO_MUSIC;
   const premium = loaded.state === 'ready' && loaded.premium;
   const count = musics.length;
 
