@@ -11,6 +11,7 @@ import { debugLog } from '@/library/log';
 import type { MainStackParamList } from '@/routes';
 
 import { analyticsThen } from './analyticsThen';
+import { CourseCard, homeCardStyles } from './CourseCard';
 import {
   loadDaily,
   loadEmergency,
@@ -180,7 +181,7 @@ export function HomeScreen() {
           </Typography>
         </View>
 
-        <View style={styles.card} testID="home.daily">
+        <View style={homeCardStyles.card} testID="home.daily">
           <RemotePicture
             uri={daily.poster}
             style={styles.dailyPicture}
@@ -188,7 +189,7 @@ export function HomeScreen() {
             testID="home.daily.poster"
             accessibilityLabel="تصویر مدیتیشن روزانه"
           />
-          <View style={styles.actionRow}>
+          <View style={homeCardStyles.actionRow}>
             <Button
               mode="text"
               size="medium"
@@ -204,83 +205,73 @@ export function HomeScreen() {
           </View>
         </View>
 
-        <View style={[styles.card, styles.row]} testID="home.intro">
-          <View style={styles.texts}>
-            <Typography mode="regularSubhead20" style={styles.rightText}>
-              مدیتیشن مقدماتی
-            </Typography>
-            <View style={styles.metaLine}>
-              <Typography mode="lightSub10" testID="home.intro.count">
-                {introductoryCount}
-              </Typography>
-              <View style={styles.divider} />
-              <Typography mode="boldSub12">مبتدی</Typography>
+        <CourseCard
+          title="مدیتیشن مقدماتی"
+          count={introductoryCount}
+          countTestID="home.intro.count"
+          tags="مبتدی"
+          action={
+            <Button
+              mode="text"
+              size="small"
+              rippleColor="lightGrey"
+              Icon={PlayPicture}
+              loading={introductory.number === -1}
+              onPress={startIntroductory}
+              testID="home.intro.start"
+              accessibilityLabel={
+                introductory.next.playable ? `شروع ${introductoryLabel} مدیتیشن مقدماتی` : `${introductoryLabel}، نیاز به اشتراک`
+              }
+            >
+              {introductoryLabel}
+            </Button>
+          }
+          picture={
+            <View style={homeCardStyles.picture} testID="home.intro.picture">
+              {introductory.mark ? (
+                <Image
+                  source={meditationIntro}
+                  style={homeCardStyles.picture}
+                  resizeMode="contain"
+                  accessibilityLabel="تصویر مدیتیشن مقدماتی"
+                  testID="home.intro.image"
+                />
+              ) : (
+                <ActivityIndicator size="small" color={THEME.COLORS.PRIMARY.NORMAL} testID="home.intro.loading" />
+              )}
             </View>
-            <View style={styles.actionRow}>
-              <Button
-                mode="text"
-                size="small"
-                rippleColor="lightGrey"
-                Icon={PlayPicture}
-                loading={introductory.number === -1}
-                onPress={startIntroductory}
-                testID="home.intro.start"
-                accessibilityLabel={
-                  introductory.next.playable ? `شروع ${introductoryLabel} مدیتیشن مقدماتی` : `${introductoryLabel}، نیاز به اشتراک`
-                }
-              >
-                {introductoryLabel}
-              </Button>
-            </View>
-          </View>
-          <View style={styles.sidePicture} testID="home.intro.picture">
-            {introductory.mark ? (
-              <Image
-                source={meditationIntro}
-                style={styles.sidePicture}
-                resizeMode="contain"
-                accessibilityLabel="تصویر مدیتیشن مقدماتی"
-                testID="home.intro.image"
-              />
-            ) : (
-              <ActivityIndicator size="small" color={THEME.COLORS.PRIMARY.NORMAL} testID="home.intro.loading" />
-            )}
-          </View>
-        </View>
+          }
+          testID="home.intro"
+        />
 
-        <View style={[styles.card, styles.row]} testID="home.emergencyCard">
-          <View style={styles.texts}>
-            <Typography mode="regularSubhead20" style={styles.rightText}>
-              مدیتیشن اضطراری
-            </Typography>
-            <View style={styles.metaLine}>
-              <Typography mode="lightSub10" testID="home.emergency.count">
-                {emergencyCount}
-              </Typography>
-              <View style={styles.divider} />
-              <Typography mode="boldSub12">خستگی، خشم، ترس</Typography>
-            </View>
-            <View style={styles.actionRow}>
-              <Button
-                mode="text"
-                size="small"
-                rippleColor="lightGrey"
-                onPress={openEmergency}
-                testID="home.emergency"
-                accessibilityLabel="مشاهده همه مدیتیشن های اضطراری"
-              >
-                مشاهده همه
-              </Button>
-            </View>
-          </View>
-          <RemotePicture
-            uri={emergency.course.poster}
-            style={styles.sidePicture}
-            resizeMode="contain"
-            testID="home.emergency.poster"
-            accessibilityLabel="تصویر مدیتیشن اضطراری"
-          />
-        </View>
+        <CourseCard
+          title="مدیتیشن اضطراری"
+          count={emergencyCount}
+          countTestID="home.emergency.count"
+          tags="خستگی، خشم، ترس"
+          action={
+            <Button
+              mode="text"
+              size="small"
+              rippleColor="lightGrey"
+              onPress={openEmergency}
+              testID="home.emergency"
+              accessibilityLabel="مشاهده همه مدیتیشن های اضطراری"
+            >
+              مشاهده همه
+            </Button>
+          }
+          picture={
+            <RemotePicture
+              uri={emergency.course.poster}
+              style={homeCardStyles.picture}
+              resizeMode="contain"
+              testID="home.emergency.poster"
+              accessibilityLabel="تصویر مدیتیشن اضطراری"
+            />
+          }
+          testID="home.emergencyCard"
+        />
       </Scroller>
 
       <BottomSheetModal
@@ -343,20 +334,8 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingTop: 24, paddingBottom: 32 },
   header: { alignItems: 'flex-end', marginBottom: 12 },
   headerTitle: { marginTop: 12, textAlign: 'right', color: THEME.COLORS.LABEL.PRIMARY },
-  card: {
-    backgroundColor: THEME.COLORS.GREY.WHITE,
-    borderRadius: 16,
-    padding: 12,
-    marginBottom: 16,
-  },
-  row: { flexDirection: 'row-reverse', alignItems: 'center', justifyContent: 'space-between' },
   dailyPicture: { width: '100%', height: 180, borderRadius: 12 },
-  actionRow: { flexDirection: 'row-reverse', marginTop: 8 },
-  texts: { flex: 1, alignItems: 'flex-end' },
   rightText: { textAlign: 'right', color: THEME.COLORS.LABEL.PRIMARY },
-  metaLine: { flexDirection: 'row-reverse', alignItems: 'center', marginTop: 4 },
-  divider: { width: 1, height: 12, marginHorizontal: 8, backgroundColor: THEME.COLORS.GREY.DIVIDER },
-  sidePicture: { width: 120, height: 100, alignItems: 'center', justifyContent: 'center', borderRadius: 12 },
   playIcon: { width: 24, height: 24 },
   sheet: { flex: 1, paddingHorizontal: 24, paddingTop: 16 },
   sheetTitle: { flexDirection: 'row-reverse', alignItems: 'center' },
