@@ -1,7 +1,6 @@
 // `npm run bench:server`: throughput and p50/p99 latency of the hottest API calls at 1, 50 and 200
 // connections, on a small catalog and on a large one (5,000 tracks, a user with 20,000 log
 // entries), beside a bare node:http server that answers the same bytes. Prints; asserts nothing.
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import { createRequire } from 'node:module';
@@ -14,6 +13,7 @@ import { insertTrackDone } from '../src/db/repositories/trackDone';
 import { DAILY_COURSE_ID, INTRODUCTORY_COURSE_ID } from '../src/catalog/manifest';
 import { newId } from '../src/ids';
 import { seedSignedInUser } from '../src/seed';
+import { childServerEnv, ROOT, SERVER_ARGS, startNode } from './childServer';
 
 type Histogram = { average: number; p50: number; p99: number };
 type CannonResult = { requests: Histogram; latency: Histogram; non2xx: number; errors: number; timeouts: number };
@@ -30,7 +30,6 @@ type Autocannon = (options: CannonOptions) => Promise<CannonResult>;
 // autocannon ships without type declarations; this is the part of its API the bench uses.
 const autocannon = createRequire(__filename)('autocannon') as Autocannon;
 
-const ROOT = path.resolve(__dirname, '../..');
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 3);
 const CONNECTIONS = [1, 50, 200];
 const SECRET = 'bench-only-secret-0123456789abcdefghijklmnop';
@@ -103,20 +102,6 @@ async function seed(config: Config, dataset: Dataset): Promise<{ userId: string;
   return { userId: user.userId, token: user.accessToken, catalog };
 }
 
-/** Starts a child that prints its address; resolves to that address once it is listening. */
-function startChild(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; url: string }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'inherit'] });
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = out.match(/http:\/\/127\.0\.0\.1:(\d+)/);
-      if (match) resolve({ child, url: `http://127.0.0.1:${match[1]}` });
-    });
-    child.once('exit', (code) => reject(new Error(`${command} exited with ${code} before listening: ${out}`)));
-  });
-}
-
 /** A server that answers each recorded call with the recorded status, headers and bytes, and does nothing else. */
 const BARE_SERVER = `
 const http = require('node:http');
@@ -182,18 +167,7 @@ function format(rows: Row[]): string {
 
 async function benchDataset(dataset: Dataset): Promise<Row[]> {
   const dir = fs.mkdtempSync(path.join(process.env.TMPDIR ?? os.tmpdir(), 'velmo-bench-'));
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    NODE_ENV: 'development',
-    LOG_LEVEL: 'warn',
-    PORT: '0',
-    HOST: '127.0.0.1',
-    DATA_DIR: dir,
-    MEDIA_DIR: path.join(dir, 'media'),
-    WEB_DIR: path.join(dir, 'web'),
-    TOKEN_SECRET: SECRET,
-    ACCESS_TOKEN_TTL_SECONDS: '86400',
-  };
+  const env = childServerEnv(dir, { TOKEN_SECRET: SECRET, ACCESS_TOKEN_TTL_SECONDS: '86400' });
   const loaded = loadConfig(env, ROOT);
   if (!loaded.ok) throw new Error(loaded.errors.join('; '));
   console.log(`\n${dataset.name}: seeding…`);
@@ -214,25 +188,27 @@ async function benchDataset(dataset: Dataset): Promise<Row[]> {
   // The headers the app sends on every call.
   const headers = { authorization: token, 'content-type': 'application/json', accept: 'application/json', 'accept-encoding': 'gzip' };
 
-  const velmo = await startChild(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], env);
+  const velmo = startNode(SERVER_ARGS, env, 'inherit');
+  const velmoUrl = await velmo.listening;
   const answers: Record<string, Recorded> = {};
   for (const call of calls) {
-    const recorded = await record(velmo.url, call, headers);
+    const recorded = await record(velmoUrl, call, headers);
     if (recorded.status >= 300) throw new Error(`${call.label} answered ${recorded.status}`);
     answers[`${call.method} ${call.path}`] = recorded;
     console.log(`  ${call.label}: ${recorded.status}, ${Buffer.from(recorded.body, 'base64').length} bytes on the wire`);
   }
   const answersFile = path.join(dir, 'answers.json');
   fs.writeFileSync(answersFile, JSON.stringify(answers));
-  const bare = await startChild(process.execPath, ['-e', BARE_SERVER, answersFile], env);
+  const bare = startNode(['-e', BARE_SERVER, answersFile], env, 'inherit');
+  const bareUrl = await bare.listening;
 
   const rows: Row[] = [];
   try {
     for (const call of calls) {
       for (const connections of CONNECTIONS) {
         for (const [name, target] of [
-          ['velmo', velmo.url],
-          ['bare node:http', bare.url],
+          ['velmo', velmoUrl],
+          ['bare node:http', bareUrl],
         ] as const) {
           const result = await autocannon({
             url: `${target}${call.path}`,

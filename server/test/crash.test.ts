@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
 import Database from 'better-sqlite3';
+import { childServerEnv, ROOT, SERVER_ARGS, startNode } from '../scripts/childServer';
 import { loadConfig } from '../src/config';
 import { openDatabase } from '../src/db';
 import { replaceCatalog, type CatalogContent } from '../src/db/repositories/catalog';
@@ -16,7 +17,6 @@ import { DAILY } from './catalogFixture';
  * acknowledged is there, and SQLite finds the database intact.
  */
 
-const ROOT = path.resolve(__dirname, '../..');
 const USERS = 12;
 const CODE = '111111';
 const KILL_AFTER_WRITES = 150;
@@ -25,19 +25,11 @@ const MAX_REQUESTS_PER_USER = 400;
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-crash-'));
 const phones = Array.from({ length: USERS }, (_, i) => `0912000${String(1000 + i)}`);
-const env: NodeJS.ProcessEnv = {
-  ...process.env,
-  NODE_ENV: 'development',
-  LOG_LEVEL: 'warn',
-  PORT: '0',
-  HOST: '127.0.0.1',
-  DATA_DIR: dir,
-  MEDIA_DIR: path.join(dir, 'media'),
-  WEB_DIR: path.join(dir, 'web'),
+const env = childServerEnv(dir, {
   TOKEN_SECRET: 'crash-check-secret-0123456789abcdefghijkl',
   ACCESS_TOKEN_TTL_SECONDS: '3600',
   SMS_TEST_NUMBERS: phones.map((phone) => `${phone}:${CODE}`).join(','),
-};
+});
 const children: ChildProcess[] = [];
 
 const trackIds = [1, 2, 3, 4].map((n) => `7a000000-0000-4000-8000-00000000000${n}`);
@@ -53,20 +45,10 @@ after(() => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-function start(): Promise<{ child: ChildProcess; url: string }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    children.push(child);
-    let out = '';
-    const read = (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = out.match(/http:\/\/127\.0\.0\.1:(\d+)/);
-      if (match) resolve({ child, url: `http://127.0.0.1:${match[1]}/api/v1` });
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.once('exit', (code, signal) => reject(new Error(`server exited (${code ?? signal}) before listening:\n${out}`)));
-  });
+async function start(): Promise<{ child: ChildProcess; url: string }> {
+  const server = startNode(SERVER_ARGS, env, 'pipe');
+  children.push(server.child);
+  return { child: server.child, url: `${await server.listening}/api/v1` };
 }
 
 type Answer = { status: number; body: unknown };
