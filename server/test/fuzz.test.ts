@@ -1,13 +1,11 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import * as fc from 'fast-check';
 import type { FastifyInstance, HTTPMethods } from 'fastify';
-import { buildApp } from '../src/app';
 import { useCatalog } from './catalogFixture';
-import { call, fakeClock, freshDatabase, recordingSms, signIn, testConfig, type SignedIn, type TestServer } from './helpers';
+import { call, signIn, startServer, type SignedIn, type TestServer } from './helpers';
 
 /**
  * Random and malformed requests against every route the app registers: no answer is a 5xx, and
@@ -34,31 +32,14 @@ let playableIds: string[] = [];
 let courseIds: string[] = [];
 
 before(async () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-fuzz-'));
-  const database = await freshDatabase();
-  const config = testConfig(dir, database ? { DATABASE_URL: database.url } : {});
+  server = await startServer();
+  const { app, config } = server;
   // A web build, so that page loads get the app rather than the "not built yet" notice.
   fs.mkdirSync(config.webDir, { recursive: true });
   fs.writeFileSync(path.join(config.webDir, 'index.html'), '<!doctype html><title>Velmo</title>');
-  const clock = fakeClock();
-  const sms = recordingSms();
-  const app = await buildApp(config, { clock, sms });
-  await app.ready();
   const document = await app.inject({ method: 'GET', url: '/api/v1/openapi.json' });
   routes = registeredRoutes(app.printRoutes({ commonPrefix: false }), JSON.parse(document.body) as unknown);
   await useCatalog(app.db, config.mediaDir);
-  server = {
-    app,
-    config,
-    clock,
-    sms,
-    dir,
-    async close() {
-      await app.close();
-      await database?.drop();
-      fs.rmSync(dir, { recursive: true, force: true });
-    },
-  };
   me = await signIn(server);
   other = await signIn(server);
   const idsOf = async (endpoint: string) => objectIds((await call(app, 'GET', endpoint, { token: me.accessToken })).body);
