@@ -130,6 +130,8 @@ function assemble(config: Config, deps: Partial<AppDeps>, db: AppDeps['db']): Fa
     return fail(reply, 404, 'not_found', 'Not found.');
   });
 
+  // On a first start the folder is not there yet; the static plugin warns about a missing root.
+  fs.mkdirSync(config.mediaDir, { recursive: true });
   app.register(fastifyStatic, { root: config.mediaDir, prefix: '/public/', index: false });
   // The web export; paths it does not hold fall through to the not-found handler, which answers index.html.
   app.register(fastifyStatic, { root: config.webDir, prefix: '/', decorateReply: false, index: ['index.html'] });

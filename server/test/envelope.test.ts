@@ -172,6 +172,16 @@ describe('web app and media', () => {
     assert.doesNotMatch(traversal.body, /root:/);
   });
 
+  test('a first start makes the media folder before serving from it', async () => {
+    const mediaDir = path.join(server.dir, 'first-start', 'media');
+    const fresh = await buildApp({ ...server.config, mediaDir }, { db: server.app.db, clock: server.clock, sms: server.sms });
+    try {
+      assert.ok(fs.statSync(mediaDir).isDirectory());
+    } finally {
+      await fresh.close();
+    }
+  });
+
   test('media under /public/ with content types and range requests', async () => {
     const trackDir = path.join(server.config.mediaDir, 'uploads', 'track');
     fs.mkdirSync(trackDir, { recursive: true });
