@@ -5,7 +5,7 @@ import { isCourseTrackLocked } from '../app/meditation/isCourseTrackLocked';
 import { topicForTitle } from '../app/meditation/topicForTitle';
 import { isIntroductoryLocked, isLessonLocked } from '../app/learn/learnLocks';
 import { isMusicLocked } from '../app/music/isMusicLocked';
-import { openApp, screenshot, signedInState, startServer, type OpenedApp, type SeededUser, type TestServer } from './harness';
+import { openApp, screenshot, signedInState, startServer, type OpenedApp, type SeededUser, type TestServer, waitForRoute } from './harness';
 
 const DAILY = 'd47763d0-d330-4eb1-bba0-69e1d233b94d';
 const INTRODUCTORY = '6f0c1701-205d-482b-93ad-740c9d0a61ec';
@@ -40,12 +40,8 @@ function resolved(catalog: Catalog, list: ServerList): ServerTrack[] {
   return list.track.flatMap((id) => catalog.tracks.get(id) ?? []);
 }
 
-async function waitForRoute(app: OpenedApp, name: string): Promise<void> {
-  await app.page.locator(`html[data-route="${name}"]`).waitFor({ timeout: 20_000 });
-}
-
 async function paramsOn(app: OpenedApp, route: 'Player' | 'ShopScreen'): Promise<unknown> {
-  await waitForRoute(app, route);
+  await waitForRoute(app.page, route);
   const text = await app.page.getByTestId(`placeholder.${route}`).last().getByTestId('placeholder.params').textContent();
   return JSON.parse(text ?? 'null');
 }
@@ -103,7 +99,7 @@ describe('content locks', () => {
   /** Opens the app afresh on the home tab once the home screen has filled the track cache. */
   async function home(app: OpenedApp): Promise<void> {
     await app.page.goto(server.url + '/');
-    await waitForRoute(app, 'InitialRoot');
+    await waitForRoute(app.page, 'InitialRoot');
     const someTrack = catalog.tracks.keys().next().value ?? '';
     await app.page.waitForFunction((id) => localStorage.getItem(id) !== null, someTrack, { timeout: 20_000 });
   }
@@ -111,35 +107,35 @@ describe('content locks', () => {
   async function openCourse(app: OpenedApp, tile: number, tabShot?: string): Promise<void> {
     await home(app);
     await app.page.getByTestId('tabs.meditation').click();
-    await waitForRoute(app, 'مدیتیشن');
+    await waitForRoute(app.page, 'مدیتیشن');
     if (tabShot) {
       await app.page.getByTestId(`meditation.tile.${tile}`).waitFor();
       await screenshot(app.page, tabShot);
     }
     await app.page.getByTestId(`meditation.tile.${tile}`).click();
-    await waitForRoute(app, 'MeditationCourse');
+    await waitForRoute(app.page, 'MeditationCourse');
   }
 
   async function openLearn(app: OpenedApp, page: 'introductory' | 'lessons'): Promise<void> {
     await home(app);
     await app.page.getByTestId('tabs.learn').click();
-    await waitForRoute(app, 'introductory');
+    await waitForRoute(app.page, 'introductory');
     if (page === 'lessons') {
       await app.page.getByTestId('learn.tab.lessons').click();
-      await waitForRoute(app, 'lessons');
+      await waitForRoute(app.page, 'lessons');
     }
   }
 
   async function openMusic(app: OpenedApp, tile: number, tabShot?: string): Promise<void> {
     await home(app);
     await app.page.getByTestId('tabs.music').click();
-    await waitForRoute(app, 'موسیقی');
+    await waitForRoute(app.page, 'موسیقی');
     if (tabShot) {
       await app.page.getByTestId(`music.category.${tile}`).waitFor();
       await screenshot(app.page, tabShot);
     }
     await app.page.getByTestId(`music.category.${tile}`).click();
-    await waitForRoute(app, 'MusicList');
+    await waitForRoute(app.page, 'MusicList');
   }
 
   for (const premium of [false, true]) {
@@ -271,7 +267,7 @@ describe('content screens without their data', () => {
     app = await openApp(server, { ...state, plain: { ...state.plain, shop_pop_up_shown: 'never show' } });
     // the catalog lists fail as if the server could not be reached; sign-in still works
     await app.page.route(/\/api\/v1\/(course|music|lesson)(\?|$)/, (request) => request.abort('connectionrefused'));
-    await waitForRoute(app, 'InitialRoot');
+    await waitForRoute(app.page, 'InitialRoot');
   });
   after(async () => {
     await app.browser.close();
@@ -281,18 +277,18 @@ describe('content screens without their data', () => {
   it('keeps the loading looks of the meditation, learn and music tabs and shows no error', async () => {
     const { page } = app;
     await page.getByTestId('tabs.meditation').click();
-    await waitForRoute(app, 'مدیتیشن');
+    await waitForRoute(app.page, 'مدیتیشن');
     assert.equal(await page.getByTestId('meditation.loading').textContent(), 'در حال بارگزاری...');
 
     await page.getByTestId('tabs.learn').click();
-    await waitForRoute(app, 'introductory');
+    await waitForRoute(app.page, 'introductory');
     await page.getByTestId('learn.intro.loading').waitFor();
     await page.getByTestId('learn.tab.lessons').click();
-    await waitForRoute(app, 'lessons');
+    await waitForRoute(app.page, 'lessons');
     assert.equal(await page.getByTestId('learn.lessons.loading').textContent(), 'در حال بارگزاری');
 
     await page.getByTestId('tabs.music').click();
-    await waitForRoute(app, 'موسیقی');
+    await waitForRoute(app.page, 'موسیقی');
     assert.equal(await page.getByTestId('music.loading').textContent(), 'در حال بارگذاری...');
     assert.equal(await page.getByText(/error|fetch/i).count(), 0);
     await screenshot(page, 'contentLocks-noData-music');

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, screenshot, startServer, type OpenedApp, type TestServer } from './harness';
+import { openApp, screenshot, startServer, type OpenedApp, type TestServer, waitForRoute } from './harness';
 // the server's own first-run sample, which a fresh server installs with its sample catalog
 const SAMPLE_PATH = '/public/uploads/track/1640727501593.mp3';
 const TIMEOUT = 20_000;
@@ -17,10 +17,6 @@ const NUMBERS = {
 } as const;
 
 type TestNumber = (typeof NUMBERS)[keyof typeof NUMBERS];
-
-async function waitForRoute(page: Page, name: string): Promise<void> {
-  await page.locator(`html[data-route="${name}"]`).waitFor({ timeout: TIMEOUT });
-}
 
 /** A new user's road from the welcome screen to the first-run meditation. */
 async function signUp(page: Page, number: TestNumber): Promise<void> {

@@ -136,6 +136,9 @@ export async function openApp(server: TestServer, state: AppState = {}, urlPath 
   const context = await seededContext(browser, state);
   const page = await context.newPage();
   await page.goto(server.url + urlPath);
+  // wait for the first screen, so the start-up refresh has stored its rotated tokens: leaving the page
+  // while that call is under way would present the old token again on the next load, and be refused
+  await page.locator('html[data-route]:not([data-route=""])').waitFor({ state: 'attached', timeout: 60_000 });
   return { browser, context, page };
 }
 
@@ -150,6 +153,11 @@ export function signedInState(user: SeededUser, premium = false): AppState {
 /** Reads a store key from the page: secure keys by their plain name. */
 export async function readStore(page: Page, key: string, secure = false): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), secure ? SECURE_PREFIX + key : key);
+}
+
+/** Waits until the app reports `name` as the focused route. */
+export async function waitForRoute(page: Page, name: string, timeout = 20_000): Promise<void> {
+  await page.locator(`html[data-route="${name}"]`).waitFor({ timeout });
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

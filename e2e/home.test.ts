@@ -3,7 +3,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, readStore, screenshot, signedInState, startServer, type OpenedApp, type SeededUser, type TestServer } from './harness';
+import { openApp, readStore, screenshot, signedInState, startServer, type OpenedApp, type SeededUser, type TestServer, waitForRoute } from './harness';
 import { waitForHomeFilled } from './homeFill';
 
 const DAILY_COURSE_ID = 'd47763d0-d330-4eb1-bba0-69e1d233b94d';
@@ -34,10 +34,6 @@ function track(catalog: Catalog, id: string): ServerTrack {
   const found = catalog.tracks.find((t) => t.objectId === id);
   assert.ok(found, `the sample catalog holds track ${id}`);
   return found;
-}
-
-async function waitForRoute(page: Page, name: string): Promise<void> {
-  await page.locator(`html[data-route="${name}"]`).waitFor({ timeout: 20_000 });
 }
 
 async function paramsOf(page: Page, route: string): Promise<unknown> {

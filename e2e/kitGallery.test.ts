@@ -3,13 +3,9 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, screenshot, signedInState, startServer, type OpenedApp, type TestServer } from './harness';
+import { openApp, screenshot, signedInState, startServer, type OpenedApp, type TestServer, waitForRoute } from './harness';
 
 const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
-
-async function waitForRoute(app: OpenedApp, name: string): Promise<void> {
-  await app.page.locator(`html[data-route="${name}"]`).waitFor({ timeout: 20_000 });
-}
 
 /** Every picture on the page, once each has finished loading or failing. */
 async function pictures(page: Page): Promise<{ src: string; naturalWidth: number }[]> {
@@ -56,7 +52,7 @@ describe('kit gallery and tabs', () => {
     const app = await openApp(server, {}, '/kit-gallery');
     opened.push(app);
     const { page } = app;
-    await waitForRoute(app, 'KitGallery');
+    await waitForRoute(app.page, 'KitGallery');
     await byTestId(page, 'kit.gallery').waitFor();
 
     for (const [id, family] of [
@@ -116,7 +112,7 @@ describe('kit gallery and tabs', () => {
     const app = await openApp(server, signedInState(user, true));
     opened.push(app);
     const { page } = app;
-    await waitForRoute(app, 'InitialRoot');
+    await waitForRoute(app.page, 'InitialRoot');
 
     const tabs = ['tabs.music', 'tabs.meditation', 'tabs.learn', 'tabs.home'];
     const lefts: number[] = [];
@@ -134,7 +130,7 @@ describe('kit gallery and tabs', () => {
     await screenshot(page, 'tabs-home');
 
     await byTestId(page, 'tabs.music').click();
-    await waitForRoute(app, 'موسیقی');
+    await waitForRoute(app.page, 'موسیقی');
     await page.waitForTimeout(300);
     await screenshot(page, 'tabs-music');
 
@@ -142,6 +138,6 @@ describe('kit gallery and tabs', () => {
     assert.deepEqual(broken, [], 'every tab icon loads');
 
     await page.goBack();
-    await waitForRoute(app, 'InitialRoot');
+    await waitForRoute(app.page, 'InitialRoot');
   });
 });

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, readStore, screenshot, startServer, type OpenedApp, type TestServer } from './harness';
+import { openApp, readStore, screenshot, startServer, type OpenedApp, type TestServer, waitForRoute } from './harness';
 
 // one test number per journey, so that no journey depends on what another left on the server
 const NUMBERS = {
@@ -22,10 +22,6 @@ const TIMEOUT = 20_000;
 
 /** An opened app with the script errors its page has raised. */
 type Journey = OpenedApp & { errors: string[] };
-
-async function waitForRoute(page: Page, name: string): Promise<void> {
-  await page.locator(`html[data-route="${name}"]`).waitFor({ timeout: TIMEOUT });
-}
 
 const byId = (page: Page, testID: string) => page.getByTestId(testID);
 

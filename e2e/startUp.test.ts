@@ -1,16 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { openApp, readStore, screenshot, signedInState, startServer, type OpenedApp, type TestServer } from './harness';
+import { openApp, readStore, screenshot, signedInState, startServer, type OpenedApp, type TestServer, waitForRoute } from './harness';
 
 async function route(app: OpenedApp): Promise<string> {
   const locator = app.page.locator('html[data-route]:not([data-route=""])');
   await locator.waitFor({ timeout: 20_000 });
   return (await locator.getAttribute('data-route')) ?? '';
-}
-
-async function waitForRoute(app: OpenedApp, name: string): Promise<void> {
-  await app.page.locator(`html[data-route="${name}"]`).waitFor({ timeout: 20_000 });
 }
 
 describe('start-up', () => {
@@ -39,7 +35,7 @@ describe('start-up', () => {
   it('opens the home tab with a valid refresh token and stores the rotated tokens', async () => {
     const user = await server.seedUser();
     const app = await open(signedInState(user));
-    await waitForRoute(app, 'InitialRoot');
+    await waitForRoute(app.page, 'InitialRoot');
     const access = await readStore(app.page, 'authorization', true);
     const refreshToken = await readStore(app.page, 'refresh_token', true);
     assert.ok(access && access !== user.tokens.accessToken, 'a new access token is stored');
@@ -68,14 +64,14 @@ describe('start-up', () => {
       [user.tokens.accessToken, user.tokens.refreshToken],
     );
     await app.page.reload();
-    await waitForRoute(app, 'Login');
+    await waitForRoute(app.page, 'Login');
     assert.equal(await readStore(app.page, 'refresh_token', true), user.tokens.refreshToken);
   });
 
   it('opens the shop with its status from the deep link while signed in', async () => {
     const user = await server.seedUser();
     const app = await open(signedInState(user), '/shop/success');
-    await waitForRoute(app, 'ShopScreen');
+    await waitForRoute(app.page, 'ShopScreen');
     const params = await app.page.getByTestId('placeholder.params').last().textContent();
     assert.deepEqual(JSON.parse(params ?? '{}'), { status: 'success' });
   });
