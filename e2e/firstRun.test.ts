@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, screenshot, startServer, type OpenedApp, type TestServer, waitForRoute } from './harness';
+import { openApp, screenshot, startServer, type OpenedApp, type TestServer, waitForRoute, smsTestNumbers } from './harness';
 // the server's own first-run sample, which a fresh server installs with its sample catalog
 const SAMPLE_PATH = '/public/uploads/track/1640727501593.mp3';
 const TIMEOUT = 20_000;
@@ -85,11 +85,7 @@ describe('first-run meditation', () => {
   }
 
   before(async () => {
-    server = await startServer({
-      SMS_TEST_NUMBERS: Object.values(NUMBERS)
-        .map((n) => `${n.phone}:${n.code}`)
-        .join(','),
-    });
+    server = await startServer({ SMS_TEST_NUMBERS: smsTestNumbers(Object.values(NUMBERS)) });
   });
   after(async () => {
     await Promise.all(opened.map((app) => app.browser.close()));

@@ -25,6 +25,11 @@ export const TEST_NUMBERS = [
   { phone: '09120000003', code: '444444' },
 ] as const;
 
+/** The `SMS_TEST_NUMBERS` setting for these numbers. */
+export function smsTestNumbers(numbers: readonly { phone: string; code: string }[]): string {
+  return numbers.map((n) => `${n.phone}:${n.code}`).join(',');
+}
+
 export type SeededUser = { userId: string; phone: string; tokens: TokenPair };
 
 export type TestServer = {
@@ -50,7 +55,7 @@ export async function startServer(env: Record<string, string> = {}, dataDir?: st
     DATA_DIR: dir,
     WEB_DIR: E2E_WEB_DIR,
     LOG_LEVEL: 'warn',
-    SMS_TEST_NUMBERS: TEST_NUMBERS.map((n) => `${n.phone}:${n.code}`).join(','),
+    SMS_TEST_NUMBERS: smsTestNumbers(TEST_NUMBERS),
     ...env,
   });
   if (!loaded.ok) throw new Error(loaded.errors.join('\n'));

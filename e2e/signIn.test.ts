@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, readStore, screenshot, startServer, type OpenedApp, type TestServer, waitForRoute } from './harness';
+import { openApp, readStore, screenshot, startServer, type OpenedApp, type TestServer, waitForRoute, smsTestNumbers } from './harness';
 
 // one test number per journey, so that no journey depends on what another left on the server
 const NUMBERS = {
@@ -82,11 +82,7 @@ describe('sign-in journeys', () => {
   }
 
   before(async () => {
-    server = await startServer({
-      SMS_TEST_NUMBERS: Object.values(NUMBERS)
-        .map((n) => `${n.phone}:${n.code}`)
-        .join(','),
-    });
+    server = await startServer({ SMS_TEST_NUMBERS: smsTestNumbers(Object.values(NUMBERS)) });
   });
   after(async () => {
     await Promise.all(opened.map((app) => app.browser.close()));

@@ -39,12 +39,12 @@ function jest(): Counts {
   return { passed: report.numPassedTests, failed, skipped: report.numPendingTests };
 }
 
-/** node:test files, counted by our reporter beside the usual spec output. */
+/** node:test files: TAP output for people, counted by our reporter for the closing line. */
 function nodeTests(files: string, extra = '', wrapper = ''): () => Counts {
   return () => {
     const out = path.join(TMP, `velmo-node-${process.pid}-${Date.now()}.json`);
     const status = sh(
-      `${wrapper}node --import tsx --test ${extra} --test-reporter=spec --test-reporter-destination=stdout ` +
+      `${wrapper}node --import tsx --test ${extra} --test-reporter=tap --test-reporter-destination=stdout ` +
         `--test-reporter=./scripts/countReporter.mjs --test-reporter-destination=${out} ${files}`,
     );
     const counts = readJson<Counts>(out) ?? { passed: 0, failed: 1, skipped: 0 };
