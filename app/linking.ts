@@ -1,6 +1,7 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 
+import { AUTH_PATHS, MAIN_PATHS } from '@/routePaths';
 import type { AuthStackParamList, MainStackParamList } from '@/routes';
 
 /** Development-only routes (the kit gallery); release builds leave the variable out. */
@@ -10,16 +11,19 @@ export const DEV_ROUTES = process.env.EXPO_PUBLIC_DEV_ROUTES === '1';
 export const mainLinking: LinkingOptions<MainStackParamList> = {
   prefixes: ['velmo://', Linking.createURL('/')],
   config: {
-    screens: {
-      ShopScreen: 'shop/:status',
-    },
+    screens: MAIN_PATHS,
   },
 };
 
-/** The sign-in stack links only to the kit gallery, and only in development builds. */
-export const authLinking: LinkingOptions<AuthStackParamList> | undefined = DEV_ROUTES
-  ? { prefixes: ['velmo://', Linking.createURL('/')], config: { screens: { KitGallery: 'kit-gallery' } } }
-  : undefined;
+/**
+ * The sign-in pages' addresses (the kit gallery only in development builds). A reload of a page starts
+ * the stack from the welcome screen below it.
+ */
+const { KitGallery, ...signInPaths } = AUTH_PATHS;
+export const authLinking: LinkingOptions<AuthStackParamList> | undefined = {
+  prefixes: ['velmo://', Linking.createURL('/')],
+  config: { initialRouteName: 'Login', screens: DEV_ROUTES ? { ...signInPaths, KitGallery } : signInPaths },
+};
 
 /** The links of the stack on show; the container is typed by the main stack, the sign-in links are checked above. */
 export function linkingFor(signedIn: boolean): LinkingOptions<MainStackParamList> | undefined {

@@ -44,7 +44,8 @@ export type TabParamList = {
 
 export type AuthStackParamList = {
   Login: undefined;
-  Auth: undefined;
+  /** The sign-in page to show: the number (the default), the code or the name. */
+  Auth: { step?: 'phone' | 'code' | 'name' } | undefined;
   TermsScreen: undefined;
   StartMeditation: undefined;
   /** Development builds only. */

@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { buildApp } from '../server/src/app';
+import type { AppDeps } from '../server/src/appTypes';
 import { loadConfig } from '../server/src/config';
 import { insertUser } from '../server/src/db/repositories/users';
 import { newId } from '../server/src/ids';
@@ -42,8 +43,15 @@ export type TestServer = {
   stop(): Promise<void>;
 };
 
-/** Starts the real server in this process on a free port, with its own empty database. */
-export async function startServer(env: Record<string, string> = {}, dataDir?: string): Promise<TestServer> {
+/**
+ * Starts the real server in this process on a free port (or `PORT` of `env`), with its own empty database
+ * (or the one in `dataDir`); `deps` replaces parts of it, such as the SMS provider.
+ */
+export async function startServer(
+  env: Record<string, string> = {},
+  dataDir?: string,
+  deps: Partial<AppDeps> = {},
+): Promise<TestServer> {
   if (!fs.existsSync(path.join(E2E_WEB_DIR, 'index.html'))) {
     throw new Error(`No web export in ${E2E_WEB_DIR}: run "npm run build:web:e2e" first`);
   }
@@ -59,8 +67,8 @@ export async function startServer(env: Record<string, string> = {}, dataDir?: st
     ...env,
   });
   if (!loaded.ok) throw new Error(loaded.errors.join('\n'));
-  const app = await buildApp(loaded.config);
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  const app = await buildApp(loaded.config, deps);
+  await app.listen({ port: loaded.config.port, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   let phoneSeq = 0;

@@ -177,7 +177,7 @@ describe('sign-in journeys', () => {
     assert.equal(codesRequested, 2);
   });
 
-  it('the server down while sending the code keeps the phone step, and a later press goes on', async () => {
+  it('the server down while sending the code keeps the phone step and says so, and a later press goes on', async () => {
     const app = await open();
     await openAuthentication(app);
     await app.page.route('**/api/v1/register', (route) => route.abort('connectionrefused'));
@@ -187,7 +187,7 @@ describe('sign-in journeys', () => {
     await failed;
     await app.page.waitForTimeout(300);
     assert.equal(await byId(app.page, 'auth.countdown').count(), 0);
-    assert.equal(await textOf(app.page, 'auth.phone.input.errors'), '');
+    assert.equal(await textOf(app.page, 'auth.phone.input.errors'), 'ارتباط برقرار نشد. دوباره تلاش کنید.');
     assert.equal(await byId(app.page, 'auth.phone.input').inputValue(), NUMBERS.sendDown.phone);
 
     await app.page.unroute('**/api/v1/register');

@@ -12,6 +12,7 @@ import { secureStoreStandIn } from '@/testing/secureStoreStandIn';
 
 import { Authentication } from './Authentication';
 import { Login } from './Login';
+import { forgetPendingCode } from './pendingCode';
 
 const mockRequest = jest.fn<Promise<ApiResult>, [RequestDescription]>();
 jest.mock('@/library/request', () => ({ request: (d: RequestDescription) => mockRequest(d) }));
@@ -57,12 +58,12 @@ function serve(server: Server) {
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 const StartMeditation = makePlaceholder('StartMeditation');
 
-function renderSignIn(initialRouteName: keyof AuthStackParamList = 'Auth') {
+function renderSignIn(initialRouteName: keyof AuthStackParamList = 'Auth', authParams?: AuthStackParamList['Auth']) {
   return render(
     <NavigationContainer>
       <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Login" component={Login} />
-        <Stack.Screen name="Auth" component={Authentication} />
+        <Stack.Screen name="Auth" component={Authentication} initialParams={authParams} />
         <Stack.Screen name="TermsScreen" component={TermsScreen} />
         <Stack.Screen name="StartMeditation" component={StartMeditation} />
       </Stack.Navigator>
@@ -101,6 +102,7 @@ beforeEach(async () => {
   mockRequest.mockReset();
   serve({});
   secureStoreStandIn.__reset();
+  await forgetPendingCode();
   await AsyncStorage.clear();
   loginEvents = jest.fn();
   offLogin = onLogin(loginEvents);
@@ -138,16 +140,43 @@ describe('Authentication, phone step', () => {
     expect(isDisabled('auth.sendCode')).toBe(false);
   });
 
-  it('stays on the phone step without a message when the code cannot be sent, and may be pressed again', async () => {
-    serve({ register: () => down });
+  it.each([
+    ['the server is out of reach', down],
+    ['the SMS could not be sent', { success: false, httpStatus: 503, error: { code: 'sms_failed' } }],
+  ])('stays on the phone step and says so when %s, and may be pressed again', async (_case, answer) => {
+    serve({ register: () => answer });
     renderSignIn();
     await sendCodeTo();
     expect(screen.getByTestId('auth.sendCode')).toBeTruthy();
-    expect(errorsOf('auth.phone.input')).toHaveTextContent('');
+    expect(errorsOf('auth.phone.input')).toHaveTextContent('ارتباط برقرار نشد. دوباره تلاش کنید.');
+    expect(isDisabled('auth.sendCode')).toBe(false);
     serve({});
     await press('auth.sendCode');
     expect(screen.getByTestId('auth.countdown')).toBeTruthy();
     expect(mockRequest).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the number as it was while its code is being sent', async () => {
+    let answer: (result: ApiResult) => void = () => undefined;
+    mockRequest.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    renderSignIn();
+    await type('auth.phone.input', '0912 123 4567');
+    // pressed without waiting for the answer, which is still to come
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('auth.sendCode'));
+    });
+    expect(screen.getByTestId('auth.phone.input').props.editable).toBe(false);
+    await type('auth.phone.input', '09350000000');
+    expect(screen.getByTestId('auth.phone.input').props.value).toBe('0912 123 4567');
+    await act(async () => answer({ success: true, httpStatus: 200, payload: { expiresInSeconds: 300 } }));
+    expect(screen.getByTestId('auth.code.phone')).toHaveTextContent('۰۹۱۲۱۲۳۴۵۶۷', { exact: false });
+  });
+
+  it('leaves out what cannot be part of a number', async () => {
+    renderSignIn();
+    await type('auth.phone.input', '09ab12-12*34 567');
+    expect(screen.getByTestId('auth.phone.input').props.value).toBe('0912-1234 567');
+    expect(isDisabled('auth.sendCode')).toBe(false);
   });
 
   it('logs the first page view once', async () => {
@@ -202,6 +231,63 @@ describe('Authentication, code steps', () => {
   });
 });
 
+describe('Authentication, the code page', () => {
+  it('shows the number the code went to, and "ویرایش شماره" goes back to it', async () => {
+    renderSignIn();
+    await sendCodeTo('0912-123-4567');
+    expect(screen.getByTestId('auth.code.phone')).toHaveTextContent('۰۹۱۲۱۲۳۴۵۶۷', { exact: false });
+    await press('auth.editPhone');
+    expect(screen.getByTestId('auth.phone.input').props.value).toBe('0912-123-4567');
+  });
+
+  it('a refusal to send again so soon still opens the code page, counting down the wait the server gives', async () => {
+    serve({ register: () => ({ success: false, httpStatus: 429, error: { code: 'too_many_requests' }, retryAfterSeconds: 37 }) });
+    renderSignIn();
+    await sendCodeTo();
+    expect(screen.getByTestId('auth.countdown.timer')).toHaveTextContent('۳۷');
+    serve({});
+    await type('auth.code.input', CODE);
+    await press('auth.next');
+    expect(loginEvents).toHaveBeenCalledTimes(1);
+  });
+
+  it('a locked number stays on the phone step with its message', async () => {
+    serve({ register: () => ({ success: false, httpStatus: 429, error: { code: 'locked' }, retryAfterSeconds: 3000 }) });
+    renderSignIn();
+    await sendCodeTo();
+    expect(screen.queryByTestId('auth.countdown')).toBeNull();
+    expect(errorsOf('auth.phone.input')).toHaveTextContent('قفل', { exact: false });
+  });
+
+  it('finds the number and the countdown again when the page is opened anew, as after a reload', async () => {
+    const now = Date.now();
+    await AsyncStorage.setItem('sign_in_code', JSON.stringify({ phone: PHONE, resendAt: now + 20_500, expiresAt: now + 300_000 }));
+    renderSignIn('Auth', { step: 'code' });
+    expect(await screen.findByTestId('auth.countdown.timer')).toHaveTextContent('۲۱');
+    expect(screen.getByTestId('auth.code.phone')).toHaveTextContent('۰۹۱۲۱۲۳۴۵۶۷', { exact: false });
+    await type('auth.code.input', CODE);
+    await press('auth.next');
+    expect(loginEvents).toHaveBeenCalledTimes(1);
+    expect(await AsyncStorage.getItem('sign_in_code')).toBeNull();
+  });
+
+  it('without a code waiting, a code page opened anew shows the phone step', async () => {
+    const now = Date.now();
+    await AsyncStorage.setItem('sign_in_code', JSON.stringify({ phone: PHONE, resendAt: now - 300_000, expiresAt: now - 1 }));
+    renderSignIn('Auth', { step: 'code' });
+    expect(await screen.findByTestId('auth.phone.input')).toBeTruthy();
+  });
+
+  it('a code that cannot be checked for want of an answer says so, not that it is wrong', async () => {
+    renderSignIn();
+    await sendCodeTo();
+    serve({ login: () => down });
+    await type('auth.code.input', CODE);
+    await press('auth.next');
+    expect(errorsOf('auth.code.input')).toHaveTextContent('ارتباط برقرار نشد. دوباره تلاش کنید.');
+  });
+});
+
 describe('Authentication, pending answers', () => {
   it('every press sends its own request while an answer is pending', async () => {
     renderSignIn();
@@ -240,6 +326,15 @@ describe('Authentication, new user', () => {
     expect(loginEvents).not.toHaveBeenCalled();
     expect(secureStoreStandIn.__items.get('authorization')).toBe(SIGNUP_TOKENS.Authorization);
     expect(await AsyncStorage.getItem('name')).toBe('سارا');
+  });
+
+  it('takes at most the server limit of 100 characters, and shows the count', async () => {
+    await reachNameStep();
+    await type('auth.name.input', 'ن'.repeat(101));
+    expect(screen.getByTestId('auth.name.input').props.value).toBe('');
+    await type('auth.name.input', 'ن'.repeat(100));
+    expect(screen.getByTestId('auth.name.input').props.value).toHaveLength(100);
+    expect(screen.getByText('۱۰۰/۱۰۰')).toBeTruthy();
   });
 
   it('goes on with an empty name and when the server is down, keeping the tokens of sign-in', async () => {

@@ -5,7 +5,7 @@ import { storage } from '@/library/storage';
 import { secureStoreStandIn } from '@/testing/secureStoreStandIn';
 
 import { completeSignup, login, register } from './signIn';
-import { parseLoginResult } from './signInApi';
+import { parseLoginResult, type CodeRequest } from './signInApi';
 import { validatePhoneNumber } from './validatePhoneNumber';
 
 const mockRequest = jest.fn<Promise<ApiResult>, [RequestDescription]>();
@@ -45,6 +45,10 @@ describe('validatePhoneNumber', () => {
     ['0912123456', false],
     ['091212345678', false],
     ['0912abc4567', false],
+    ['0912 000 0000', true],
+    ['0912-123-4567', true],
+    ['00989121234567', true],
+    ['9121234567', true],
     ['02112345678', false],
     ['', false],
   ])('%j → %s', (phone, expected) => {
@@ -65,15 +69,31 @@ describe('parseLoginResult', () => {
 });
 
 describe('register', () => {
-  it('posts the number as typed and reports the server answer', async () => {
-    mockRequest.mockResolvedValueOnce(ok({ expiresInSeconds: 120 })).mockResolvedValueOnce(refused(429));
-    expect(await register('09121234567')).toBe(true);
-    expect(await register('09121234567')).toBe(false);
-    expect(mockRequest).toHaveBeenCalledWith({ endpoint: '/register', method: 'POST', body: { phone_number: '09121234567' } });
+  it.each<[string, ApiResult, CodeRequest]>([
+    ['a sent code', ok({ expiresInSeconds: 120 }), { outcome: 'sent', validForSeconds: 120 }],
+    ['a sent code without its lifetime', ok(), { outcome: 'sent', validForSeconds: 300 }],
+    [
+      'a wait with its Retry-After',
+      { success: false, httpStatus: 429, error: { code: 'too_many_requests' }, retryAfterSeconds: 42 },
+      { outcome: 'wait', seconds: 42, locked: false },
+    ],
+    ['a wait without Retry-After', { success: false, httpStatus: 429 }, { outcome: 'wait', seconds: 60, locked: false }],
+    [
+      'a locked number',
+      { success: false, httpStatus: 429, error: { code: 'locked' }, retryAfterSeconds: 3000 },
+      { outcome: 'wait', seconds: 3000, locked: true },
+    ],
+    ['a refused number', refused(400), { outcome: 'refused' }],
+    ['a failed SMS', { success: false, httpStatus: 503, error: { code: 'sms_failed' } }, { outcome: 'unreachable' }],
+    ['no answer', { success: false, httpStatus: 0, error: 'timeout' }, { outcome: 'unreachable' }],
+  ])('posts the number as typed and reports %s', async (_case, answer, expected) => {
+    mockRequest.mockResolvedValueOnce(answer);
+    expect(await register('0912 123 4567')).toEqual(expected);
+    expect(mockRequest).toHaveBeenCalledWith({ endpoint: '/register', method: 'POST', body: { phone_number: '0912 123 4567' } });
   });
 
   it('sends nothing for an invalid number', async () => {
-    expect(await register('0912123')).toBe(false);
+    expect(await register('0912123')).toEqual({ outcome: 'refused' });
     expect(mockRequest).not.toHaveBeenCalled();
   });
 });
@@ -99,15 +119,17 @@ describe('login', () => {
   });
 
   it.each([
-    ['a refusal', refused(401)],
-    ['a time-out', { success: false, httpStatus: 0, error: 'timeout' }],
-    ['a network failure', { success: false, httpStatus: 0, error: 'Network request failed' }],
-  ])('gives "error" on %s and changes no key', async (_name, answer) => {
+    ['a refusal', refused(401), 'error'],
+    ['a locked number', refused(429), 'error'],
+    ['a time-out', { success: false, httpStatus: 0, error: 'timeout' }, 'unreachable'],
+    ['a network failure', { success: false, httpStatus: 0, error: 'Network request failed' }, 'unreachable'],
+    ['a server fault', { success: false, httpStatus: 500, error: { code: 'internal' } }, 'unreachable'],
+  ])('on %s gives %j and changes no key', async (_name, answer, expected) => {
     await AsyncStorage.setItem('user_id', 'old');
     secureStoreStandIn.__items.set('authorization', 'old-token');
     mockRequest.mockResolvedValue(answer as ApiResult);
 
-    expect(await login('09121234567', '000000')).toBe('error');
+    expect(await login('09121234567', '000000')).toBe(expected);
     expect(await plain('user_id')).toBe('old');
     expect(await plain('user_type')).toBeNull();
     expect(secure('authorization')).toBe('old-token');

@@ -1,18 +1,18 @@
 import { secureStorage } from '@/library/secureStorage';
 import { storage } from '@/library/storage';
 
-import { fetchCompleteSignup, fetchLogin, fetchRegister } from './signInApi';
+import { fetchCompleteSignup, fetchLogin, fetchRegister, type CodeRequest } from './signInApi';
 import { validatePhoneNumber } from './validatePhoneNumber';
 
-/** Sends a code to a valid number; false for an invalid number (nothing is sent) or a refusal. */
-export async function register(phone: string): Promise<boolean> {
-  if (!validatePhoneNumber(phone)) return false;
+/** Sends a code to a valid number; an invalid number is refused without a request. */
+export async function register(phone: string): Promise<CodeRequest> {
+  if (!validatePhoneNumber(phone)) return { outcome: 'refused' };
   return fetchRegister(phone);
 }
 
 /**
- * Signs in with the SMS code and stores the session; "error" when refused, otherwise the user
- * type the server sent ("NEW_USER", "COMPLETE_USER", or empty text).
+ * Signs in with the SMS code and stores the session; "error" when refused, "unreachable" when no
+ * answer came, otherwise the user type the server sent ("NEW_USER", "COMPLETE_USER", or empty text).
  */
 export async function login(phone: string, code: string): Promise<string> {
   const result = await fetchLogin(phone, code);

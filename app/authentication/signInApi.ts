@@ -1,4 +1,4 @@
-import { request } from '@/library/request';
+import { request, type ApiResult } from '@/library/request';
 import { toString } from '@/library/toString';
 
 export type UserType = 'NEW_USER' | 'COMPLETE_USER';
@@ -27,6 +27,9 @@ const MARKET = 'GOOGLE_PLAY';
 function member(value: unknown, name: string): unknown {
   return value !== null && typeof value === 'object' ? (value as Record<string, unknown>)[name] : undefined;
 }
+
+/** The `error` of a `LoginResult` when no answer came (no network, a server fault): the code was not judged. */
+export const LOGIN_UNREACHABLE = 'unreachable';
 
 const failedLogin: LoginResult = {
   error: 'error',
@@ -61,10 +64,49 @@ export function parseSignupResult(payload: unknown): SignupResult {
   };
 }
 
-/** Asks the server to send a sign-in code by SMS; true when it accepted. */
-export async function fetchRegister(phone: string): Promise<boolean> {
-  const result = await request({ endpoint: '/register', method: 'POST', body: { phone_number: phone } });
-  return result.success;
+/**
+ * What became of a request for a code: sent (and valid for so long); refused for a while, with the
+ * server's wait (a code sent earlier may still be valid, unless the number is locked); refused for
+ * good (the server judged the number invalid); or no answer at all (no network, a server or SMS fault).
+ */
+export type CodeRequest =
+  | { outcome: 'sent'; validForSeconds: number }
+  | { outcome: 'wait'; seconds: number; locked: boolean }
+  | { outcome: 'refused' }
+  | { outcome: 'unreachable' };
+
+/** How long a code stays valid when the server does not say. */
+const DEFAULT_CODE_SECONDS = 300;
+/** The wait when a 429 carries no Retry-After. */
+const DEFAULT_WAIT_SECONDS = 60;
+
+/** No answer, or a fault on the server's side rather than a judgement of what was sent. */
+export function isUnreachable(result: ApiResult): boolean {
+  return result.httpStatus === 0 || result.httpStatus >= 500;
+}
+
+function errorCode(result: ApiResult): string {
+  return toString(member(result.error, 'code'));
+}
+
+export function parseCodeRequest(result: ApiResult): CodeRequest {
+  if (result.success) {
+    const seconds = Number(member(result.payload, 'expiresInSeconds'));
+    return { outcome: 'sent', validForSeconds: Number.isFinite(seconds) && seconds > 0 ? seconds : DEFAULT_CODE_SECONDS };
+  }
+  if (result.httpStatus === 429) {
+    return {
+      outcome: 'wait',
+      seconds: result.retryAfterSeconds ?? DEFAULT_WAIT_SECONDS,
+      locked: errorCode(result) === 'locked',
+    };
+  }
+  return isUnreachable(result) ? { outcome: 'unreachable' } : { outcome: 'refused' };
+}
+
+/** Asks the server to send a sign-in code by SMS. */
+export async function fetchRegister(phone: string): Promise<CodeRequest> {
+  return parseCodeRequest(await request({ endpoint: '/register', method: 'POST', body: { phone_number: phone } }));
 }
 
 export async function fetchLogin(phone: string, code: string): Promise<LoginResult> {
@@ -73,7 +115,8 @@ export async function fetchLogin(phone: string, code: string): Promise<LoginResu
     method: 'POST',
     body: { phone_number: phone, gen_code: code, market: MARKET, appVersion: LOGIN_APP_VERSION },
   });
-  return result.success ? parseLoginResult(result.payload) : failedLogin;
+  if (result.success) return parseLoginResult(result.payload);
+  return isUnreachable(result) ? { ...failedLogin, error: LOGIN_UNREACHABLE } : failedLogin;
 }
 
 export async function fetchCompleteSignup(name: string): Promise<SignupResult> {

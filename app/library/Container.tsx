@@ -13,10 +13,12 @@ export type HeaderProps = {
   headerTitle?: string;
   headerTitleColor?: string;
   backgroundColor?: string;
+  /** The back arrow's test id, where a screen draws the bar on its own ("header.back" otherwise). */
+  backTestID?: string;
 };
 
 /** The title bar: the back arrow at the right end and the title to its left. */
-export function Header({ headerTitle, headerTitleColor, backgroundColor }: HeaderProps) {
+export function Header({ headerTitle, headerTitleColor, backgroundColor, backTestID = 'header.back' }: HeaderProps) {
   const navigation = useNavigation();
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -43,7 +45,7 @@ export function Header({ headerTitle, headerTitleColor, backgroundColor }: Heade
         android_ripple={{ color: BACK_RIPPLE, borderless: true }}
         hitSlop={10}
         style={pressedStyle}
-        testID="header.back"
+        testID={backTestID}
         accessibilityLabel="بازگشت"
         accessibilityRole="button"
       >

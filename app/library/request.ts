@@ -17,6 +17,8 @@ export type ApiResult = {
   httpStatus: number;
   payload?: unknown;
   error?: unknown;
+  /** A refusal's `Retry-After`, in whole seconds, when the server gave one. */
+  retryAfterSeconds?: number;
 };
 
 export type Request = (description: RequestDescription) => Promise<ApiResult>;
@@ -33,6 +35,12 @@ function member(body: unknown, name: string): unknown {
 function failureText(error: unknown): string {
   if (error instanceof Error) return error.message;
   return toString(error);
+}
+
+/** The seconds of a `Retry-After` header; its date form is not used by our server. */
+function retryAfterSeconds(header: string | null): number | undefined {
+  if (header === null || !/^\d+$/.test(header.trim())) return undefined;
+  return Number(header.trim());
 }
 
 /** Builds the one `request` operation of the app. */
@@ -67,9 +75,11 @@ export function buildRequest(): Request {
           : { success: true, httpStatus: response.status, payload };
       }
       const error = member(json, 'err');
-      return error === undefined
+      const refused: ApiResult = error === undefined
         ? { success: false, httpStatus: response.status }
         : { success: false, httpStatus: response.status, error };
+      const retryAfter = retryAfterSeconds(response.headers.get('retry-after'));
+      return retryAfter === undefined ? refused : { ...refused, retryAfterSeconds: retryAfter };
     } catch (error) {
       clearTimeout(timer);
       if (timedOut) return { success: false, httpStatus: 0, error: 'timeout' };

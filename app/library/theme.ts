@@ -20,6 +20,8 @@ export const THEME = {
     SUCCESS: '#9ADBDB',
     INFO: '#374354',
     REGULAR_ERROR: '#FF5A5A',
+    /** The error colour for text, dark enough to read (4.5:1) on the page. */
+    ERROR_TEXT: '#C62828',
     LIGHT_ERROR: '#FFABAB',
     GREY: {
       WHITE: '#FFFFFF',

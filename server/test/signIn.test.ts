@@ -216,6 +216,7 @@ describe('locking a number', () => {
     const refused = await register(phone);
     assert.equal(refused.status, 429);
     assert.equal(errCode(refused), 'locked');
+    assert.equal(refused.headers['retry-after'], String(50 * 60), 'the rest of the hour-long lock');
     assert.equal(sentTo(phone), sent);
     assert.equal(errCode(await login(phone, server.sms.lastCode(phone))), 'locked');
 
@@ -247,6 +248,7 @@ describe('send limits', () => {
     const refused = await register(phone);
     assert.equal(refused.status, 429);
     assert.equal(errCode(refused), 'too_many_requests');
+    assert.equal(refused.headers['retry-after'], '1', 'the wait left of the minute, in whole seconds');
     assert.equal(sentTo(phone), 1);
     server.clock.advance(1001);
     assert.equal((await register(phone)).status, 200);
@@ -258,7 +260,10 @@ describe('send limits', () => {
       assert.equal((await register(phone)).status, 200, `send ${i + 1}`);
       server.clock.advance(MINUTE + 1);
     }
-    assert.equal((await register(phone)).status, 429);
+    const refused = await register(phone);
+    assert.equal(refused.status, 429);
+    // the first of the five sends leaves the 24 hours first, five minutes (and five ms) after it went out
+    assert.equal(refused.headers['retry-after'], String(24 * 3600 - 5 * 60));
     assert.equal(sentTo(phone), 5);
     server.clock.advance(24 * HOUR);
     assert.equal((await register(phone)).status, 200);

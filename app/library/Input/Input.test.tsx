@@ -8,6 +8,9 @@ import { grownHeight, inputHeightGen, joinErrors, styleGen, type InputStyleInput
 const ACCENT = '#A4A4EB';
 const RESTING = '#676773';
 const ERROR = '#FF5A5A';
+// texts (label, counter, messages) take the darker tones that read at 4.5:1 on the page
+const ACCENT_TEXT = '#5C5CD7';
+const ERROR_TEXT = '#C62828';
 
 /** An input whose owner keeps the value, as screens do. */
 function Owned({ initial = '', onChange, ...props }: Partial<InputProps> & { initial?: string; onChange?: (text: string) => void }) {
@@ -93,8 +96,8 @@ describe('input borders and colours', () => {
   it.each([
     // focused, errors, label colour
     [false, false, RESTING],
-    [true, false, ACCENT],
-    [true, true, ERROR],
+    [true, false, ACCENT_TEXT],
+    [true, true, ERROR_TEXT],
   ])('a floating label focused %s with errors %s is %s', (focused, hasErrors, color) => {
     expect(styleGen({ ...base, focused, hasErrors }).labelColor).toBe(color);
   });
@@ -102,9 +105,9 @@ describe('input borders and colours', () => {
   it.each([
     // focused, length, counter colour
     [false, 3, undefined],
-    [true, 3, ACCENT],
-    [true, 11, ERROR],
-    [false, 11, ERROR],
+    [true, 3, ACCENT_TEXT],
+    [true, 11, ERROR_TEXT],
+    [false, 11, ERROR_TEXT],
   ])('the counter focused %s at %i of 11 is coloured %s', (focused, length, color) => {
     expect(styleGen({ ...base, focused, limit: 11, value: 'x'.repeat(length) }).counter.color).toBe(color);
   });
@@ -148,7 +151,7 @@ describe('editing and the limit', () => {
     fireEvent.changeText(screen.getByTestId('in'), '09123456789');
     expect(onChange).toHaveBeenCalledWith('09123456789');
     expect(screen.getByTestId('in.counter')).toHaveTextContent('۱۱/۱۱');
-    expect(flat('in.counter').color).toBe(ERROR);
+    expect(flat('in.counter').color).toBe(ERROR_TEXT);
   });
 
   it('counts in Persian digits from 0 when there is no value', () => {

@@ -255,7 +255,7 @@ export function Input(props: InputProps) {
       <View style={looks.errorArea}>
         <Typography
           mode="regularBody14"
-          style={{ color: THEME.COLORS.REGULAR_ERROR, textAlign: 'right', paddingTop: 8, marginLeft: 8 }}
+          style={{ color: THEME.COLORS.ERROR_TEXT, textAlign: 'right', paddingTop: 8, marginLeft: 8 }}
           testID={testID ? `${testID}.errors` : undefined}
         >
           {!raw && errors ? joinErrors(errors) : ''}

@@ -117,19 +117,20 @@ export function styleGen({ mode, focused, height, multiline, numberOfLines, hasE
       },
       style,
     ],
-    titleColor: focused ? THEME.COLORS.PRIMARY.NORMAL : undefined,
+    // texts take the darker accent and error colours, which read at 4.5:1 on the page; the borders keep the light ones
+    titleColor: focused ? THEME.COLORS.LABEL.PRIMARY_ACCENT : undefined,
     labelColor: hasErrors
-      ? THEME.COLORS.REGULAR_ERROR
+      ? THEME.COLORS.ERROR_TEXT
       : focused
-        ? THEME.COLORS.PRIMARY.NORMAL
+        ? THEME.COLORS.LABEL.PRIMARY_ACCENT
         : THEME.COLORS.LABEL.SECONDARY,
     counter: {
       position: 'absolute',
       ...(raw ? { top: 4, left: 4 } : { top: -18, left: 0 }),
       ...(atLimit
-        ? { color: THEME.COLORS.REGULAR_ERROR }
+        ? { color: THEME.COLORS.ERROR_TEXT }
         : focused
-          ? { color: THEME.COLORS.PRIMARY.NORMAL }
+          ? { color: THEME.COLORS.LABEL.PRIMARY_ACCENT }
           : {}),
     },
     errorArea: { height: ERROR_AREA, overflow: 'hidden' },

@@ -45,9 +45,14 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         case 'invalid_phone':
           return fail(reply, 400, 'invalid_phone_number', INVALID_PHONE);
         case 'locked':
-          return fail(reply, 429, 'locked', LOCKED);
+          return fail(reply.header('retry-after', String(outcome.retryAfterSeconds)), 429, 'locked', LOCKED);
         case 'rate_limited':
-          return fail(reply, 429, 'too_many_requests', 'Too many codes were requested. Please wait and try again later.');
+          return fail(
+            reply.header('retry-after', String(outcome.retryAfterSeconds)),
+            429,
+            'too_many_requests',
+            'Too many codes were requested. Please wait and try again later.',
+          );
         case 'sms_failed':
           return fail(reply, 503, 'sms_failed', 'The code could not be sent just now. Please try again shortly.');
       }
@@ -108,7 +113,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         case 'code_exhausted':
           return fail(reply, 401, 'code_exhausted', 'Too many wrong codes. Please request a new code.');
         case 'locked':
-          return fail(reply, 429, 'locked', LOCKED);
+          return fail(reply.header('retry-after', String(outcome.retryAfterSeconds)), 429, 'locked', LOCKED);
       }
     },
   );

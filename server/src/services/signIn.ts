@@ -4,8 +4,6 @@ import type { Db } from '../db';
 import {
   clearFailures,
   countFailures,
-  countSendsFromClient,
-  countSendsToPhone,
   countWrongTry,
   deleteCode,
   deleteSend,
@@ -17,6 +15,8 @@ import {
   putCode,
   recordFailure,
   recordSend,
+  sendTimesFromClient,
+  sendTimesToPhone,
 } from '../db/repositories/signIn';
 import { findUserByPhone, insertUser, updateProfile, type User } from '../db/repositories/users';
 import { newId } from '../ids';
@@ -42,11 +42,14 @@ export type SignInDeps = {
 
 export type RequestCodeOutcome =
   | { ok: true; expiresInSeconds: number }
-  | { ok: false; reason: 'invalid_phone' | 'rate_limited' | 'locked' | 'sms_failed' };
+  | { ok: false; reason: 'invalid_phone' | 'sms_failed' }
+  /** `retryAfterSeconds`: when a new request can succeed, as far as the limits tell. */
+  | { ok: false; reason: 'rate_limited' | 'locked'; retryAfterSeconds: number };
 
 export type SignInOutcome =
   | { ok: true; user: User; tokens: TokenPair }
-  | { ok: false; reason: 'invalid_phone' | 'invalid_code' | 'code_exhausted' | 'locked' };
+  | { ok: false; reason: 'invalid_phone' | 'invalid_code' | 'code_exhausted' }
+  | { ok: false; reason: 'locked'; retryAfterSeconds: number };
 
 export interface SignInService {
   /** Sends a new sign-in code to the number, within the limits. */
@@ -60,6 +63,21 @@ export interface SignInService {
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
 const PRUNE_EVERY_MS = 60_000;
+
+/** Whole seconds until `until`, at least one, for a Retry-After answer. */
+function secondsUntil(until: number, now: number): number {
+  return Math.max(1, Math.ceil((until - now) / 1000));
+}
+
+/**
+ * When a count of sends within a sliding window of `windowMs` drops below `max` again: `times` are the
+ * sends within the window, oldest first. Null while the count is below `max`.
+ */
+function windowReopensAt(times: readonly number[], max: number, windowMs: number): number | null {
+  if (times.length < max) return null;
+  const freeing = times[times.length - max];
+  return freeing === undefined ? null : freeing + windowMs;
+}
 
 export function signInMessage(code: string): string {
   return `کد ورود شما به ولمو: ${code}`;
@@ -89,14 +107,19 @@ export function createSignInService(deps: SignInDeps): SignInService {
       const decision = await db.transaction(async (tx) => {
         await guard(tx, [`phone:${phone}`, `client:${client}`]);
         const lockedUntil = await findLock(tx, phone);
-        if (lockedUntil !== null && lockedUntil > now) return { ok: false, reason: 'locked' } as const;
+        if (lockedUntil !== null && lockedUntil > now)
+          return { ok: false, reason: 'locked', retryAfterSeconds: secondsUntil(lockedUntil, now) } as const;
         let sendId: string | null = null;
         if (testCode === undefined) {
-          const recent = await countSendsToPhone(tx, phone, now - limits.sendIntervalMs);
-          const today = await countSendsToPhone(tx, phone, now - DAY_MS);
-          const fromClient = await countSendsFromClient(tx, client, now - HOUR_MS);
-          if (recent > 0 || today >= limits.sendsPerNumberPerDay || fromClient >= limits.sendsPerClientPerHour)
-            return { ok: false, reason: 'rate_limited' } as const;
+          const today = await sendTimesToPhone(tx, phone, now - DAY_MS);
+          const fromClient = await sendTimesFromClient(tx, client, now - HOUR_MS);
+          const reopening = [
+            windowReopensAt(today.filter((at) => at > now - limits.sendIntervalMs), 1, limits.sendIntervalMs),
+            windowReopensAt(today, limits.sendsPerNumberPerDay, DAY_MS),
+            windowReopensAt(fromClient, limits.sendsPerClientPerHour, HOUR_MS),
+          ].filter((at): at is number => at !== null);
+          if (reopening.length > 0)
+            return { ok: false, reason: 'rate_limited', retryAfterSeconds: secondsUntil(Math.max(...reopening), now) } as const;
           sendId = await recordSend(tx, phone, client, now);
         }
         await putCode(tx, phone, codeHash, now + limits.codeTtlMs, now);
@@ -129,7 +152,8 @@ export function createSignInService(deps: SignInDeps): SignInService {
       return db.transaction(async (tx): Promise<SignInOutcome> => {
         await guard(tx, [`phone:${phone}`]);
         const lockedUntil = await findLock(tx, phone);
-        if (lockedUntil !== null && lockedUntil > now) return { ok: false, reason: 'locked' };
+        if (lockedUntil !== null && lockedUntil > now)
+          return { ok: false, reason: 'locked', retryAfterSeconds: secondsUntil(lockedUntil, now) };
 
         const stored = await findCode(tx, phone);
         const live = stored !== undefined && stored.expiresAt > now && stored.wrongTries < limits.codeMaxTries;
@@ -155,7 +179,7 @@ export function createSignInService(deps: SignInDeps): SignInService {
         if ((await countFailures(tx, phone, now - limits.failureWindowMs)) >= limits.maxFailures) {
           await lockPhone(tx, phone, now + limits.lockMs);
           await deleteCode(tx, phone);
-          return { ok: false, reason: 'locked' };
+          return { ok: false, reason: 'locked', retryAfterSeconds: secondsUntil(now + limits.lockMs, now) };
         }
         return { ok: false, reason };
       });

@@ -75,14 +75,16 @@ export async function deleteSend(q: Queryable, id: string): Promise<void> {
   await q.run('DELETE FROM sms_sends WHERE id = ?', [id]);
 }
 
-export async function countSendsToPhone(q: Queryable, phone: string, since: number): Promise<number> {
-  const row = await q.one('SELECT COUNT(*) AS n FROM sms_sends WHERE phone = ? AND sent_at > ?', [phone, since]);
-  return row ? int(row, 'n') : 0;
+/** When the sends to a number since `since` went out, oldest first. */
+export async function sendTimesToPhone(q: Queryable, phone: string, since: number): Promise<number[]> {
+  const rows = await q.all('SELECT sent_at FROM sms_sends WHERE phone = ? AND sent_at > ? ORDER BY sent_at', [phone, since]);
+  return rows.map((row) => int(row, 'sent_at'));
 }
 
-export async function countSendsFromClient(q: Queryable, client: string, since: number): Promise<number> {
-  const row = await q.one('SELECT COUNT(*) AS n FROM sms_sends WHERE client = ? AND sent_at > ?', [client, since]);
-  return row ? int(row, 'n') : 0;
+/** When the sends asked for by a client address since `since` went out, oldest first. */
+export async function sendTimesFromClient(q: Queryable, client: string, since: number): Promise<number[]> {
+  const rows = await q.all('SELECT sent_at FROM sms_sends WHERE client = ? AND sent_at > ? ORDER BY sent_at', [client, since]);
+  return rows.map((row) => int(row, 'sent_at'));
 }
 
 export async function recordFailure(q: Queryable, phone: string, now: number): Promise<void> {
