@@ -17,6 +17,15 @@ describe('termsText', () => {
     expect(articles[7].split('\n').slice(1).map((line) => line.slice(0, 2))).toEqual(['۱.', '۲.', '۳.', '۴.']);
   });
 
+  it('describes this app: sign-in by SMS code without a password, the subscription and its payment', () => {
+    expect(text).not.toContain('سیاست حفظ حریم خصوصی');
+    expect(text).toContain('رمز ورود ندارد');
+    expect(text.split('رمز ورود')).toHaveLength(2);
+    expect(articles[1]).toContain('کد تایید');
+    expect(articles[6]).toContain('اشتراک');
+    expect(articles[8]).toContain('درگاه');
+  });
+
   it('ends with the contact data, numbers in Persian digits', () => {
     expect(articles[12]).toContain('\u200e۰۲۱-۱۲۳۴۵۶۷۸\u200e');
     expect(articles[12]).toContain('help@example.com');
