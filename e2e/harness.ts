@@ -8,6 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { buildApp } from '../server/src/app';
 import type { AppDeps } from '../server/src/appTypes';
+import { sharedSampleDir } from '../server/src/catalog/sampleCatalog';
 import { loadConfig } from '../server/src/config';
 import { insertUser } from '../server/src/db/repositories/users';
 import { newId } from '../server/src/ids';
@@ -64,6 +65,9 @@ export async function startServer(
     WEB_DIR: E2E_WEB_DIR,
     LOG_LEVEL: 'warn',
     SMS_TEST_NUMBERS: smsTestNumbers(TEST_NUMBERS),
+    // the journeys share one sample with every track 32 s long, synthesised once
+    SAMPLE_DIR: sharedSampleDir('short'),
+    SAMPLE_LENGTHS: 'short',
     ...env,
   });
   if (!loaded.ok) throw new Error(loaded.errors.join('\n'));

@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
+import { sharedSampleDir } from '../src/catalog/sampleCatalog';
 
 /** The repository root, the working directory of `npm run server`. */
 export const ROOT = path.resolve(__dirname, '../..');
@@ -18,6 +19,8 @@ export function childServerEnv(dir: string, settings: NodeJS.ProcessEnv): NodeJS
     DATA_DIR: dir,
     MEDIA_DIR: path.join(dir, 'media'),
     WEB_DIR: path.join(dir, 'web'),
+    SAMPLE_DIR: sharedSampleDir('short'),
+    SAMPLE_LENGTHS: 'short',
     ...settings,
   };
 }

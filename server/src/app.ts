@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { AppDeps, Authenticate, Services } from './appTypes';
 import type { Config } from './config';
+import { prepareSampleIfNeverLoaded } from './catalog/sampleCatalog';
 import { openDatabase } from './db';
 import { errorHandler, fail } from './envelope';
 import { apiRoutes } from './routes';
@@ -31,6 +32,7 @@ const NOT_BUILT_PAGE = `<!doctype html>
 export async function buildApp(config: Config, deps: Partial<AppDeps> = {}): Promise<FastifyInstance> {
   const db = deps.db ?? (await openDatabase(config.database));
   try {
+    await prepareSampleIfNeverLoaded(db, config.sample);
     return assemble(config, deps, db);
   } catch (error) {
     if (!deps.db) await db.close();

@@ -46,6 +46,12 @@ export type SignInLimits = {
   sendsPerClientPerHour: number;
 };
 
+/**
+ * The sample catalog loaded into a database that never had one, synthesised into `dir` when missing:
+ * at its real lengths, with every track one segment long (tests), or not at all (production's default).
+ */
+export type SampleConfig = { dir: string; lengths: 'full' | 'short' | 'none' };
+
 export type Config = {
   mode: Mode;
   port: number;
@@ -68,6 +74,7 @@ export type Config = {
   timeZone: string;
   appReturnUrl: string;
   payment: PaymentConfig;
+  sample: SampleConfig;
 };
 
 export type ConfigResult = { ok: true; config: Config } | { ok: false; errors: string[] };
@@ -146,6 +153,14 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): ConfigResult 
 
   const payment = readPayment(value, int, errors, production);
 
+  const sampleLengths = value('SAMPLE_LENGTHS') ?? (production ? 'none' : 'full');
+  if (sampleLengths !== 'full' && sampleLengths !== 'short' && sampleLengths !== 'none')
+    errors.push(`SAMPLE_LENGTHS must be full, short or none (got "${sampleLengths}")`);
+  const sample: SampleConfig = {
+    dir: dir('SAMPLE_DIR', path.join(dataDir, 'sample')),
+    lengths: sampleLengths === 'short' || sampleLengths === 'none' ? sampleLengths : 'full',
+  };
+
   const config: Config = {
     mode,
     port,
@@ -175,6 +190,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): ConfigResult 
     timeZone,
     appReturnUrl,
     payment,
+    sample,
   };
   return errors.length > 0 ? { ok: false, errors } : { ok: true, config };
 }

@@ -1,4 +1,5 @@
 import { buildApp } from './app';
+import { consoleProgress, ensureSample } from './catalog/sampleCatalog';
 import { loadConfig } from './config';
 
 /** `npm run server`: check the settings, build the server and listen. */
@@ -9,6 +10,11 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   const { config } = loaded;
+  // a first start synthesises the sample catalog (cached in DATA_DIR) before the server opens
+  if (config.sample.lengths !== 'none') {
+    const sample = await ensureSample({ dir: config.sample.dir, lengths: config.sample.lengths }, consoleProgress());
+    if (!sample.ok) console.error(`The sample catalog could not be made: ${sample.error}`);
+  }
   let app;
   try {
     app = await buildApp(config);

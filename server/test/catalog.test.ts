@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import { readCatalogFolder } from '../src/catalog/catalogFolder';
-import { SAMPLE_DIR } from '../src/catalog/sampleCatalog';
+import { ensureSample, sharedSampleDir } from '../src/catalog/sampleCatalog';
 import { FIRST_RUN_AUDIO } from '../src/catalog/manifest';
 import { openDatabase } from '../src/db';
 import {
@@ -354,14 +355,31 @@ describe('the loader', () => {
 });
 
 describe('the sample catalog', () => {
-  const present = fs.existsSync(path.join(SAMPLE_DIR, 'manifest.json'));
+  const sample = { dir: sharedSampleDir('short'), lengths: 'short' } as const;
 
-  test('is sound, media included', { skip: !present && 'server/sample is not generated yet' }, async () => {
-    const read = await readCatalogFolder(SAMPLE_DIR, { checkMedia: true });
+  test('is sound, media included', async () => {
+    const made = await ensureSample(sample);
+    assert.ok(made.ok, made.ok ? '' : made.error);
+    const read = await readCatalogFolder(sample.dir, { checkMedia: true });
     assert.deepEqual(read.ok ? [] : read.errors, []);
   });
 
-  test('is loaded on the first start of an empty database', { skip: !present && 'server/sample is not generated yet' }, async () => {
+  test('is synthesised into its folder when missing, and reused after', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-sample-'));
+    try {
+      const fresh = { dir: path.join(dir, 'sample'), lengths: 'short' } as const;
+      const steps: number[] = [];
+      assert.deepEqual(await ensureSample(fresh, (done) => steps.push(done)), { ok: true, built: true });
+      assert.ok(fs.existsSync(path.join(fresh.dir, 'manifest.json')));
+      assert.ok(steps.length > 10 && steps.every((done, index) => index === 0 || done > (steps[index - 1] ?? 0)));
+      assert.deepEqual(await ensureSample(fresh), { ok: true, built: false });
+      assert.deepEqual(fs.readdirSync(dir), ['sample'], 'no building folder or lock is left behind');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('is loaded on the first start of an empty database', async () => {
     const fresh = await startServer();
     try {
       const listener = await signIn(fresh);

@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildApp } from '../src/app';
+import { sharedSampleDir } from '../src/catalog/sampleCatalog';
 import { loadConfig, type Config, type Env } from '../src/config';
 import type { Clock } from '../src/services/clock';
 import { normalizePhoneNumber } from '../src/services/phone';
@@ -77,6 +78,9 @@ export function testConfig(dir: string, env: Env = {}): Config {
     DATA_DIR: dir,
     MEDIA_DIR: path.join(dir, 'media'),
     WEB_DIR: path.join(dir, 'web'),
+    // every test server shares one short sample, synthesised once
+    SAMPLE_DIR: sharedSampleDir('short'),
+    SAMPLE_LENGTHS: 'short',
     ...env,
   });
   if (!loaded.ok) throw new Error(loaded.errors.join('; '));

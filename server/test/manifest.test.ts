@@ -14,10 +14,12 @@ import {
   readManifest,
   type Catalog,
 } from '../src/catalog/manifest';
+import { ensureSample, sharedSampleDir } from '../src/catalog/sampleCatalog';
 import { encodeMp3 } from '../scripts/sample/mp3';
 import { SAMPLE_RATE } from '../scripts/sample/synth';
 
-const SAMPLE_DIR = path.join(__dirname, '..', 'sample');
+const FULL_SAMPLE = { dir: sharedSampleDir('full'), lengths: 'full' } as const;
+const SHORT_SAMPLE = { dir: sharedSampleDir('short'), lengths: 'short' } as const;
 const BASE = '/catalog';
 
 // ---- factories ----
@@ -92,7 +94,10 @@ function topicOf(title: string): string {
 describe('the sample catalog', () => {
   let catalog: Catalog;
   before(async () => {
-    const result = await readManifest(SAMPLE_DIR);
+    // synthesised at its real lengths once for this machine (about 20 s), then measured file by file
+    const made = await ensureSample(FULL_SAMPLE);
+    assert.ok(made.ok, made.ok ? '' : made.error);
+    const result = await readManifest(FULL_SAMPLE.dir);
     assert.ok(result.ok, result.ok ? '' : result.errors.join('\n'));
     catalog = result.catalog;
   });
@@ -160,20 +165,44 @@ describe('the sample catalog', () => {
     }
   });
 
-  test('has audio of 20 s to 3 min whose stated duration is its measured length', () => {
+  test('has the lengths of a real catalog, each stated duration being the measured length of its file', () => {
+    const sleep = catalog.courses.find((entry) => topicOf(entry.title) === 'sleep');
+    const music = new Set(catalog.musicCategories.flatMap((category) => category.tracks));
+    const minutes = (seconds: number) => seconds / 60;
+    let longSleep = 0;
     for (const track of catalog.tracks) {
-      assert.ok(track.duration >= 20 && track.duration <= 180, `${track.title}: ${track.duration}`);
+      const length = minutes(track.duration);
+      if (music.has(track.id)) {
+        assert.ok(length >= 2 && length <= 6, `music ${track.title}: ${length} min`);
+      } else if (sleep?.tracks.includes(track.id) && length >= 20) {
+        assert.ok(length <= 30, `sleep ${track.title}: ${length} min`);
+        longSleep += 1;
+      } else {
+        assert.ok(length >= 3 && length <= 15, `meditation ${track.title}: ${length} min`);
+      }
       const seconds = mp3Length(fs.readFileSync(track.audio.path));
-      assert.ok(seconds !== null && Math.round(seconds) === track.duration, `${track.audio.file}: ${seconds}`);
+      // whole MPEG frames: the file lasts its stated duration to within a frame (26 ms)
+      assert.ok(seconds !== null && Math.abs(seconds - track.duration) < 0.03, `${track.audio.file}: ${seconds} s for ${track.duration}`);
     }
+    assert.ok(longSleep >= 2 && longSleep <= 4, `${longSleep} sleep tracks of 20 to 30 minutes`);
     const firstRun = mp3Length(fs.readFileSync(catalog.firstRun.path));
-    assert.ok(firstRun !== null && firstRun >= 30 && firstRun <= 60);
+    assert.ok(firstRun !== null && firstRun >= 50 && firstRun <= 70, `the first-run sample lasts ${firstRun} s`);
     assert.equal(catalog.firstRun.url, '/public/uploads/track/1640727501593.mp3');
   });
 
-  test('keeps the folder small', () => {
-    const bytes = catalog.mediaFiles.reduce((sum, file) => sum + fs.statSync(path.join(SAMPLE_DIR, file)).size, 0);
-    assert.ok(bytes < 15e6, `${bytes} bytes`);
+  test('has the same entries in its short variant, every track one segment of 32 s', async () => {
+    const made = await ensureSample(SHORT_SAMPLE);
+    assert.ok(made.ok, made.ok ? '' : made.error);
+    const short = await readManifest(SHORT_SAMPLE.dir);
+    assert.ok(short.ok, short.ok ? '' : short.errors.join('\n'));
+    const entries = (value: Catalog) => ({
+      courses: value.courses.map(({ id, title, tracks }) => ({ id, title, tracks })),
+      tracks: value.tracks.map(({ id, title, type }) => ({ id, title, type })),
+      music: value.musicCategories.map(({ id, tracks }) => ({ id, tracks })),
+      lessons: value.lessons.map(({ id, title }) => ({ id, title })),
+    });
+    assert.deepEqual(entries(short.catalog), entries(catalog));
+    assert.deepEqual([...new Set(short.catalog.tracks.map((track) => track.duration))], [32]);
   });
 });
 

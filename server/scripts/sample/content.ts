@@ -7,12 +7,15 @@ import {
 } from '../../src/catalog/manifest';
 import type { PaletteName, Scene, SceneKind } from './posters';
 import { stableId } from './random';
-import { recipe, type Mood } from './recipes';
-import type { Piece } from './synth';
+import type { Mood } from './recipes';
 
 /** What the sample catalog holds: every text, and the recipe of every sound and picture. */
 
-export type AudioPlan = { file: string; piece: Piece };
+/**
+ * One audio file: `segments` segments of the mood, each SEGMENT_SECONDS long, drawn from the mood's
+ * synthesised pool in an order that `key` seeds.
+ */
+export type AudioPlan = { file: string; mood: Mood; key: string; segments: number };
 export type PosterPlan = { file: string; scene: Scene };
 export type TrackPlan = { id: string; title: string; type: TrackType; audio: AudioPlan };
 export type CoursePlan = { id: string; title: string; description: string; poster: PosterPlan; tracks: TrackPlan[] };
@@ -25,8 +28,8 @@ export type SamplePlan = {
   firstRun: AudioPlan;
 };
 
-function audio(folder: 'track' | 'lesson', name: string, mood: Mood, seconds: number): AudioPlan {
-  return { file: `uploads/${folder}/${name}.mp3`, piece: recipe(mood, name, seconds) };
+function audio(folder: 'track' | 'lesson', name: string, mood: Mood, segments: number): AudioPlan {
+  return { file: `uploads/${folder}/${name}.mp3`, mood, key: name, segments };
 }
 
 function poster(name: string, kind: SceneKind, palette: PaletteName): PosterPlan {
@@ -37,13 +40,16 @@ function track(name: string, title: string, type: TrackType, plan: AudioPlan): T
   return { id: stableId(`track:${name}`), title, type, audio: plan };
 }
 
-/** A course whose every session has its own piece of the given mood. */
-function sessions(prefix: string, mood: Mood, titles: readonly string[], seconds: (index: number) => number): TrackPlan[] {
+/** A course whose every session has its own audio of the given mood, `segments(index)` segments long. */
+function sessions(prefix: string, mood: Mood, titles: readonly string[], segments: (index: number) => number): TrackPlan[] {
   return titles.map((title, index) => {
     const name = `${prefix}-${String(index + 1).padStart(2, '0')}`;
-    return track(name, title, 'meditation', audio('track', name, mood, seconds(index)));
+    return track(name, title, 'meditation', audio('track', name, mood, segments(index)));
   });
 }
+
+/** Segments of 32 s for a length in minutes, to the nearest segment. */
+const minutes = (value: number): number => Math.max(1, Math.round((value * 60) / 32));
 
 const DAILY_TITLES = [
   'روز اول: شروعی آرام',
@@ -88,8 +94,6 @@ const INTRODUCTORY_TITLES = [
   'ادامه‌ی مسیر',
 ] as const;
 
-/** The introductory course shares one piece between session n and session n + 15. */
-const INTRODUCTORY_PIECES = 15;
 
 const EMERGENCY_TITLES = [
   'وقتی دچار حمله‌ی هراس می‌شوید',
@@ -224,8 +228,6 @@ const LESSON_TITLES = [
   'ادامه دادن، حتی در روزهای سخت',
 ] as const;
 
-/** Lesson n shares its background piece with lesson n + 10. */
-const LESSON_PIECES = 10;
 
 const LESSON_SCENES: readonly (readonly [SceneKind, PaletteName])[] = [
   ['hills', 'dawn'],
@@ -251,11 +253,9 @@ const LESSON_SCENES: readonly (readonly [SceneKind, PaletteName])[] = [
 ];
 
 export function samplePlan(): SamplePlan {
-  const introductoryPieces = Array.from({ length: INTRODUCTORY_PIECES }, (_, index) =>
-    audio('track', `intro-${String(index + 1).padStart(2, '0')}`, 'intro', 24),
-  );
+  // the sessions grow from three minutes to eight as the course goes on
   const introductory = INTRODUCTORY_TITLES.map((title, index) => {
-    const plan = introductoryPieces[index % INTRODUCTORY_PIECES] ?? audio('track', 'intro-01', 'intro', 24);
+    const plan = audio('track', `intro-${String(index + 1).padStart(2, '0')}`, 'intro', minutes(3 + index / 6));
     return track(`intro-session-${String(index + 1).padStart(2, '0')}`, title, 'meditation', plan);
   });
 
@@ -266,7 +266,7 @@ export function samplePlan(): SamplePlan {
       description:
         'هر روز چند دقیقه را فقط برای خودتان کنار بگذارید. هر جلسه‌ی این دوره تمرینی کوتاه است که کمک می‌کند روزتان را آرام‌تر و با حضور ذهن بیشتری بگذرانید.',
       poster: poster('course-daily', 'sunrise', 'dawn'),
-      tracks: sessions('daily', 'daily', DAILY_TITLES, (index) => (index % 2 === 0 ? 27 : 30)),
+      tracks: sessions('daily', 'daily', DAILY_TITLES, (index) => minutes(5 + (index % 4) * 1.5)),
     },
     {
       id: INTRODUCTORY_COURSE_ID,
@@ -282,7 +282,7 @@ export function samplePlan(): SamplePlan {
       description:
         'برای لحظه‌هایی که خسته‌اید، خشمگین شده‌اید یا ترس امانتان را بریده است. چند دقیقه‌ی کوتاه که کمک می‌کند دوباره آرام نفس بکشید و به خودتان برگردید.',
       poster: poster('course-emergency', 'sea', 'dusk'),
-      tracks: sessions('emergency', 'emergency', EMERGENCY_TITLES, (index) => (index % 2 === 0 ? 21 : 24)),
+      tracks: sessions('emergency', 'emergency', EMERGENCY_TITLES, (index) => minutes(3 + index * 0.6)),
     },
     {
       id: stableId('course:sleep'),
@@ -290,7 +290,7 @@ export function samplePlan(): SamplePlan {
       description:
         'پیش از خواب، ذهن و بدنتان را آرام کنید. این جلسه‌ها با صداهای نرم و تمرین‌های ساده کمک می‌کنند روز را پشت سر بگذارید و راحت‌تر به خواب بروید.',
       poster: poster('course-sleep', 'moon', 'night'),
-      tracks: sessions('sleep', 'sleep', SLEEP_TITLES, (index) => [27, 27, 27, 27, 90, 27, 27, 27, 180][index] ?? 27),
+      tracks: sessions('sleep', 'sleep', SLEEP_TITLES, (index) => minutes([8, 10, 12, 9, 21, 11, 14, 24, 29.5][index] ?? 10)),
     },
     {
       id: stableId('course:anxiety'),
@@ -298,7 +298,7 @@ export function samplePlan(): SamplePlan {
       description:
         'نگرانی بخشی از زندگی است، اما لازم نیست همه‌چیز را به دستش بسپارید. این جلسه‌ها کمک می‌کنند نشانه‌های اضطراب را بشناسید، همراهشان نفس بکشید و آرام‌آرام رهایشان کنید.',
       poster: poster('course-anxiety', 'ripples', 'sea'),
-      tracks: sessions('anxiety', 'anxiety', ANXIETY_TITLES, () => 24),
+      tracks: sessions('anxiety', 'anxiety', ANXIETY_TITLES, (index) => minutes(8 + index)),
     },
     {
       id: stableId('course:walking'),
@@ -306,7 +306,7 @@ export function samplePlan(): SamplePlan {
       description:
         'قدم زدن هم می‌تواند مدیتیشن باشد. در این دوره یاد می‌گیرید با هر قدم، به بدن، نفس و دنیای اطرافتان آگاه‌تر شوید؛ در پارک، در خیابان یا حتی در راهروی خانه.',
       poster: poster('course-walking', 'path', 'mint'),
-      tracks: sessions('walking', 'walk', WALKING_TITLES, () => 24),
+      tracks: sessions('walking', 'walk', WALKING_TITLES, (index) => minutes(10 + index)),
     },
     {
       id: stableId('course:self-esteem'),
@@ -314,7 +314,7 @@ export function samplePlan(): SamplePlan {
       description:
         'با خودتان همان‌طور حرف بزنید که با یک دوست عزیز حرف می‌زنید. در این دوره مهربانی با خود، پذیرفتن خود و باور به توانایی‌هایتان را کم‌کم تمرین می‌کنید.',
       poster: poster('course-self-esteem', 'hills', 'blossom'),
-      tracks: sessions('self-esteem', 'selfEsteem', SELF_ESTEEM_TITLES, () => 21),
+      tracks: sessions('self-esteem', 'selfEsteem', SELF_ESTEEM_TITLES, (index) => minutes(5 + index)),
     },
     {
       id: stableId('course:body-scan'),
@@ -322,39 +322,37 @@ export function samplePlan(): SamplePlan {
       description:
         'با توجهی آرام و مهربان، از نوک پا تا سر در بدنتان سفر کنید. اسکن بدن کمک می‌کند تنش‌های پنهان را پیدا کنید و با هر بازدم رهایشان کنید.',
       poster: poster('course-body-scan', 'aura', 'night'),
-      tracks: sessions('body-scan', 'bodyScan', BODY_SCAN_TITLES, () => 27),
+      tracks: sessions('body-scan', 'bodyScan', BODY_SCAN_TITLES, (index) => minutes(10 + index * 1.2)),
     },
   ];
 
-  const music = (prefix: string, entries: readonly (readonly [string, Mood])[], seconds: number): TrackPlan[] =>
+  // music of two to six minutes
+  const music = (prefix: string, entries: readonly (readonly [string, Mood])[]): TrackPlan[] =>
     entries.map(([title, mood], index) => {
       const name = `${prefix}-${String(index + 1).padStart(2, '0')}`;
-      return track(name, title, 'music', audio('track', name, mood, seconds));
+      return track(name, title, 'music', audio('track', name, mood, minutes(2 + ((index * 7) % 9) / 2)));
     });
   const musicCategories: CategoryPlan[] = [
     {
       id: stableId('music:nature'),
       title: 'صداهای طبیعت',
       poster: poster('music-nature', 'leaves', 'mint'),
-      tracks: music('nature', NATURE_MUSIC, 21),
+      tracks: music('nature', NATURE_MUSIC),
     },
     {
       id: stableId('music:sleep'),
       title: 'موسیقی خواب',
       poster: poster('music-sleep', 'stars', 'night'),
-      tracks: music('sleep-music', SLEEP_MUSIC.map((title) => [title, 'sleepMusic'] as const), 24),
+      tracks: music('sleep-music', SLEEP_MUSIC.map((title) => [title, 'sleepMusic'] as const)),
     },
     {
       id: stableId('music:focus'),
       title: 'موسیقی تمرکز',
       poster: poster('music-focus', 'mountains', 'sea'),
-      tracks: music('focus', FOCUS_MUSIC.map((title) => [title, 'focus'] as const), 21),
+      tracks: music('focus', FOCUS_MUSIC.map((title) => [title, 'focus'] as const)),
     },
   ];
 
-  const lessonPieces = Array.from({ length: LESSON_PIECES }, (_, index) =>
-    audio('lesson', `lesson-${String(index + 1).padStart(2, '0')}`, 'lesson', 24),
-  );
   const lessons: LessonPlan[] = LESSON_TITLES.map((title, index) => {
     const name = `lesson-${String(index + 1).padStart(2, '0')}`;
     const [kind, palette] = LESSON_SCENES[index] ?? ['hills', 'dawn'];
@@ -362,11 +360,11 @@ export function samplePlan(): SamplePlan {
       id: stableId(`lesson:${name}`),
       title,
       type: 'audio',
-      audio: lessonPieces[index % LESSON_PIECES] ?? audio('lesson', 'lesson-01', 'lesson', 24),
+      audio: audio('lesson', name, 'lesson', minutes(3 + (index % 4))),
       poster: poster(name, kind, palette),
     };
   });
 
-  const firstRun: AudioPlan = { file: FIRST_RUN_AUDIO, piece: recipe('firstRun', 'first-run', 45) };
+  const firstRun: AudioPlan = { file: FIRST_RUN_AUDIO, mood: 'firstRun', key: 'first-run', segments: 2 };
   return { courses, musicCategories, lessons, firstRun };
 }

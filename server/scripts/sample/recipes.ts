@@ -1,5 +1,5 @@
 import { seededRandom } from './random';
-import type { Chord, Layer, Piece } from './synth';
+import type { Chord, Fades, Layer, Piece } from './synth';
 
 /** The kinds of sound the sample catalog uses; each maps to a family of layer mixes. */
 export type Mood =
@@ -48,14 +48,41 @@ const GENTLE_PROGRESSIONS: readonly (readonly Chord[])[] = [
 /** Roots from A2 to G3: low enough to be warm, high enough for small speakers. */
 const ROOTS = [45, 48, 50, 52, 53, 55] as const;
 
-/** A piece of the given mood and length; `key` seeds every choice, so equal keys give equal audio. */
-export function recipe(mood: Mood, key: string, seconds: number): Piece {
+/**
+ * Where a segment stands in a track: it opens the track (a slow fade in and the first bowl), carries it
+ * on, closes it (the last bowl and a slow fade out), or is the whole track on its own.
+ */
+export type Role = 'open' | 'body' | 'close' | 'whole';
+
+/** Segments join with a short dip; only a track's own beginning and end fade slowly. */
+const FADES: Record<Role, Fades> = {
+  open: { in: 2.5, out: 0.2, tail: 0.03 },
+  body: { in: 0.15, out: 0.2, tail: 0.03 },
+  close: { in: 0.15, out: 4, tail: 0.35 },
+  whole: { in: 2.5, out: 3.5, tail: 0.35 },
+};
+
+/**
+ * A segment of the given mood, role and length. The key, the progression and the tempo of the harmony
+ * come from the mood, so the segments of one track stay in one key; `key` seeds the rest, so equal keys
+ * give equal audio.
+ */
+export function recipe(mood: Mood, key: string, seconds: number, role: Role): Piece {
+  const tonal = seededRandom(`recipe:${mood}`);
+  const root = tonal.pick(ROOTS);
+  const progression = tonal.pick(PROGRESSIONS);
+  const gentle = tonal.pick(GENTLE_PROGRESSIONS);
+  const chordSeconds = tonal.between(7, 10);
   const random = seededRandom(`recipe:${key}`);
-  const root = random.pick(ROOTS);
-  const progression = random.pick(PROGRESSIONS);
-  const gentle = random.pick(GENTLE_PROGRESSIONS);
-  const chordSeconds = random.between(7, 10);
+  const opens = role === 'open' || role === 'whole';
+  const closes = role === 'close' || role === 'whole';
   const last = Math.max(1, seconds - 10);
+  /** The bowl struck at a track's beginning and end, and now and then within. */
+  const strikes = (within: readonly number[]): number[] => [
+    ...(opens ? [0.4] : []),
+    ...(role === 'body' ? within : []),
+    ...(closes ? [last] : []),
+  ];
   const pad = (level: number, warmth: number, chords = progression, slow = chordSeconds, padRoot: number = root): Layer => ({
     kind: 'pad',
     root: padRoot,
@@ -79,17 +106,17 @@ export function recipe(mood: Mood, key: string, seconds: number): Piece {
   const layers = ((): Layer[] => {
     switch (mood) {
       case 'firstRun':
-        return [bowl(0.35, [0.4, last]), pad(0.1, 0.45, gentle, 9), { kind: 'breath', root: root - 12, inhale: 4, exhale: 6, level: 0.04 }, hush(0.015)];
+        return [bowl(0.35, strikes([])), pad(0.1, 0.45, gentle, 9), { kind: 'breath', root: root - 12, inhale: 4, exhale: 6, level: 0.04 }, hush(0.015)];
       case 'daily':
         return [pad(0.12, 0.5), bells(0.16, [5, 9]), hush(0.02)];
       case 'intro':
-        return [bowl(0.3, [0.4, last]), pad(0.11, 0.35, gentle), hush(0.018)];
+        return [bowl(0.3, strikes([seconds / 2])), pad(0.11, 0.35, gentle), hush(0.018)];
       case 'emergency':
         return [{ kind: 'breath', root, inhale: 4, exhale: 6, level: 0.1 }, pad(0.04, 0.2, gentle, 10), hush(0.02, 350)];
       case 'walk':
         return [{ kind: 'pluck', root: root + 7, octave: 1, gap: [1.1, 1.5], level: 0.22 }, pad(0.07, 0.3, gentle), { kind: 'wind', centre: 450, level: 0.025 }];
       case 'anxiety':
-        return [bowl(0.25, [0.4]), pad(0.1, 0.3, gentle, 10), { kind: 'rain', drops: 3, level: 0.03 }];
+        return [bowl(0.25, strikes([])), pad(0.1, 0.3, gentle, 10), { kind: 'rain', drops: 3, level: 0.03 }];
       case 'selfEsteem':
         return [pad(0.11, 0.55, [I, IV_MAJ7, I_ADD9, V]), bells(0.13, [3, 5]), { kind: 'pluck', root, octave: 1, gap: [4, 7], level: 0.12 }];
       case 'sleep':
@@ -101,7 +128,7 @@ export function recipe(mood: Mood, key: string, seconds: number): Piece {
       case 'bodyScan':
         return [{ kind: 'drone', note: root - 12, level: 0.08 }, bells(0.14, [4, 6], 1, true), hush(0.02)];
       case 'lesson':
-        return [bowl(0.25, [0.4]), pad(0.06, 0.25, gentle, 10), hush(0.015)];
+        return [bowl(0.25, strikes([])), pad(0.06, 0.25, gentle, 10), hush(0.015)];
       case 'rain':
         return [{ kind: 'rain', drops: random.between(5, 12), level: 0.1 }, hush(0.02, 300)];
       case 'storm':
@@ -117,10 +144,10 @@ export function recipe(mood: Mood, key: string, seconds: number): Piece {
       case 'chimes':
         return [{ kind: 'wind', centre: 500, level: 0.06 }, bells(0.14, [1.5, 4], random.pick([2, 3]))];
       case 'sleepMusic':
-        return [pad(0.12, 0.2, gentle, 11, root - 12), bowl(0.18, [0.4, seconds / 2]), hush(0.015, 300)];
+        return [pad(0.12, 0.2, gentle, 11, root - 12), bowl(0.18, strikes([seconds / 2])), hush(0.015, 300)];
       case 'focus':
         return [{ kind: 'pluck', root, octave: 1, gap: [0.7, 1.1], level: 0.2 }, pad(0.06, 0.3), { kind: 'drone', note: root - 12, level: 0.025 }];
     }
   })();
-  return { seconds, seed: key, layers };
+  return { seconds, seed: key, layers, fades: FADES[role] };
 }

@@ -25,14 +25,16 @@ export type Layer =
   | { kind: 'thunder'; gap: readonly [number, number]; level: number }
   | { kind: 'birds'; gap: readonly [number, number]; level: number };
 
-/** One piece of audio: its length, the seed of its randomness and the layers mixed into it. */
-export type Piece = { seconds: number; seed: string; layers: readonly Layer[] };
+/**
+ * How a piece begins and ends, in seconds: the fade in, the fade out, and the silence kept at the very
+ * end so that the encoder's last frames hold nothing audible.
+ */
+export type Fades = { in: number; out: number; tail: number };
+
+/** One piece of audio: its length, the seed of its randomness, the layers mixed into it and its fades. */
+export type Piece = { seconds: number; seed: string; layers: readonly Layer[]; fades: Fades };
 
 const MASTER_RMS = 0.1;
-const FADE_IN = 2.5;
-const FADE_OUT = 3.5;
-/** Silence kept at the very end, so the encoder's last frames hold nothing audible. */
-const TAIL = 0.35;
 
 /** Renders a piece to mono samples in [-1, 1] at SAMPLE_RATE. */
 export function renderPiece(piece: Piece): Float32Array {
@@ -45,7 +47,7 @@ export function renderPiece(piece: Piece): Float32Array {
     for (let i = 0; i < length; i++) mix[i] = (mix[i] ?? 0) + (samples[i] ?? 0);
   });
   scaleToRms(mix, MASTER_RMS);
-  applyFades(mix);
+  applyFades(mix, piece.fades);
   softLimit(mix);
   return mix;
 }
@@ -429,11 +431,11 @@ function scaleToRms(samples: Float32Array, target: number): void {
   for (let i = 0; i < samples.length; i++) samples[i] = (samples[i] ?? 0) * gain;
 }
 
-function applyFades(samples: Float32Array): void {
+function applyFades(samples: Float32Array, fades: Fades): void {
   const seconds = samples.length / SAMPLE_RATE;
-  const fadeIn = Math.min(FADE_IN, seconds / 6);
-  const fadeOut = Math.min(FADE_OUT, seconds / 5);
-  const end = seconds - TAIL;
+  const fadeIn = Math.min(fades.in, seconds / 6);
+  const fadeOut = Math.min(fades.out, seconds / 5);
+  const end = seconds - fades.tail;
   for (let i = 0; i < samples.length; i++) {
     const t = i / SAMPLE_RATE;
     let gain = 1;

@@ -68,8 +68,12 @@ function originOf(request: FastifyRequest): string | null {
 }
 
 export async function catalogRoutes(app: FastifyInstance): Promise<void> {
-  await loadSampleIfNeverLoaded(app.db, app.config.mediaDir, app.services.clock.now(), (message) =>
-    app.log.info(message),
+  await loadSampleIfNeverLoaded(
+    app.db,
+    app.config.mediaDir,
+    app.services.clock.now(),
+    (message) => app.log.info(message),
+    app.config.sample,
   );
   const cache = catalogCacheFor(app.db);
 
