@@ -84,6 +84,8 @@ export type Config = {
   signIn: SignInLimits;
   mediaDir: string;
   webDir: string;
+  /** Origins besides our own that the web app may call (the crash-report service). */
+  cspConnectOrigins: readonly string[];
   timeZone: string;
   appReturnUrl: string;
   payment: PaymentConfig;
@@ -176,6 +178,11 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): ConfigResult 
 
   const payment = readPayment(value, int, errors, production);
 
+  const cspConnectOrigins = (value('CSP_CONNECT_ORIGINS') ?? '').split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
+  for (const origin of cspConnectOrigins)
+    if (!/^https?:\/\/[^/]+$/i.test(origin) || !URL.canParse(origin))
+      errors.push(`CSP_CONNECT_ORIGINS must list origins such as https://sentry.example.ir, without a path (got "${origin}")`);
+
   const config: Config = {
     mode,
     port,
@@ -204,6 +211,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): ConfigResult 
     },
     mediaDir: dir('MEDIA_DIR', './server/media'),
     webDir: dir('WEB_DIR', './dist'),
+    cspConnectOrigins,
     timeZone,
     appReturnUrl,
     payment,

@@ -239,6 +239,38 @@ describe('starting a payment', () => {
   });
 });
 
+describe('payment starts per client address', () => {
+  test("a stranger who knows a user id uses up only its own share of that user's starts, and its own address's", async () => {
+    const own = await startServer({ PAYMENT_USER_HOURLY_MAX: '3', PAYMENT_CLIENT_HOURLY_MAX: '5' });
+    const start = (userId: string, remoteAddress: string) =>
+      own.app.inject({
+        method: 'GET',
+        url: `/api/v1/indexPayment?sku=one_month&user_id=${userId}`,
+        headers: { accept: 'text/html' },
+        remoteAddress,
+      });
+    try {
+      const victim = await signIn(own);
+      const stranger = '198.51.100.7';
+      const statuses = [];
+      for (let i = 0; i < 4; i += 1) statuses.push((await start(victim.userId, stranger)).statusCode);
+      assert.deepEqual(statuses, [302, 302, 302, 429]);
+      // The user, from its own address, can still pay.
+      assert.equal((await start(victim.userId, '203.0.113.9')).statusCode, 302);
+      // Spread over many user ids, one address is still held to its own limit.
+      const others = [await signIn(own), await signIn(own), await signIn(own)];
+      assert.deepEqual(
+        [(await start(others[0]?.userId ?? '', stranger)).statusCode, (await start(others[1]?.userId ?? '', stranger)).statusCode, (await start(others[2]?.userId ?? '', stranger)).statusCode],
+        [302, 302, 429],
+      );
+      own.clock.advance(3_600_001);
+      assert.equal((await start(victim.userId, stranger)).statusCode, 302);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
 describe('a gateway that cannot verify for now', () => {
   test('leaves the payment pending, and a later callback settles it', async () => {
     const dev = devGateway();

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { envelope, fail, ok, responses } from '../envelope';
 import { isPremium, hasCompletedSignup } from '../db/repositories/users';
-import { nameSchema, tokenPairSchema } from './schemas';
+import { isShowableName, NAME_NOT_SHOWABLE, nameSchema, tokenPairSchema } from './schemas';
 
 type RegisterBody = { phone_number: string };
 type LoginBody = { phone_number: string; gen_code: string; market?: string; appVersion?: string };
@@ -125,7 +125,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
-      const pair = await app.services.signIn.completeSignup(request.userId, request.sessionId, request.body.name.trim());
+      const name = request.body.name.trim();
+      if (!isShowableName(name)) return fail(reply, 400, 'validation_failed', NAME_NOT_SHOWABLE);
+      const pair = await app.services.signIn.completeSignup(request.userId, request.sessionId, name);
       if (!pair) return fail(reply, 404, 'not_found', 'No such user.');
       return ok({ Authorization: pair.accessToken, refreshToken: pair.refreshToken });
     },
