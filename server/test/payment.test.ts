@@ -129,6 +129,18 @@ describe('a payment through the development gateway', () => {
     assert.equal((await browse(server.app, 'POST', `${page}/pay`)).status, 409);
   });
 
+  test('a return path sends the browser back to the web app on this server', async () => {
+    const web = await startServer({ APP_RETURN_URL: '/shop/' });
+    try {
+      const user = await signIn(web);
+      const { page } = await toGateway(web.app, user.userId);
+      assert.equal((await press(web.app, page, 'pay')).back, '/shop/success');
+      assert.equal((await press(web.app, (await toGateway(web.app, user.userId)).page, 'cancel')).back, '/shop/cancelled');
+    } finally {
+      await web.close();
+    }
+  });
+
   test('a second plan bought while the first lasts adds on to its end', async () => {
     const user = await signIn(server);
     await press(server.app, (await toGateway(server.app, user.userId, 'one_month')).page, 'pay');
