@@ -58,7 +58,7 @@ async function openShop(status?: string) {
 }
 
 function routeNames(): string[] {
-  return navigation.getRootState().routes.map((route) => route.name);
+  return navigation.getRootState()?.routes.map((route) => route.name) ?? [];
 }
 
 function events(): string[] {
