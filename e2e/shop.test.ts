@@ -74,16 +74,12 @@ async function shownCard(page: Page): Promise<string> {
 
 /** The labels of the page dots from left to right, and the one drawn long (the active page). */
 async function dots(page: Page): Promise<{ labels: string[]; active: string }> {
-  const found = await page
-    .getByTestId('shop.carousel')
-    .locator('[role="button"][aria-label^="اشتراک "]')
-    .evaluateAll((buttons) =>
-      buttons.map((button) => {
-        // the button keeps the long dot's width; the dot drawn inside it is long only when active
-        const dot = button.firstElementChild?.getBoundingClientRect();
-        return { label: button.getAttribute('aria-label') ?? '', x: button.getBoundingClientRect().x, width: dot?.width ?? 0 };
-      }),
-    );
+  const found = await page.locator('[data-testid^="shop.dot."]').evaluateAll((dots) =>
+    dots.map((dot) => {
+      const box = dot.getBoundingClientRect();
+      return { label: dot.getAttribute('aria-label') ?? '', x: box.x, width: box.width };
+    }),
+  );
   found.sort((a, b) => a.x - b.x);
   const widest = found.reduce((best, next) => (next.width > best.width ? next : best));
   return { labels: found.map((dot) => dot.label), active: widest.label };
@@ -233,11 +229,8 @@ describe('the shop and the payment', () => {
       const { page } = app;
       const order = shopOrder(catalog);
       await tabTo(page, 'shop.back');
-      const target = `اشتراک ${order[0].name}`;
-      for (let presses = 0; (await focusedElement(page)).label !== target; presses += 1) {
-        assert.ok(presses < 20, `the dot "${target}" is reached by Tab`);
-        await page.keyboard.press('Tab');
-      }
+      await tabTo(page, 'shop.dot.0');
+      assert.equal((await focusedElement(page)).label, `اشتراک ${order[0].name}`);
       await page.keyboard.press('Enter');
       await waitForPurchaseLabel(page, `خرید اشتراک ${order[0].name}`);
       assert.equal(await shownCard(page), order[0].sku);

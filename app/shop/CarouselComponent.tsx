@@ -1,7 +1,6 @@
-import { useMemo, useRef } from 'react';
-import { ActivityIndicator, Dimensions, StyleSheet, View } from 'react-native';
-import { useSharedValue } from 'react-native-reanimated';
-import { Carousel, Pagination, type CarouselRef } from 'react-native-reanimated-carousel';
+import { useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Dimensions, Pressable, StyleSheet, View } from 'react-native';
+import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
 import { THEME } from '@/library';
 
@@ -25,7 +24,7 @@ export type CarouselComponentProps = {
  */
 export function CarouselComponent({ plans, onPageChange }: CarouselComponentProps) {
   const carousel = useRef<CarouselRef>(null);
-  const progress = useSharedValue(0);
+  const [active, setActive] = useState(0);
   const reversed = useMemo(() => (plans ? [...plans].reverse() : []), [plans]);
 
   if (!plans) {
@@ -38,6 +37,10 @@ export function CarouselComponent({ plans, onPageChange }: CarouselComponentProp
 
   const last = reversed.length - 1;
   const pageOf = (index: number) => last - index;
+  const settle = (index: number) => {
+    setActive(pageOf(index));
+    onPageChange(pageOf(index));
+  };
   return (
     <View testID="shop.carousel">
       <Carousel
@@ -48,9 +51,8 @@ export function CarouselComponent({ plans, onPageChange }: CarouselComponentProp
         snapMode="page"
         style={styles.carousel}
         itemSize={WIDTH}
-        progress={progress}
         keyExtractor={(plan, index) => `${plan.sku}.${index}`}
-        onSnapToItem={(index) => onPageChange(pageOf(index))}
+        onSnapToItem={settle}
         renderItem={({ item }) => (
           <View style={styles.item}>
             <CardComponent
@@ -63,15 +65,21 @@ export function CarouselComponent({ plans, onPageChange }: CarouselComponentProp
           </View>
         )}
       />
-      <Pagination
-        count={reversed.length}
-        progress={progress}
-        containerStyle={styles.dots}
-        dotStyle={{ width: 8, height: 8, borderRadius: 4, backgroundColor: THEME.COLORS.GREY.DISABLE }}
-        activeDotStyle={{ width: 24, height: 8, borderRadius: 4, backgroundColor: THEME.COLORS.PRIMARY.NORMAL }}
-        onPress={(index) => carousel.current?.scrollTo({ index, animated: true })}
-        getItemAccessibilityLabel={(index) => `اشتراک ${reversed[index]?.title ?? ''}`}
-      />
+      {/* the first plan's dot at the right, like its card; a press brings that card in */}
+      <View style={styles.dots}>
+        {plans.map((plan, page) => (
+          <Pressable
+            key={`${plan.sku}.${page}`}
+            onPress={() => carousel.current?.scrollTo({ index: last - page, animated: true })}
+            hitSlop={8}
+            testID={`shop.dot.${page}`}
+            accessibilityRole="button"
+            accessibilityLabel={`اشتراک ${plan.title}`}
+            accessibilityState={{ selected: page === active }}
+            style={[styles.dot, page === active ? styles.activeDot : null]}
+          />
+        ))}
+      </View>
     </View>
   );
 }
@@ -80,5 +88,7 @@ const styles = StyleSheet.create({
   busy: { height: HEIGHT + 24, alignItems: 'center', justifyContent: 'center' },
   carousel: { width: WIDTH, height: HEIGHT },
   item: { width: WIDTH, height: HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  dots: { gap: 6, alignSelf: 'center', marginTop: 8 },
+  dots: { flexDirection: 'row-reverse', alignSelf: 'center', alignItems: 'center', gap: 8, marginTop: 8 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: THEME.COLORS.GREY.DISABLE },
+  activeDot: { width: 24, backgroundColor: THEME.COLORS.PRIMARY.NORMAL },
 });
