@@ -11,7 +11,6 @@ type WebNotification = { identifier: string; title: string; weekday: number; hou
 
 const SCHEDULE_KEY = 'web_notification_schedule';
 const MINUTE = 60_000;
-const WEEK = 7 * 24 * 60 * MINUTE;
 /** A time still counts until the end of its minute and one more: hidden tabs run their timers once a minute. */
 const LATE_LIMIT = 2 * MINUTE;
 /** The longest sleep between checks, so a clock change or a sleeping computer is noticed within a minute. */
