@@ -35,8 +35,10 @@ async function openAdd() {
 }
 
 function step(testID: string, action: 'increment' | 'decrement', times: number) {
+  const label = testID === 'timePicker.hour' ? 'ساعت' : 'دقیقه';
   for (let i = 0; i < times; i += 1) {
-    fireEvent(screen.getByTestId(testID), 'accessibilityAction', { nativeEvent: { actionName: action } });
+    const wheel = within(screen.getByTestId(testID)).getByLabelText(label);
+    fireEvent(wheel, 'accessibilityAction', { nativeEvent: { actionName: action } });
   }
 }
 

@@ -1,7 +1,7 @@
 import WheelPicker, { type PickerItem } from '@quidone/react-native-wheel-picker';
 import { digitsEnToFa } from '@persian-tools/persian-tools';
 import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 
 import { THEME, Typography } from '@/library';
 
@@ -42,24 +42,24 @@ function Wheel<T extends number | string>({ label, values, value, onChange, test
     event.preventDefault();
     step(by);
   };
-  // react-native-web hands key events of a focusable view to this handler; the phones ignore it
-  const keyboard = { onKeyDown } as object;
+  // the wheel's own scroll view is the slider, so it is the one stop for the keyboard; the library hands these
+  // props on to it, and react-native-web hands it the key events (the phones ignore onKeyDown)
+  const slider = {
+    focusable: true,
+    accessible: true,
+    accessibilityRole: 'adjustable',
+    accessibilityLabel: label,
+    'aria-valuemin': 0,
+    'aria-valuemax': values.length - 1,
+    'aria-valuenow': index,
+    'aria-valuetext': digitsEnToFa(String(value)),
+    accessibilityActions: [{ name: 'increment' }, { name: 'decrement' }],
+    onAccessibilityAction: (event: AccessibilityActionEvent) =>
+      step(event.nativeEvent.actionName === 'increment' ? 1 : -1),
+    onKeyDown,
+  } as object;
   return (
-    <View
-      style={styles.wheel}
-      testID={testID}
-      focusable
-      accessible
-      accessibilityRole="adjustable"
-      accessibilityLabel={label}
-      aria-valuemin={0}
-      aria-valuemax={values.length - 1}
-      aria-valuenow={index}
-      aria-valuetext={digitsEnToFa(String(value))}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={(event) => step(event.nativeEvent.actionName === 'increment' ? 1 : -1)}
-      {...keyboard}
-    >
+    <View style={styles.wheel}>
       <WheelPicker
         data={data}
         value={value}
@@ -67,9 +67,10 @@ function Wheel<T extends number | string>({ label, values, value, onChange, test
         itemHeight={ITEM_HEIGHT}
         visibleItemCount={3}
         width="100%"
-        enableScrollByTapOnItem
         renderOverlay={null}
         itemTextStyle={styles.item}
+        testID={testID}
+        {...slider}
       />
     </View>
   );
