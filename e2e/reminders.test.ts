@@ -210,11 +210,13 @@ describe('reminders', () => {
     assert.equal(await readStore(page, `paused_${id}`), null);
   });
 
-  it('saves the reminder when notifications are refused, and the list says so with a way to turn them on', async () => {
+  it('saves the reminder when notifications are refused and the server is out of reach, and the list says so', async () => {
     const app = await open();
     const { page } = app;
-    await page.evaluate(() => Notification.permission).then((permission) => assert.notEqual(permission, 'granted'));
+    assert.notEqual(await page.evaluate(() => Notification.permission), 'granted');
     await openReminders(page);
+    // reminders live on the device alone: losing the server changes nothing for them
+    await page.route('**/api/v1/**', (route) => route.abort('connectionrefused'));
     await byId(page, 'reminder.add').click();
     await waitForRoute(page, 'AddReminder');
     await byId(page, 'addReminder.save').click();

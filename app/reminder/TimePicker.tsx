@@ -1,4 +1,5 @@
-import WheelPicker, { type PickerItem } from '@quidone/react-native-wheel-picker';
+// the base picker alone: the package's root also loads its date picker and the whole of date-fns
+import WheelPicker, { type PickerItem } from '@quidone/react-native-wheel-picker/src/base';
 import { digitsEnToFa } from '@persian-tools/persian-tools';
 import { useMemo } from 'react';
 import { StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
