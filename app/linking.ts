@@ -11,7 +11,10 @@ export const DEV_ROUTES = process.env.EXPO_PUBLIC_DEV_ROUTES === '1';
 export const mainLinking: LinkingOptions<MainStackParamList> = {
   prefixes: ['velmo://', Linking.createURL('/')],
   config: {
-    screens: MAIN_PATHS,
+    screens: {
+      ...MAIN_PATHS,
+      ...(DEV_ROUTES ? { Reminder: 'dev/reminders' } : {}),
+    },
   },
 };
 

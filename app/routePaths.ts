@@ -27,8 +27,7 @@ export const MAIN_PATHS: PathConfigMap<MainStackParamList> = {
   Favorites: 'favorites',
   AboutUs: 'about',
   TermsScreen: 'terms',
-  AddReminder: 'reminders/new',
-  Reminder: 'reminders',
+  // the reminder screens are opened by no control; development builds link the list (linking.ts)
   HomeScreen: 'pages/home',
   MusicScreen: 'pages/music',
   LearnScreen: 'pages/learn',

@@ -10,6 +10,8 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   const { config } = loaded;
+  // Printed whatever LOG_LEVEL says: these are settings an operator must not miss.
+  for (const warning of loaded.warnings) console.error(`\n*** WARNING: ${warning}\n`);
   // a first start synthesises the sample catalog (cached in DATA_DIR) before the server opens
   if (config.sample.lengths !== 'none') {
     const sample = await ensureSample({ dir: config.sample.dir, lengths: config.sample.lengths }, consoleProgress());
