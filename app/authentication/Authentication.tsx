@@ -366,5 +366,6 @@ const styles = StyleSheet.create({
   field: { marginTop: 40, alignItems: 'center' },
   bottom: { alignItems: 'center', width: '100%', paddingTop: 16 },
   terms: { color: THEME.COLORS.LABEL.SECONDARY, textAlign: 'center', marginTop: 16, width: '90%' },
-  termsLink: { color: THEME.COLORS.PRIMARY.NORMAL },
+  // the padding reaches above and below the line, for a touch area of 44 without moving the text
+  termsLink: { color: THEME.COLORS.LABEL.PRIMARY_ACCENT, paddingVertical: 14 },
 });

@@ -26,7 +26,7 @@ export function LearnScreen() {
   );
 
   return (
-    <Container testID="learn">
+    <Container testID="learn" scrolling>
       <View style={styles.header}>
         <Typography mode="boldBody16" style={styles.headerTitle} accessibilityRole="header">
           یادگیری

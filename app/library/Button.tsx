@@ -98,7 +98,6 @@ export function Button(props: ButtonProps) {
           alignItems: 'center',
           justifyContent: 'center',
           paddingHorizontal: 4,
-          overflow: 'hidden',
         },
         look.box,
       ]}
@@ -131,7 +130,14 @@ export function Button(props: ButtonProps) {
         children
       )}
       {pressable ? (
-        <Touchable rippleColor={rippleColor} onPress={onPress} testID={testID} accessibilityLabel={label} />
+        <Touchable
+          rippleColor={rippleColor}
+          onPress={onPress}
+          testID={testID}
+          accessibilityLabel={label}
+          parentHeight={Number(look.box.height)}
+          radius={Number(look.box.borderRadius)}
+        />
       ) : null}
     </View>
   );

@@ -64,11 +64,13 @@ describe('Container', () => {
     expect(StyleSheet.flatten(screen.getByText('درباره ما').props.style)).toMatchObject({
       fontFamily: 'Dana-Bold',
       fontSize: 16,
-      marginRight: 16,
+      // 16 from the drawn arrow, whose 44-wide touch area holds 10 of it
+      marginRight: 6,
       color: 'white',
     });
     const back = screen.getByLabelText('بازگشت');
-    expect(back.props.hitSlop).toBe(10);
+    // the press area itself is 44 by 44 around the 24 arrow, away from the screen's edge
+    expect(StyleSheet.flatten(back.props.style)).toMatchObject({ width: 44, height: 44, marginRight: 8 });
     fireEvent.press(back);
     await waitFor(() => expect(screen.queryByTestId('header')).toBeNull());
     expect(screen.getByTestId('first')).toBeTruthy();

@@ -1,6 +1,7 @@
 import { useCallback, type ReactElement, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
 
+import { LIST_END_SPACE } from '@/library/Container';
 import { THEME } from '@/library/theme';
 
 export type ContentListProps<T> = {
@@ -27,6 +28,7 @@ export function ContentList<T>({ items, renderItem, idOf, header, headerStyle, e
       keyExtractor={keyOf}
       ListHeaderComponent={<View style={[styles.header, headerStyle]}>{header}</View>}
       ListEmptyComponent={empty}
+      contentContainerStyle={styles.content}
       testID={testID}
     />
   );
@@ -42,4 +44,5 @@ export const contentListStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: THEME.COLORS.BACKGROUND },
   header: { alignItems: 'center', marginBottom: 16 },
+  content: { paddingBottom: LIST_END_SPACE },
 });

@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { Platform, Pressable, type PressableStateCallbackType } from 'react-native';
 
 import { THEME } from '@/library/theme';
+import { touchReach } from '@/library/touchArea';
 
 extend([namesPlugin]);
 
@@ -28,15 +29,19 @@ export type IconButtonProps = {
 /** A borderless press control around an icon. */
 export function IconButton({ Icon, onPress, color, size, testID, accessibilityLabel }: IconButtonProps) {
   const look = iconStyleGen(color, size);
-  const pressedStyle = ({ pressed }: PressableStateCallbackType) => ({
-    padding: 4,
-    borderRadius: look.iconSize,
-    backgroundColor: pressed && Platform.OS !== 'android' ? look.rippleColor : 'transparent',
-  });
+  const drawn = look.iconSize + 8;
+  // the drawn circle stays; the touch area reaches 44 by 44 around it
+  const reach = touchReach(drawn, drawn);
+  const pressedStyle = ({ pressed }: PressableStateCallbackType) => [
+    { padding: 4, borderRadius: look.iconSize },
+    reach.style,
+    { backgroundColor: pressed && Platform.OS !== 'android' ? look.rippleColor : 'transparent' },
+  ];
   return (
     <Pressable
       onPress={onPress}
       android_ripple={{ color: look.rippleColor, borderless: true }}
+      hitSlop={reach.hitSlop}
       style={pressedStyle}
       testID={testID}
       accessibilityLabel={accessibilityLabel}

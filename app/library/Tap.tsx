@@ -1,5 +1,5 @@
 import { useMemo, type ReactNode } from 'react';
-import { View, type AccessibilityRole, type AccessibilityState, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type AccessibilityRole, type AccessibilityState, type Insets, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 export type TapProps = {
@@ -15,6 +15,8 @@ export type TapProps = {
   accessibilityState?: AccessibilityState;
   /** Who inside takes touches: "box-only" keeps them all on the tap area itself. */
   pointerEvents?: 'auto' | 'box-only' | 'box-none';
+  /** How far beyond its box a touch still counts (phones). */
+  hitSlop?: Insets;
 };
 
 // Switched off, the area declines touches rather than answering them.
@@ -31,6 +33,7 @@ export function Tap({
   accessibilityRole,
   accessibilityState,
   pointerEvents,
+  hitSlop,
 }: TapProps) {
   const tap = useMemo(
     () => {
@@ -41,9 +44,10 @@ export function Tap({
         .onEnd((_event, success) => {
           if (success) onPress?.();
         });
+      if (hitSlop) gesture.hitSlop(hitSlop);
       return testID ? gesture.withTestId(testID) : gesture;
     },
-    [enabled, onPress, testID],
+    [enabled, onPress, testID, hitSlop],
   );
 
   return (

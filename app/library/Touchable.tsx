@@ -1,6 +1,7 @@
-import { Platform, Pressable, StyleSheet, type PressableStateCallbackType } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type PressableStateCallbackType } from 'react-native';
 
 import { THEME } from '@/library/theme';
+import { MIN_TOUCH, touchReach } from '@/library/touchArea';
 
 export type RippleColor = 'lightGrey' | 'grey' | 'darkGrey';
 
@@ -21,24 +22,33 @@ export type TouchableProps = {
   onPress?: () => void;
   testID?: string;
   accessibilityLabel?: string;
+  /** The parent's drawn height, when it is lower than a touch area must be: the surface reaches above and below it. */
+  parentHeight?: number;
+  /** The parent's corner radius, which the press feedback follows. */
+  radius?: number;
 };
 
 /** A press surface over all of its parent, placed last so that it lies above the parent's other content. */
-export function Touchable({ rippleColor, onPress, testID, accessibilityLabel }: TouchableProps) {
+export function Touchable({ rippleColor, onPress, testID, accessibilityLabel, parentHeight, radius = 0 }: TouchableProps) {
   const color = rippleColorOf(rippleColor);
-  // Android draws the platform ripple; elsewhere the ripple colour washes over the surface while pressed.
-  const pressedStyle = ({ pressed }: PressableStateCallbackType) => [
-    StyleSheet.absoluteFill,
-    pressed && Platform.OS !== 'android' ? { backgroundColor: color, opacity: 0.4 } : null,
-  ];
+  const reach = touchReach(MIN_TOUCH, parentHeight ?? MIN_TOUCH);
+  const extend = typeof reach.style.paddingVertical === 'number' ? reach.style.paddingVertical : 0;
+  // Android draws the platform ripple; elsewhere the ripple colour washes over the drawn surface while pressed.
   return (
     <Pressable
       onPress={onPress}
       android_ripple={{ color }}
-      style={pressedStyle}
+      hitSlop={reach.hitSlop}
+      style={[StyleSheet.absoluteFill, extend > 0 ? { top: -extend, bottom: -extend } : null]}
       testID={testID}
       accessibilityLabel={accessibilityLabel}
       accessibilityRole="button"
-    />
+    >
+      {({ pressed }: PressableStateCallbackType) =>
+        pressed && Platform.OS !== 'android' ? (
+          <View style={[StyleSheet.absoluteFill, { top: extend, bottom: extend, borderRadius: radius, backgroundColor: color, opacity: 0.4 }]} />
+        ) : null
+      }
+    </Pressable>
   );
 }

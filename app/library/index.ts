@@ -17,7 +17,7 @@ export { Touchable, type RippleColor, type TouchableProps } from './Touchable';
 export { Button, buttonStyleGen, type ButtonIcon, type ButtonMode, type ButtonProps, type ButtonSize } from './Button';
 export { Loading } from './Loading';
 export { IconButton, iconStyleGen, type IconButtonProps } from './IconButton';
-export { Container, Header, type ContainerProps, type HeaderProps } from './Container';
+export { Container, Header, LIST_END_SPACE, type ContainerProps, type HeaderProps } from './Container';
 export { Input, inputHeightGen, type InputMode, type InputProps } from './Input';
 export { Checkbox, type CheckboxProps } from './CheckBox';
 export { Radio, type RadioProps } from './Radio';

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { DAILY_COURSE_ID, getAllCourses, INTRODUCTORY_COURSE_ID, type Course } from '@/catalog';
-import { Container, THEME, Typography } from '@/library';
+import { Container, LIST_END_SPACE, THEME, Typography } from '@/library';
 import { logEvent } from '@/library/analytics';
 import { debugLog } from '@/library/log';
 import type { MainStackParamList } from '@/routes';
@@ -58,7 +58,7 @@ export function Meditation() {
   );
 
   return (
-    <Container testID="meditation">
+    <Container testID="meditation" scrolling>
       <View style={styles.header}>
         <Typography mode="boldBody16" style={styles.headerTitle} accessibilityRole="header">
           مدیتیشن موضوعی
@@ -66,6 +66,7 @@ export function Meditation() {
       </View>
       <FlatList
         style={styles.list}
+        contentContainerStyle={{ paddingBottom: LIST_END_SPACE }}
         data={shown}
         renderItem={renderTile}
         keyExtractor={keyOf}

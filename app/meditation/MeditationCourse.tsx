@@ -71,7 +71,7 @@ export function MeditationCourse() {
   );
 
   return (
-    <Container headerTitle={title} testID="course">
+    <Container headerTitle={title} testID="course" scrolling>
       <ContentList
         items={tracks}
         renderItem={renderCard}

@@ -43,7 +43,7 @@ export function MusicList() {
   );
 
   return (
-    <Container headerTitle={title} testID="music.list">
+    <Container headerTitle={title} testID="music.list" scrolling>
       <ContentList
         items={musics}
         renderItem={renderCard}

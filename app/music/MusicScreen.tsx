@@ -4,7 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getAllMusic, type MusicCategory } from '@/catalog';
-import { Container, THEME, Typography } from '@/library';
+import { Container, LIST_END_SPACE, Scroller, THEME, Typography } from '@/library';
 import { logEvent } from '@/library/analytics';
 import { debugLog } from '@/library/log';
 import type { MainStackParamList } from '@/routes';
@@ -33,13 +33,13 @@ export function MusicScreen() {
   }, []);
 
   return (
-    <Container testID="music">
+    <Container testID="music" scrolling>
       <View style={styles.header}>
         <Typography mode="boldBody16" style={styles.headerTitle} accessibilityRole="header">
           موسیقی
         </Typography>
       </View>
-      <View style={styles.column}>
+      <Scroller style={styles.column} contentContainerStyle={{ paddingBottom: LIST_END_SPACE }} testID="music.scroll">
         {categories.length === 0 ? (
           <Typography mode="boldBody18" style={styles.loading} testID="music.loading">
             در حال بارگذاری...
@@ -58,7 +58,7 @@ export function MusicScreen() {
             />
           ))
         )}
-      </View>
+      </Scroller>
     </Container>
   );
 }
@@ -66,6 +66,6 @@ export function MusicScreen() {
 const styles = StyleSheet.create({
   header: { flexDirection: 'row-reverse', paddingHorizontal: 24, marginBottom: 16 },
   headerTitle: { textAlign: 'right', color: THEME.COLORS.LABEL.PRIMARY },
-  column: { flex: 1, overflow: 'hidden' },
+  column: { flex: 1 },
   loading: { textAlign: 'right', paddingHorizontal: 24, color: THEME.COLORS.LABEL.PRIMARY },
 });

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { Tap } from '../Tap';
+import { touchReach } from '../touchArea';
 
 export type IconProps = {
   /** Side of the square the picture is fitted into. */
@@ -64,10 +65,12 @@ function IconControl({
   testID,
   accessibilityLabel,
 }: IconProps & { source: ImageSourcePropType; kind: PressKind }): ReactElement {
+  // a pressable picture keeps its drawn size and reaches a touch area of 44 by 44 around it
+  const reach = onPress ? touchReach(size, size) : { hitSlop: undefined, style: {} };
   switch (kind) {
     case 'tap':
       return (
-        <Tap onPress={onPress} testID={testID} accessibilityLabel={accessibilityLabel}>
+        <Tap onPress={onPress} testID={testID} accessibilityLabel={accessibilityLabel} style={reach.style} hitSlop={reach.hitSlop}>
           <Picture source={source} size={size} />
         </Tap>
       );
@@ -76,7 +79,8 @@ function IconControl({
         <Pressable
           onPress={onPress}
           android_ripple={{ borderless: true, radius: size / 2 + 8 }}
-          style={borderlessStyle}
+          hitSlop={reach.hitSlop}
+          style={(state) => [reach.style, borderlessStyle(state)]}
           testID={testID}
           accessibilityLabel={accessibilityLabel}
           accessibilityRole="button"

@@ -1,0 +1,153 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openApp, signedInState, startServer, waitForRoute, type OpenedApp, type TestServer } from './harness';
+import { expectTouchTargets } from './touchTargets';
+
+const TIMEOUT = 20_000;
+
+type Box = { x: number; y: number; width: number; height: number };
+
+async function boxOf(page: Page, testID: string): Promise<Box> {
+  const box = await page.getByTestId(testID).first().boundingBox();
+  assert.ok(box, `${testID} is drawn`);
+  return box;
+}
+
+/** Scrolls with the mouse wheel over `listID` as a person would, until its end. */
+async function scrollToEnd(page: Page, listID: string): Promise<void> {
+  // a pager may still be sliding the list in
+  let list = await boxOf(page, listID);
+  for (let tries = 0; tries < 20; tries++) {
+    await page.waitForTimeout(100);
+    const now = await boxOf(page, listID);
+    if (now.x === list.x && now.y === list.y) break;
+    list = now;
+  }
+  await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+  for (let i = 0; i < 25; i++) await page.mouse.wheel(0, 800);
+  await page.waitForTimeout(300);
+}
+
+/**
+ * The list's last item (the items are named `prefix` and a number) is whole, right above the bar, and the
+ * list runs down to the bar with no strip below it. The last item is looked for after scrolling, since a
+ * long list draws its items as they come near.
+ */
+async function expectEndAboveBar(page: Page, screen: string, listID: string, prefix: string): Promise<void> {
+  const first = `${prefix}0`;
+  await page.getByTestId(first).first().waitFor({ timeout: TIMEOUT });
+  const before = await boxOf(page, first);
+  await scrollToEnd(page, listID);
+  const scrolled = (await page.getByTestId(first).count()) === 0 || (await boxOf(page, first)).y < before.y - 1;
+  const lastID = await lastItem(page, prefix);
+  const last = await boxOf(page, lastID);
+  const list = await boxOf(page, listID);
+  const bar = await boxOf(page, 'tabs.home');
+  const lastBottom = last.y + last.height;
+  assert.ok(lastBottom <= bar.y + 0.5, `${screen}: the last item ends at ${lastBottom}, under the tab bar at ${bar.y}`);
+  assert.ok(last.y >= list.y - 0.5, `${screen}: the last item is cut off at the top of the list`);
+  assert.ok(Math.abs(list.y + list.height - bar.y) <= 1, `${screen}: the list ends at ${list.y + list.height}, the bar begins at ${bar.y}`);
+  // a list longer than its screen ends right above the bar; a shorter one cannot scroll and stays where it is
+  if (scrolled) assert.ok(bar.y - lastBottom <= 48, `${screen}: ${bar.y - lastBottom} px of empty strip under the last item`);
+}
+
+/** The test id of the last item, in the page's order, of those named `prefix` and a number. */
+async function lastItem(page: Page, prefix: string): Promise<string> {
+  return page.evaluate((start) => {
+    const ids = Array.from(document.querySelectorAll('[data-testid]'))
+      .map((element) => element.getAttribute('data-testid') ?? '')
+      .filter((id) => id.startsWith(start) && /^\d+$/.test(id.slice(start.length)));
+    return ids[ids.length - 1] ?? '';
+  }, prefix);
+}
+
+describe('layout: lists and touch areas', () => {
+  let server: TestServer;
+  const opened: OpenedApp[] = [];
+
+  before(async () => {
+    server = await startServer();
+  });
+  after(async () => {
+    await Promise.all(opened.map((app) => app.browser.close()));
+    await server.stop();
+  });
+
+  async function signedIn(): Promise<Page> {
+    const user = await server.seedUser({ premium: true });
+    const app = await openApp(server, signedInState(user, true));
+    opened.push(app);
+    await waitForRoute(app.page, 'InitialRoot');
+    return app.page;
+  }
+
+  it('every list of the tabs scrolls to its last item, whole and right above the tab bar', async () => {
+    const page = await signedIn();
+    await page.getByTestId('home.emergencyCard').waitFor({ timeout: TIMEOUT });
+    await scrollToEnd(page, 'home');
+    const emergency = await boxOf(page, 'home.emergencyCard');
+    const bar = await boxOf(page, 'tabs.home');
+    const home = await boxOf(page, 'home');
+    assert.ok(emergency.y + emergency.height <= bar.y + 0.5, 'home: the last card is above the tab bar');
+    assert.ok(Math.abs(home.y + home.height - bar.y) <= 1, 'home: the page runs down to the tab bar');
+
+    await page.getByTestId('tabs.meditation').click();
+    await expectEndAboveBar(page, 'meditation', 'meditation', 'meditation.tile.');
+
+    await page.getByTestId('tabs.music').click();
+    await expectEndAboveBar(page, 'music', 'music.scroll', 'music.category.');
+
+    await page.getByTestId('tabs.learn').click();
+    await expectEndAboveBar(page, 'learn, introductory', 'learn.intro', 'learn.intro.');
+    await page.getByTestId('learn.tab.lessons').click();
+    await expectEndAboveBar(page, 'learn, lessons', 'learn.lessons', 'learn.lesson.');
+  });
+
+  it('every control of the sign-in screens has a touch area of 44 by 44 away from the edge', async () => {
+    const app = await openApp(server);
+    opened.push(app);
+    const { page } = app;
+    await waitForRoute(page, 'Login');
+    await expectTouchTargets(page, 'the welcome screen');
+    await page.getByTestId('welcome.enter').click();
+    await page.getByTestId('auth.phone.input').waitFor({ timeout: TIMEOUT });
+    await expectTouchTargets(page, 'the number page');
+    await page.getByTestId('auth.terms').click();
+    await page.getByTestId('terms.text').waitFor({ timeout: TIMEOUT });
+    await expectTouchTargets(page, 'the terms');
+    await page.goBack();
+    await page.getByTestId('auth.phone.input').waitFor({ timeout: TIMEOUT });
+    await page.getByTestId('auth.phone.input.label').click();
+    await page.keyboard.type('09120000000');
+    await page.getByTestId('auth.sendCode').click();
+    await page.getByTestId('auth.editPhone').waitFor({ timeout: TIMEOUT });
+    await expectTouchTargets(page, 'the code page');
+  });
+
+  it('every control of the main screens has a touch area of 44 by 44 away from the edge', async () => {
+    const page = await signedIn();
+    await page.getByTestId('home.emergencyCard').waitFor({ timeout: TIMEOUT });
+    await expectTouchTargets(page, 'home');
+    for (const [tab, ready, screen] of [
+      ['tabs.meditation', 'meditation.tile.0', 'meditation'],
+      ['tabs.learn', 'learn.intro.0', 'learn'],
+      ['tabs.music', 'music.category.0', 'music'],
+    ] as const) {
+      await page.getByTestId(tab).click();
+      await page.getByTestId(ready).first().waitFor({ timeout: TIMEOUT });
+      await expectTouchTargets(page, screen);
+    }
+    await page.getByTestId('music.category.0').click();
+    await page.getByTestId('music.track.0').waitFor({ timeout: TIMEOUT });
+    await expectTouchTargets(page, 'a music list');
+    await page.goBack();
+    await page.getByTestId('tabs.meditation').click();
+    await page.getByTestId('meditation.tile.0').click();
+    await waitForRoute(page, 'MeditationCourse');
+    await expectTouchTargets(page, 'a course');
+    await page.goBack();
+  });
+});
