@@ -11,6 +11,7 @@ import { debugLog } from '@/library/log';
 import { refresh } from '@/library/request';
 import { linkingFor } from '@/linking';
 import { MainStack } from '@/MainStack';
+import { documentTitle } from '@/screenTitles';
 import { publishRoute } from '@/routeProbe';
 import type { MainStackParamList } from '@/routes';
 import { onExit, onLogin } from '@/signInEvents';
@@ -71,6 +72,7 @@ export function App() {
             key={signedIn ? 'main' : 'auth'}
             ref={navigation}
             linking={linkingFor(signedIn)}
+            documentTitle={documentTitle}
             onReady={onReady}
             onStateChange={onStateChange}
           >

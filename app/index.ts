@@ -2,11 +2,13 @@ import { registerRootComponent } from 'expo';
 
 import { App } from '@/App';
 import { initCrashReporter } from '@/crashReporter';
+import { installPageHead } from '@/library/pageHead';
 import { audioPlayer } from '@/musicPlayer/audioPlayer';
 import { PLAYER_OPTIONS } from '@/musicPlayer/playerOptions';
 import { service } from '@/musicPlayer/service';
 
 initCrashReporter();
+installPageHead();
 registerRootComponent(App);
 audioPlayer.registerPlaybackService(() => service);
 void audioPlayer.setOptions(PLAYER_OPTIONS);

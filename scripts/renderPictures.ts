@@ -180,10 +180,21 @@ function contactSheet(pictures: Picture[]): Buffer {
   return rasterise(svg, 1, { font: { loadSystemFonts: true, defaultFontFamily: 'DejaVu Sans' } });
 }
 
+/** The web app's icons (favicon and web manifest), square PNGs from design/web/AppIcon.svg. */
+const webIconSizes = [48, 192, 512] as const;
+
+function webIcons(): Output[] {
+  const svg = readFileSync(path.join(root, 'design/web/AppIcon.svg'), 'utf8');
+  return webIconSizes.map((size) => ({
+    file: path.join(root, 'public', `icon-${size}.png`),
+    png: rasterise(svg, size / 512),
+  }));
+}
+
 function main(): void {
   const args = new Set(process.argv.slice(2));
   const pictures = loadPictures();
-  const outputs = pictures.flatMap(render);
+  const outputs = [...pictures.flatMap(render), ...webIcons()];
   if (args.has('--check')) {
     const stale = outputs.filter(isStale).map((output) => path.relative(root, output.file));
     if (stale.length > 0) {
