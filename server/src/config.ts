@@ -68,6 +68,8 @@ export type Config = {
   timeZone: string;
   appReturnUrl: string;
   payment: PaymentConfig;
+  /** Refresh and sign-out requests one client address may send within a minute. */
+  sessionRequestsPerMinute: number;
 };
 
 export type ConfigResult = { ok: true; config: Config } | { ok: false; errors: string[] };
@@ -175,6 +177,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): ConfigResult 
     timeZone,
     appReturnUrl,
     payment,
+    sessionRequestsPerMinute: int('SESSION_REQUESTS_PER_MINUTE', 60, 1, 1_000_000),
   };
   return errors.length > 0 ? { ok: false, errors } : { ok: true, config };
 }
