@@ -39,26 +39,30 @@ export function UserInfo() {
   const [profile, setProfile] = useState<ProfileInfo>(EMPTY_PROFILE);
   const [edited, setEdited] = useState(false);
   const [overlay, setOverlay] = useState<OverlayKind | undefined>(undefined);
-  // what the user changed before the profile arrived is kept, not overwritten by the load
-  const touched = useRef(false);
+  // fields the user changed before the profile arrived keep the user's values
+  const changed = useRef(new Set<keyof ProfileInfo>());
 
   useEffect(() => {
     let live = true;
     void (async () => {
       const userId = (await storage.retrieve('user_id')) ?? '';
       const loaded = await retrieveProfileName(userId);
-      if (live && !touched.current) setProfile(loaded);
+      if (!live) return;
+      setProfile((current) => {
+        const kept = [...changed.current].map((key) => [key, current[key]]);
+        return { ...loaded, ...Object.fromEntries(kept) };
+      });
     })();
     return () => {
       live = false;
     };
   }, []);
 
-  const edit = () => {
-    touched.current = true;
-    setEdited(true);
+  const edit = () => setEdited(true);
+  const change = (patch: Partial<ProfileInfo>) => {
+    for (const key of Object.keys(patch)) changed.current.add(key as keyof ProfileInfo);
+    setProfile((current) => ({ ...current, ...patch }));
   };
-  const change = (patch: Partial<ProfileInfo>) => setProfile((current) => ({ ...current, ...patch }));
   const open = (kind: OverlayKind) => {
     edit();
     setOverlay(kind);

@@ -1,8 +1,12 @@
-import WheelPickerControl, { type PickerItem } from '@quidone/react-native-wheel-picker';
+import WheelPickerControl, { withVirtualized, type PickerItem } from '@quidone/react-native-wheel-picker';
 import { useMemo } from 'react';
 import { View, type AccessibilityActionEvent } from 'react-native';
 
 import { styleGen, THEME } from '@/library';
+
+// The list form opens on its value on every platform (react-native-web ignores a scroll view's
+// initial offset, which the plain form relies on) and draws only the rows near the selection.
+const WheelList = withVirtualized(WheelPickerControl);
 
 export type WheelProps = {
   items: readonly string[];
@@ -60,7 +64,7 @@ export function Wheel({ items, value, onChange, label, itemHeight, width, testID
       onAccessibilityAction={onAccessibilityAction}
       {...keys}
     >
-      <WheelPickerControl
+      <WheelList
         data={data}
         value={items[index]}
         onValueChanged={({ item }) => {
