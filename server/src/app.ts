@@ -3,7 +3,9 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { AppDeps, Authenticate, Services } from './appTypes';
+import { fastifyTrustProxy, trustedPeer } from './clientAddress';
 import type { Config } from './config';
+import { httpServerOptions, limitConnectionsPerClient } from './connections';
 import { openDatabase } from './db';
 import { errorHandler, fail } from './envelope';
 import { apiRoutes } from './routes';
@@ -42,12 +44,17 @@ function assemble(config: Config, deps: Partial<AppDeps>, db: AppDeps['db']): Fa
   const app = Fastify({
     logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
     bodyLimit: config.bodyLimitBytes,
-    trustProxy: config.trustProxy,
+    trustProxy: fastifyTrustProxy(config.trustProxy),
+    http: httpServerOptions(config.connections),
+    requestTimeout: config.connections.requestTimeoutMs,
+    connectionTimeout: config.connections.idleTimeoutMs,
+    keepAliveTimeout: config.connections.idleTimeoutMs,
     // Bodies must carry the declared types; nothing is converted ("12" is not a number).
     ajv: { customOptions: { coerceTypes: false } },
     frameworkErrors: (_error, _request, reply) => fail(reply, 400, 'bad_request', 'The request is malformed.'),
   });
   if (!deps.db) app.addHook('onClose', () => db.close());
+  limitConnectionsPerClient(app.server, config.connections.maxPerClient, trustedPeer(config.trustProxy));
   // The API reads JSON only; a text body is refused as the wrong media type rather than mis-validated.
   app.removeContentTypeParser('text/plain');
 

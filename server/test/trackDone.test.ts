@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { newId } from '../src/ids';
 import { DAILY, INTRODUCTORY, SLEEP, lessonId, trackId, useCatalog } from './catalogFixture';
@@ -74,6 +75,110 @@ describe('POST /trackDone', () => {
     }
     assert.deepEqual((await log(user)).userTracksDone, []);
     assert.deepEqual((await log(other)).userTracksDone, []);
+  });
+});
+
+describe('POST /trackDone with entryId and finishedAt', () => {
+  const DAY_MS = 24 * 60 * 60 * 1000;
+
+  test('an entry sent again with its entryId is stored once and answered with the first one', async () => {
+    const user = await signIn(server);
+    const entryId = randomUUID();
+    const first = await post(user, entry(user, { entryId }));
+    assert.equal(first.status, 201);
+    server.clock.advance(60_000);
+    const again = await post(user, entry(user, { entryId, trackDuration: 99 }));
+    assert.equal(again.status, 200);
+    assert.deepEqual(result(again), result(first));
+    // The same id in upper case is the same entry; a new id is a new entry.
+    assert.equal((await post(user, entry(user, { entryId: entryId.toUpperCase() }))).status, 200);
+    assert.equal((await post(user, entry(user, { entryId: randomUUID() }))).status, 201);
+    const { userTracksDone, userMeditatedDuration } = await log(user);
+    assert.equal((userTracksDone as unknown[]).length, 2);
+    assert.equal(userMeditatedDuration, 122);
+  });
+
+  test('entry ids are unique per user, and entries without one are never merged', async () => {
+    const user = await signIn(server);
+    const other = await signIn(server);
+    const entryId = randomUUID();
+    assert.equal((await post(user, entry(user, { entryId }))).status, 201);
+    assert.equal((await post(other, entry(other, { entryId }))).status, 201);
+    for (let i = 0; i < 2; i += 1) assert.equal((await post(user, entry(user))).status, 201);
+    assert.equal(((await log(user)).userTracksDone as unknown[]).length, 3);
+    assert.equal(((await log(other)).userTracksDone as unknown[]).length, 1);
+  });
+
+  test('resends that arrive together store one entry', async () => {
+    const user = await signIn(server);
+    const entryId = randomUUID();
+    const answers = await Promise.all(Array.from({ length: 8 }, () => post(user, entry(user, { entryId }))));
+    assert.deepEqual(
+      answers.map((answer) => answer.status).sort(),
+      [200, 200, 200, 200, 200, 200, 200, 201],
+    );
+    assert.equal(((await log(user)).userTracksDone as unknown[]).length, 1);
+  });
+
+  test('a refused entry does not take its entryId', async () => {
+    const user = await signIn(server);
+    const entryId = randomUUID();
+    assert.equal((await post(user, entry(user, { entryId, trackId: trackId(9999) }))).status, 404);
+    assert.equal((await post(user, entry(user, { entryId }))).status, 201);
+    assert.equal(((await log(user)).userTracksDone as unknown[]).length, 1);
+  });
+
+  test('counts the day of finishedAt when it is within the last 30 days, else the day it arrives', async () => {
+    // Noon in Tehran on a Tuesday; the entries are sent then.
+    const sentAt = Date.parse('2025-03-25T08:30:00Z');
+    const cases: { name: string; finishedAt: number; createdAt: number; day: string }[] = [
+      { name: 'heard on Monday', finishedAt: sentAt - DAY_MS, createdAt: sentAt - DAY_MS, day: '2025-03-24' },
+      { name: 'a moment ago', finishedAt: sentAt - 1, createdAt: sentAt - 1, day: '2025-03-25' },
+      { name: 'exactly 30 days ago', finishedAt: sentAt - 30 * DAY_MS, createdAt: sentAt - 30 * DAY_MS, day: '2025-02-23' },
+      { name: 'older than 30 days', finishedAt: sentAt - 30 * DAY_MS - 1, createdAt: sentAt, day: '2025-03-25' },
+      { name: 'in the future', finishedAt: sentAt + 1, createdAt: sentAt, day: '2025-03-25' },
+      { name: 'the epoch', finishedAt: 0, createdAt: sentAt, day: '2025-03-25' },
+    ];
+    for (const c of cases) {
+      const user = at(server, await signIn(server), new Date(sentAt).toISOString());
+      const answer = await post(user, entry(user, { finishedAt: c.finishedAt, entryId: randomUUID() }));
+      assert.equal(answer.status, 201, c.name);
+      assert.equal(result(answer).createdAt, c.createdAt, c.name);
+      assert.deepEqual((await log(user)).userMeditatedDays, [c.day], c.name);
+    }
+  });
+
+  test('entries keep the order of their finishing times', async () => {
+    const user = at(server, await signIn(server), '2025-03-25T08:30:00Z');
+    const now = server.clock.now();
+    await post(user, entry(user, { trackDuration: 2, finishedAt: now - 1_000 }));
+    await post(user, entry(user, { trackDuration: 1, finishedAt: now - 2 * DAY_MS }));
+    const { userTracksDone, userMeditatedDays } = await log(user);
+    assert.deepEqual(
+      (userTracksDone as { trackDuration: number }[]).map((e) => e.trackDuration),
+      [1, 2],
+    );
+    assert.deepEqual(userMeditatedDays, ['2025-03-23', '2025-03-25']);
+  });
+
+  test('refuses a malformed entryId or finishedAt and logs nothing', async () => {
+    const user = await signIn(server);
+    const cases: { name: string; overrides: Record<string, unknown> }[] = [
+      { name: 'entryId not a UUID', overrides: { entryId: 'entry-1' } },
+      { name: 'entryId empty', overrides: { entryId: '' } },
+      { name: 'entryId with extra text', overrides: { entryId: `${randomUUID()}x` } },
+      { name: 'entryId as number', overrides: { entryId: 12 } },
+      { name: 'finishedAt as text', overrides: { finishedAt: String(Date.now()) } },
+      { name: 'finishedAt fractional', overrides: { finishedAt: 1.5 } },
+      { name: 'finishedAt negative', overrides: { finishedAt: -1 } },
+      { name: 'finishedAt beyond safe integers', overrides: { finishedAt: 2 ** 60 } },
+    ];
+    for (const c of cases) {
+      const answer = await post(user, entry(user, c.overrides));
+      assert.equal(answer.status, 400, c.name);
+      assert.equal(errCode(answer), 'validation_failed', c.name);
+    }
+    assert.deepEqual((await log(user)).userTracksDone, []);
   });
 });
 

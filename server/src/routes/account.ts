@@ -44,8 +44,6 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       switch (outcome.reason) {
         case 'invalid_phone':
           return fail(reply, 400, 'invalid_phone_number', INVALID_PHONE);
-        case 'locked':
-          return fail(reply, 429, 'locked', LOCKED);
         case 'rate_limited':
           return fail(reply, 429, 'too_many_requests', 'Too many codes were requested. Please wait and try again later.');
         case 'sms_failed':
@@ -90,7 +88,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
-      const outcome = await app.services.signIn.signIn(request.body.phone_number, request.body.gen_code);
+      const outcome = await app.services.signIn.signIn(request.body.phone_number, request.body.gen_code, request.ip);
       if (outcome.ok) {
         const { user, tokens } = outcome;
         return ok({
@@ -108,6 +106,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
           return fail(reply, 401, 'code_exhausted', 'Too many wrong codes. Please request a new code.');
         case 'locked':
           return fail(reply, 429, 'locked', LOCKED);
+        case 'rate_limited':
+          return fail(reply, 429, 'too_many_requests', 'Too many failed sign-ins from here. Please wait and try again later.');
       }
     },
   );

@@ -8,7 +8,7 @@ import {
   insertRefreshToken,
   insertSession,
   revokeSession,
-  useRefreshToken,
+  markRefreshTokenUsed,
   type PresentedToken,
 } from '../db/repositories/sessions';
 import { newId } from '../ids';
@@ -49,7 +49,7 @@ export async function createSession(
 
 /** Replaces the family's token `hash` with its successor; null when another request used it first. */
 async function rotate(q: Queryable, tokens: Tokens, token: PresentedToken, hash: string, now: number) {
-  if (!(await useRefreshToken(q, hash, now))) return null;
+  if (!(await markRefreshTokenUsed(q, hash, now))) return null;
   const next = tokens.successorOf(hash);
   await insertRefreshToken(q, token.sessionId, next.hash, now);
   await extendSession(q, token.sessionId, now + tokens.refreshTtlMs, now);

@@ -48,7 +48,7 @@ export async function findRefreshToken(q: Queryable, tokenHash: string): Promise
 }
 
 /** Marks a token used; false when another request used it first. */
-export async function useRefreshToken(q: Queryable, tokenHash: string, now: number): Promise<boolean> {
+export async function markRefreshTokenUsed(q: Queryable, tokenHash: string, now: number): Promise<boolean> {
   const changed = await q.run('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL', [
     now,
     tokenHash,
