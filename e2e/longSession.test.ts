@@ -101,6 +101,34 @@ describe('a session that lasts (access tokens of 5 s)', () => {
     await context.close();
   });
 
+  it('a page shown again with its token about to run out renews it before any call meets a 401', async () => {
+    const user = await server.seedUser({ premium: true });
+    const context = await seededContext(browser, signedInState(user, true));
+    const page = await context.newPage();
+    watch(page);
+    await page.goto(server.url + '/');
+    await waitForHomeFilled(page);
+    let unauthorized = 0;
+    page.on('response', (response) => {
+      if (response.status() === 401) unauthorized += 1;
+    });
+    const accessBefore = await readStore(page, 'authorization', true);
+    // a 5-second token is always within two minutes of its end: hiding and showing the page renews it
+    const renewal = page.waitForResponse((response) => response.url().endsWith('/authentication/refresh_token'));
+    // as text: the test runner's transpiler would wrap a function written here in a name helper the page lacks
+    for (const state of ['hidden', 'visible']) {
+      await page.evaluate(
+        `Object.defineProperty(document, 'visibilityState', { configurable: true, value: '${state}' });` +
+          `document.dispatchEvent(new Event('visibilitychange'));`,
+      );
+    }
+    assert.equal((await renewal).status(), 200);
+    await page.waitForFunction((old) => localStorage.getItem('velmo.secure.authorization') !== old, accessBefore);
+    await openTabByKeyboard(page, 'learn', 'learn.lesson.0');
+    assert.equal(unauthorized, 0);
+    await context.close();
+  });
+
   it('two tabs opened together both show the home tab, and both still work after their tokens ran out', async () => {
     const user = await server.seedUser({ premium: true });
     const context = await sharedContext(browser, signedInState(user, true));
