@@ -86,6 +86,8 @@ export type Config = {
   signIn: SignInLimits;
   mediaDir: string;
   webDir: string;
+  /** Origins besides our own that the web app may call (the crash-report service). */
+  cspConnectOrigins: readonly string[];
   timeZone: string;
   appReturnUrl: string;
   payment: PaymentConfig;
@@ -174,9 +176,17 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): ConfigResult 
   if (!isTimeZone(timeZone)) errors.push(`TIME_ZONE must be an IANA time zone such as Asia/Tehran (got "${timeZone}")`);
 
   const appReturnUrl = value('APP_RETURN_URL') ?? 'velmo://shop/';
-  if (!URL.canParse(appReturnUrl)) errors.push(`APP_RETURN_URL must be an absolute URL (got "${appReturnUrl}")`);
+  // a path (such as /shop/) sends the browser back to the web app on this server's own origin
+  const returnPath = appReturnUrl.startsWith('/') && !appReturnUrl.startsWith('//');
+  if (!returnPath && !URL.canParse(appReturnUrl))
+    errors.push(`APP_RETURN_URL must be an absolute URL or a path on this server (got "${appReturnUrl}")`);
 
   const payment = readPayment(value, int, errors, production);
+
+  const cspConnectOrigins = (value('CSP_CONNECT_ORIGINS') ?? '').split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
+  for (const origin of cspConnectOrigins)
+    if (!/^https?:\/\/[^/]+$/i.test(origin) || !URL.canParse(origin))
+      errors.push(`CSP_CONNECT_ORIGINS must list origins such as https://sentry.example.ir, without a path (got "${origin}")`);
 
   const config: Config = {
     mode,
@@ -207,6 +217,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): ConfigResult 
     },
     mediaDir: dir('MEDIA_DIR', './server/media'),
     webDir: dir('WEB_DIR', './dist'),
+    cspConnectOrigins,
     timeZone,
     appReturnUrl,
     payment,

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { envelope, fail, ok, responses } from '../envelope';
 import { isPremium, hasCompletedSignup } from '../db/repositories/users';
-import { signupNameSchema, tokenPairBody, tokenPairSchema } from './schemas';
+import { isShowableName, NAME_NOT_SHOWABLE, signupNameSchema, tokenPairBody, tokenPairSchema } from './schemas';
 
 type RegisterBody = { phone_number: string };
 type LoginBody = { phone_number: string; gen_code: string; market?: string; appVersion?: string };
@@ -133,7 +133,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
-      const outcome = await app.services.signIn.completeSignup(request.userId, request.sessionId, request.body.name.trim());
+      const name = request.body.name.trim();
+      if (!isShowableName(name)) return fail(reply, 400, 'validation_failed', NAME_NOT_SHOWABLE);
+      const outcome = await app.services.signIn.completeSignup(request.userId, request.sessionId, name);
       if (outcome.ok) return ok(tokenPairBody(outcome.tokens));
       if (outcome.reason === 'session_ended')
         return fail(reply, 401, 'unauthorized', 'The session has ended. Please sign in again.');
