@@ -9,6 +9,7 @@ import path from 'node:path';
 import { loadConfig, type Config } from '../src/config';
 import { openDatabase } from '../src/db';
 import { replaceCatalog, type CatalogContent, type CatalogTrack } from '../src/db/repositories/catalog';
+import { markSummaryStale } from '../src/db/repositories/listeningSummary';
 import { insertTrackDone } from '../src/db/repositories/trackDone';
 import { DAILY_COURSE_ID, INTRODUCTORY_COURSE_ID } from '../src/catalog/manifest';
 import { newId } from '../src/ids';
@@ -95,6 +96,8 @@ async function seed(config: Config, dataset: Dataset): Promise<{ userId: string;
         // Spread over the past months so that the day list is as long as a keen user's.
         await insertTrackDone(tx, entry, now - (dataset.logEntries - i) * 600_000);
       }
+      // Written past the server's log: it counts the figures again on its first read.
+      await markSummaryStale(tx);
     });
   } finally {
     await db.close();

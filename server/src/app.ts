@@ -14,6 +14,7 @@ import { devGatewayRoutes } from './routes/devGateway';
 import { openApiRoutes } from './routes/openapi';
 import { createRouteIndex } from './routeIndex';
 import { systemClock } from './services/clock';
+import { createListeningLog } from './services/listeningLog';
 import { createPaymentGateway } from './services/paymentGateway';
 import { createPaymentService } from './services/payments';
 import { deriveKey } from './services/keys';
@@ -102,6 +103,7 @@ function assemble(config: Config, deps: Partial<AppDeps>, db: AppDeps['db']): Fa
       startsPerClientPerHour: config.payment.startsPerClientPerHour,
       warn: (message) => app.log.warn(message),
     }),
+    listeningLog: createListeningLog({ db, timeZone: config.timeZone, limits: config.listening }),
   };
 
   const authenticate: Authenticate = async (request, reply) => {

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { parseTrustProxy, type TrustProxy } from './clientAddress';
+import type { ListeningLimits } from './services/listeningLog';
 import { normalizePhoneNumber } from './services/phone';
 
 /** Server settings: read from the environment once at start and checked before anything runs. */
@@ -82,6 +83,8 @@ export type Config = {
   /** Normalised number → fixed code; these numbers get no SMS and skip the send limits. */
   smsTestNumbers: ReadonlyMap<string, string>;
   signIn: SignInLimits;
+  /** The listening log's rate per user. */
+  listening: ListeningLimits;
   mediaDir: string;
   webDir: string;
   /** Origins besides our own that the web app may call (the crash-report service). */
@@ -208,6 +211,10 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): ConfigResult 
       sendsPerNumberPerDay: int('SMS_NUMBER_DAILY_MAX', 5, 1, 100_000),
       sendsPerClientPerHour: int('SMS_CLIENT_HOURLY_MAX', 20, 1, 1_000_000),
       failuresPerClientPerHour: int('SIGN_IN_CLIENT_HOURLY_MAX_FAILURES', 30, 1, 1_000_000),
+    },
+    listening: {
+      entriesPerMinute: int('TRACK_DONE_MINUTE_MAX', 60, 1, 1_000_000),
+      entriesPerDay: int('TRACK_DONE_DAILY_MAX', 1000, 1, 10_000_000),
     },
     mediaDir: dir('MEDIA_DIR', './server/media'),
     webDir: dir('WEB_DIR', './dist'),
