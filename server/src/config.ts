@@ -275,7 +275,9 @@ function readPayment(
     // The value is a credential, so the message does not repeat it.
     if (merchantId === null || !/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(merchantId))
       errors.push('PAYMENT_MERCHANT_ID must be the 36-character merchant id that the gateway issued');
-    if (!/^https:\/\//i.test(gatewayUrl) || !URL.canParse(gatewayUrl))
+    // Outside production a stand-in gateway on this machine may speak plain http.
+    const loopback = !production && /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/i.test(gatewayUrl);
+    if ((!/^https:\/\//i.test(gatewayUrl) && !loopback) || !URL.canParse(gatewayUrl))
       errors.push(`PAYMENT_GATEWAY_URL must be an https address (got "${gatewayUrl}")`);
     if (callbackBaseUrl === '')
       errors.push('PAYMENT_CALLBACK_BASE_URL must be the public address of this server when PAYMENT_GATEWAY is zarinpal');
