@@ -177,7 +177,10 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): ConfigResult 
   if (!isTimeZone(timeZone)) errors.push(`TIME_ZONE must be an IANA time zone such as Asia/Tehran (got "${timeZone}")`);
 
   const appReturnUrl = value('APP_RETURN_URL') ?? 'velmo://shop/';
-  if (!URL.canParse(appReturnUrl)) errors.push(`APP_RETURN_URL must be an absolute URL (got "${appReturnUrl}")`);
+  // a path (such as /shop/) sends the browser back to the web app on this server's own origin
+  const returnPath = appReturnUrl.startsWith('/') && !appReturnUrl.startsWith('//');
+  if (!returnPath && !URL.canParse(appReturnUrl))
+    errors.push(`APP_RETURN_URL must be an absolute URL or a path on this server (got "${appReturnUrl}")`);
 
   const payment = readPayment(value, int, errors, production);
 

@@ -123,6 +123,7 @@ describe('settings', () => {
       [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
       [{ TIME_ZONE: 'Mars/Olympus' }, /TIME_ZONE/],
       [{ APP_RETURN_URL: 'shop' }, /APP_RETURN_URL/],
+      [{ APP_RETURN_URL: '//elsewhere.test/shop/' }, /APP_RETURN_URL/],
     ];
     for (const [env, expected] of cases) {
       const found = errors(env);

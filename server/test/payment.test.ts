@@ -125,8 +125,26 @@ describe('a payment through the development gateway', () => {
     assert.deepEqual(new Set(together.map((answer) => answer.location)), new Set([`${RETURN}success`]));
     assert.equal(await premiumUntil(server.app, user.userId), until);
     assert.deepEqual(await paymentStates(server.app, user.userId), ['paid']);
-    // The gateway's page is spent.
+    // The gateway's page is spent; coming back to it offers the way back to the app, which grants nothing more.
     assert.equal((await browse(server.app, 'POST', `${page}/pay`)).status, 409);
+    const revisited = await browse(server.app, 'GET', page);
+    assert.equal(revisited.status, 409);
+    const link = revisited.body.match(/<a class="button" href="([^"]+)">بازگشت به ولمو<\/a>/)?.[1]?.replaceAll('&#38;', '&');
+    assert.equal(link, callback);
+    assert.equal((await browse(server.app, 'GET', link)).location, `${RETURN}success`);
+    assert.equal(await premiumUntil(server.app, user.userId), until);
+  });
+
+  test('a return path sends the browser back to the web app on this server', async () => {
+    const web = await startServer({ APP_RETURN_URL: '/shop/' });
+    try {
+      const user = await signIn(web);
+      const { page } = await toGateway(web.app, user.userId);
+      assert.equal((await press(web.app, page, 'pay')).back, '/shop/success');
+      assert.equal((await press(web.app, (await toGateway(web.app, user.userId)).page, 'cancel')).back, '/shop/cancelled');
+    } finally {
+      await web.close();
+    }
   });
 
   test('a second plan bought while the first lasts adds on to its end', async () => {
