@@ -35,7 +35,10 @@ const NOT_BUILT_PAGE = `<!doctype html>
 export async function buildApp(config: Config, deps: Partial<AppDeps> = {}): Promise<FastifyInstance> {
   const db = deps.db ?? (await openDatabase(config.database));
   try {
-    return assemble(config, deps, db);
+    const app = assemble(config, deps, db);
+    // At start, before any request: a changed time zone or a new database counts the log's figures here.
+    await app.services.listeningLog.prepare();
+    return app;
   } catch (error) {
     if (!deps.db) await db.close();
     throw error;

@@ -22,6 +22,8 @@ export type ListeningLimits = {
 export type RecordOutcome = InsertOutcome | { outcome: 'rate_limited' };
 
 export interface ListeningLog {
+  /** Counts the figures again now if they need it, so that no request waits for that later. */
+  prepare(): Promise<void>;
   /** Logs the entry within the user's rate, keeping the figures up to date in the same transaction. */
   record(entry: NewEntry, createdAt: number, now: number): Promise<RecordOutcome>;
   /** Changes whenever the user's log changes; cached answers are valid while it stays. */
@@ -46,6 +48,10 @@ export function createListeningLog(deps: { db: Db; timeZone: string; limits: Lis
   };
 
   return {
+    async prepare() {
+      await readyGeneration();
+    },
+
     async record(entry, createdAt, now) {
       await readyGeneration();
       return db.transaction(async (tx): Promise<RecordOutcome> => {
