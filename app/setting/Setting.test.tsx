@@ -15,7 +15,7 @@ import { Setting } from './Setting';
 
 const mockRequest = jest.fn<Promise<ApiResult>, [RequestDescription]>();
 jest.mock('@/library/request', () => ({ request: (d: RequestDescription) => mockRequest(d) }));
-jest.mock('@/library/analytics', () => ({ logEvent: jest.fn(async () => undefined) }));
+jest.mock('@/library/analytics', () => ({ logEvent: jest.fn(async () => ({ ok: true })) }));
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 const TARGETS = ['UserInfo', 'ShopScreen', 'Favorites', 'Reminder', 'AboutUs'] as const;

@@ -1,4 +1,6 @@
-import WheelPickerControl, { withVirtualized, type PickerItem } from '@quidone/react-native-wheel-picker';
+// the base picker and its list form alone: the package's root also loads its date picker and date-fns
+import WheelPickerControl, { type PickerItem } from '@quidone/react-native-wheel-picker/src/base';
+import { withVirtualized } from '@quidone/react-native-wheel-picker/src/hoc/virtualized';
 import { useMemo } from 'react';
 import { View, type AccessibilityActionEvent } from 'react-native';
 
