@@ -1,15 +1,35 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 
+import { forgetLaunchAddress } from '@/launchAddress';
 import { AUTH_PATHS, MAIN_PATHS } from '@/routePaths';
 import type { AuthStackParamList, MainStackParamList } from '@/routes';
 
 /** Development-only routes (the kit gallery); release builds leave the variable out. */
 export const DEV_ROUTES = process.env.EXPO_PUBLIC_DEV_ROUTES === '1';
 
+let launchLinkTaken = false;
+
+/**
+ * The link that launched the app is handled once, by the first navigation host. A host built later
+ * (after sign-in, logout or a refused token) opens its stack's first route instead.
+ */
+async function takeLaunchLink(): Promise<string | null> {
+  if (launchLinkTaken) return null;
+  launchLinkTaken = true;
+  return Linking.getInitialURL();
+}
+
+/** Called when the stacks switch: the next host must not see the launch link again. */
+export function leaveLaunchLink(): void {
+  launchLinkTaken = true;
+  forgetLaunchAddress();
+}
+
 /** Deep links: velmo://shop/:status (and the page's own origin on the web) open the shop. */
 export const mainLinking: LinkingOptions<MainStackParamList> = {
   prefixes: ['velmo://', Linking.createURL('/')],
+  getInitialURL: takeLaunchLink,
   config: {
     screens: {
       ...MAIN_PATHS,
@@ -25,6 +45,7 @@ export const mainLinking: LinkingOptions<MainStackParamList> = {
 const { KitGallery, ...signInPaths } = AUTH_PATHS;
 export const authLinking: LinkingOptions<AuthStackParamList> | undefined = {
   prefixes: ['velmo://', Linking.createURL('/')],
+  getInitialURL: takeLaunchLink,
   config: { initialRouteName: 'Login', screens: DEV_ROUTES ? { ...signInPaths, KitGallery } : signInPaths },
 };
 

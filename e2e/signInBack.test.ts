@@ -83,7 +83,7 @@ describe('sign-in pages, back, reload and faults', () => {
   }
 
   before(async () => {
-    server = await startServer({ SMS_TEST_NUMBERS: smsTestNumbers(Object.values(FIXED)) }, undefined, { sms });
+    server = await startServer({ SMS_TEST_NUMBERS: smsTestNumbers(Object.values(FIXED)) }, undefined, 0, { sms });
   });
   after(async () => {
     await Promise.all(opened.map((app) => app.browser.close()));
@@ -190,7 +190,7 @@ describe('sign-in pages, back, reload and faults', () => {
     const { page } = app;
     await openPhonePage(page);
     await sendCode(page, FIXED.serverDown.phone);
-    const port = new URL(server.url).port;
+    const port = Number(new URL(server.url).port);
     const dataDir = server.dataDir;
     await server.stop();
     await typeInto(page, 'auth.code.input', FIXED.serverDown.code);
@@ -198,7 +198,7 @@ describe('sign-in pages, back, reload and faults', () => {
     await byId(page, 'auth.code.input.errors').filter({ hasText: 'ارتباط برقرار نشد. دوباره تلاش کنید.' }).waitFor({ timeout: TIMEOUT });
     assert.doesNotMatch(await textOf(page, 'auth.code.input.errors'), /اشتباه/);
 
-    server = await startServer({ PORT: port, SMS_TEST_NUMBERS: smsTestNumbers(Object.values(FIXED)) }, dataDir, { sms });
+    server = await startServer({ SMS_TEST_NUMBERS: smsTestNumbers(Object.values(FIXED)) }, dataDir, port, { sms });
     await byId(page, 'auth.next').click();
     await page.getByText('اسم خود را وارد کنید.').waitFor({ timeout: TIMEOUT });
   });

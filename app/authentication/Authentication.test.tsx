@@ -15,7 +15,10 @@ import { Login } from './Login';
 import { forgetPendingCode } from './pendingCode';
 
 const mockRequest = jest.fn<Promise<ApiResult>, [RequestDescription]>();
-jest.mock('@/library/request', () => ({ request: (d: RequestDescription) => mockRequest(d) }));
+jest.mock('@/library/request', () => ({
+  request: (d: RequestDescription) => mockRequest(d),
+  renewSession: async () => 'unreachable',
+}));
 
 const PHONE = '09121234567';
 const CODE = '111111';
