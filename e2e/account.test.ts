@@ -178,9 +178,8 @@ describe('settings, profile, logout and about', () => {
     );
     assert.equal(await readStore(page, 'name'), 'مریم احمدی');
 
+    // a reload keeps the page the address names
     await page.reload();
-    await openSettings(page);
-    await byId(page, 'setting.profile').click();
     await waitForRoute(page, 'UserInfo');
     await page.locator('[data-testid="userInfo.birthday"][value="۱۳۷۰-۶-۲۱"]').waitFor({ timeout: TIMEOUT });
     assert.deepEqual(

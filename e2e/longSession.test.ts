@@ -145,6 +145,9 @@ describe('a session that lasts (access tokens of 5 s)', () => {
     await expectAccessible(pages[1], 'music tab');
     assert.deepEqual(await sessionRows(server, user.userId), [{ revoked_at: null }], 'the family was not taken for stolen');
     for (const page of pages) await page.reload();
+    // a reload keeps the tab the address names
+    for (const page of pages) await page.getByTestId('music.category.0').waitFor({ timeout: TIMEOUT });
+    for (const page of pages) await page.getByTestId('tabs.home').click();
     for (const page of pages) await waitForHomeFilled(page);
     await context.close();
   });

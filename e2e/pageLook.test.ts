@@ -67,6 +67,12 @@ describe('the page: titles, addresses, icons and pictures', () => {
     const category = ((await page.getByTestId('header').textContent()) ?? '').trim();
     await titled(app, `ولمو | ${category}`);
     assert.equal(new URL(page.url()).pathname, '/music-list');
+    // a reload keeps the page; with nothing beneath it, its back arrow leads to the tabs
+    await page.reload();
+    await waitForRoute(page, 'MusicList');
+    await page.getByTestId('music.track.0').waitFor({ timeout: TIMEOUT });
+    await page.getByTestId('header.back').click();
+    await waitForRoute(page, 'InitialRoot');
 
     await page.goto(`${server.url}/meditation`);
     await waitForRoute(page, 'مدیتیشن');
