@@ -15,6 +15,7 @@ import { Profile } from '@/profile/Profile';
 import { AddReminder } from '@/reminder/AddReminder';
 import { Reminder } from '@/reminder/Reminder';
 import type { MainStackParamList } from '@/routes';
+import { screenFrame } from '@/screenFrame';
 import { Setting } from '@/setting/Setting';
 import { ShopScreen } from '@/shop/ShopScreen';
 import { TermsScreen } from '@/terms/TermsScreen';
@@ -28,7 +29,7 @@ const Stack = createNativeStackNavigator<MainStackParamList>();
 export function MainStack() {
   return (
     <BottomSheetModalProvider>
-      <Stack.Navigator initialRouteName="MyTabs" screenOptions={{ headerShown: false }}>
+      <Stack.Navigator initialRouteName="MyTabs" screenOptions={{ headerShown: false }} screenLayout={screenFrame}>
         <Stack.Screen name="MyTabs" component={MyTabs} />
         <Stack.Screen name="Player" component={Player} />
         <Stack.Screen name="MeditationCourse" component={MeditationCourse} />

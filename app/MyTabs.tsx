@@ -20,6 +20,7 @@ import { THEME } from '@/library/theme';
 import { Meditation } from '@/meditation/Meditation';
 import { MusicScreen } from '@/music/MusicScreen';
 import type { TabParamList } from '@/routes';
+import { screenFrame } from '@/screenFrame';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -62,6 +63,7 @@ export function MyTabs() {
       initialRouteName="InitialRoot"
       backBehavior="initialRoute"
       safeAreaInsets={{ top: 0, bottom: 0 }}
+      screenLayout={screenFrame}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: THEME.COLORS.LABEL.PRIMARY_ACCENT,

@@ -28,6 +28,7 @@ import type { CodeRequest } from '@/authentication/signInApi';
 import { normalizePhoneNumber } from '@/authentication/validatePhoneNumber';
 import { Button, Header, Input, Paragraph, THEME, Timer, Typography } from '@/library';
 import { logEvent } from '@/library/analytics';
+import { pressByKeys } from '@/library/keyPress';
 import type { AuthStackParamList } from '@/routes';
 import { login as raiseLogin } from '@/signInEvents';
 
@@ -347,6 +348,7 @@ function TermsLine({ onOpen }: { onOpen: () => void }) {
         accessibilityRole="link"
         accessibilityLabel="قوانین ولمو"
         testID="auth.terms"
+        {...pressByKeys(onOpen)}
       >
         قوانین ولمو
       </Typography>

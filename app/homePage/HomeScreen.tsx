@@ -1,4 +1,10 @@
-import { BottomSheetBackdrop, BottomSheetModal, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
+import {
+  BottomSheetBackdrop,
+  BottomSheetModal,
+  BottomSheetView,
+  type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
+} from '@gorhom/bottom-sheet';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
@@ -9,6 +15,7 @@ import { getAllTracks, getIsPremium } from '@/catalog';
 import { Button, RemotePicture, Scroller, THEME, Typography } from '@/library';
 import { ProfileIcon, ShopBoldIcon } from '@/library/Icon';
 import { debugLog } from '@/library/log';
+import { modalDialogProps, useModalFocus } from '@/library/modalFocus';
 import type { MainStackParamList } from '@/routes';
 
 import { analyticsThen } from './analyticsThen';
@@ -164,10 +171,14 @@ export function HomeScreen() {
     });
 
   const skipShop = () => analyticsThen('store_popup_skipped', closeShop);
+  // the sheet is a modal dialog: it takes the keyboard focus, keeps Tab inside, and Escape skips it
+  const sheetDialog = useRef<View>(null);
+  useModalFocus(sheetDialog, sheetOpen, skipShop);
 
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />
+      // a press beside the sheet closes it; the keyboard closes it with Escape, so the backdrop is no control of its own
+      <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" accessible={false} accessibilityRole="none" accessibilityLabel="" />
     ),
     [],
   );
@@ -287,11 +298,16 @@ export function HomeScreen() {
         enableHandlePanningGesture={false}
         handleComponent={null}
         backdropComponent={renderBackdrop}
+        backgroundComponent={SheetBackground}
         onDismiss={() => setSheetOpen(false)}
+        // the sheet's frame is no control (the library calls it a slider); the dialog inside it speaks for it
+        accessible={false}
+        accessibilityRole="none"
+        accessibilityLabel=""
       >
         <BottomSheetView style={styles.sheet}>
           {sheetOpen ? (
-            <View testID="home.shop">
+            <View testID="home.shop" ref={sheetDialog} {...modalDialogProps('پیشنهاد ولمو پلاس')}>
               <View style={styles.sheetTitle}>
                 <ShopBoldIcon size={32} />
                 <Typography mode="mediumBody18" style={styles.sheetTitleText}>
@@ -334,8 +350,14 @@ export function HomeScreen() {
 
 const SHEET_SNAP_POINTS = [270];
 
+/** The sheet's white card; the library's own announces itself as a slider named "Bottom Sheet". */
+function SheetBackground({ style, pointerEvents }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={[styles.sheetBackground, style]} />;
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: THEME.COLORS.BACKGROUND },
+  sheetBackground: { backgroundColor: 'white', borderRadius: 15 },
   content: { paddingHorizontal: 16, paddingTop: 24, paddingBottom: 32 },
   header: { alignItems: 'flex-end', marginBottom: 12 },
   headerTitle: { marginTop: 12, textAlign: 'right', color: THEME.COLORS.LABEL.PRIMARY },

@@ -6,6 +6,7 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 import { Container, styleGen, THEME, Typography } from '@/library';
 import { logEvent } from '@/library/analytics';
 import { debugLog } from '@/library/log';
+import { screenFrame } from '@/screenFrame';
 
 import { Introductory } from './Introductory';
 import { Lessons } from './Lessons';
@@ -38,6 +39,7 @@ export function LearnScreen() {
         initialRouteName="introductory"
         backBehavior="initialRoute"
         initialLayout={{ width: Dimensions.get('window').width }}
+        screenLayout={screenFrame}
         style={styles.pages}
         screenOptions={{
           tabBarStyle: styles.strip,

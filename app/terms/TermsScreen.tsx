@@ -15,7 +15,15 @@ export function TermsScreen() {
   });
   return (
     <Container headerTitle="قوانین ولمو" headerTitleColor="white" backgroundColor={dark} testID="terms.screen">
-      <Scroller style={{ backgroundColor: dark }} contentContainerStyle={styles.content} testID="terms.scroll">
+      {/* a region of its own, which the keyboard reaches and scrolls with the arrow keys */}
+      <Scroller
+        style={{ backgroundColor: dark }}
+        contentContainerStyle={styles.content}
+        testID="terms.scroll"
+        focusable
+        role="region"
+        accessibilityLabel="متن قوانین ولمو"
+      >
         <Typography mode="regularBody14" style={[styles.text, { width: width * 0.9 }]} testID="terms.text">
           {text}
         </Typography>
