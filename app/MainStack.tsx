@@ -11,6 +11,7 @@ import { MusicList } from '@/music/MusicList';
 import { MusicScreen } from '@/music/MusicScreen';
 import { Player } from '@/musicPlayer/Player';
 import { MyTabs } from '@/MyTabs';
+import { OfflineNotice } from '@/OfflineNotice';
 import { Profile } from '@/profile/Profile';
 import { AddReminder } from '@/reminder/AddReminder';
 import { Reminder } from '@/reminder/Reminder';
@@ -50,6 +51,7 @@ export function MainStack() {
         <Stack.Screen name="WheelPicker" component={WheelPicker} />
         <Stack.Screen name="GenderModal" component={GenderModal} />
       </Stack.Navigator>
+      <OfflineNotice />
     </BottomSheetModalProvider>
   );
 }

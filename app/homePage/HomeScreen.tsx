@@ -7,7 +7,7 @@ import {
 } from '@gorhom/bottom-sheet';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,6 +16,7 @@ import { Button, RemotePicture, Scroller, THEME, Typography } from '@/library';
 import { ProfileIcon, ShopBoldIcon } from '@/library/Icon';
 import { debugLog } from '@/library/log';
 import { modalDialogProps, useModalFocus } from '@/library/modalFocus';
+import { useConnectivity } from '@/library/useConnectivity';
 import type { MainStackParamList } from '@/routes';
 
 import { analyticsThen } from './analyticsThen';
@@ -84,53 +85,62 @@ export function HomeScreen() {
     sheet.current?.dismiss();
   }, []);
 
+  // the loads run at every focus, and again when the device comes back online while the tab is shown
+  const runLoads = useCallback(() => {
+    void (async () => {
+      await getIsPremium();
+      if (await shopOfferDue()) {
+        presentShop();
+        await markShopOffered();
+      }
+      void loadDaily({ cacheFilled: cacheFilled.current }).then((load) => {
+        if (!load) return;
+        setDaily((state) => ({
+          poster: load.poster,
+          courseId: load.courseId,
+          track: load.track ?? state.track,
+        }));
+      });
+      void loadIntroductory(cacheFilled.current).then((load) => {
+        if (!load) return;
+        setIntroductory((state) =>
+          load.next
+            ? {
+                mark: load.mark,
+                next: { id: load.next.id, title: load.next.title, url: load.next.url, playable: load.next.playable },
+                courseId: load.next.courseId,
+                count: load.next.count,
+                number: load.next.number,
+              }
+            : { ...state, mark: load.mark },
+        );
+      });
+    })();
+
+    if (!oneTimeLoadsStarted.current) {
+      oneTimeLoadsStarted.current = true;
+      const filled = getAllTracks();
+      cacheFilled.current = filled;
+      // the course opens as soon as the list has it; its tracks (and count) follow when resolved
+      void loadEmergency(filled, (course) => setEmergency((state) => ({ ...state, course }))).then(async (load) => {
+        if (load) setEmergency(load);
+        // started without the server: try again on the next focus
+        if (!load || (await filled) !== undefined) oneTimeLoadsStarted.current = false;
+      });
+    }
+  }, [presentShop]);
+
   useFocusEffect(
     useCallback(() => {
       analyticsThen('navigationbar_home_click', () => debugLog('homeTabEvent'));
-
-      void (async () => {
-        await getIsPremium();
-        if (await shopOfferDue()) {
-          presentShop();
-          await markShopOffered();
-        }
-        void loadDaily({ cacheFilled: cacheFilled.current }).then((load) => {
-          if (!load) return;
-          setDaily((state) => ({
-            poster: load.poster,
-            courseId: load.courseId,
-            track: load.track ?? state.track,
-          }));
-        });
-        void loadIntroductory(cacheFilled.current).then((load) => {
-          if (!load) return;
-          setIntroductory((state) =>
-            load.next
-              ? {
-                  mark: load.mark,
-                  next: { id: load.next.id, title: load.next.title, url: load.next.url, playable: load.next.playable },
-                  courseId: load.next.courseId,
-                  count: load.next.count,
-                  number: load.next.number,
-                }
-              : { ...state, mark: load.mark },
-          );
-        });
-      })();
-
-      if (!oneTimeLoadsStarted.current) {
-        oneTimeLoadsStarted.current = true;
-        const filled = getAllTracks();
-        cacheFilled.current = filled;
-        // the course opens as soon as the list has it; its tracks (and count) follow when resolved
-        void loadEmergency(filled, (course) => setEmergency((state) => ({ ...state, course }))).then(async (load) => {
-          if (load) setEmergency(load);
-          // started without the server: try again on the next focus
-          if (!load || (await filled) !== undefined) oneTimeLoadsStarted.current = false;
-        });
-      }
-    }, [presentShop]),
+      runLoads();
+    }, [runLoads]),
   );
+
+  const { returns: backOnline } = useConnectivity();
+  useEffect(() => {
+    if (backOnline > 0 && navigation.isFocused()) runLoads();
+  }, [backOnline, navigation, runLoads]);
 
   const openProfile = () => analyticsThen('profile_home_click', () => navigation.push('Profile'));
 

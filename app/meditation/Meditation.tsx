@@ -1,11 +1,12 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { DAILY_COURSE_ID, getAllCourses, INTRODUCTORY_COURSE_ID, type Course } from '@/catalog';
 import { Container, LIST_END_SPACE, THEME, Typography } from '@/library';
 import { logEvent } from '@/library/analytics';
+import { useLoadWhenShown } from '@/library/useLoadWhenShown';
 import { debugLog } from '@/library/log';
 import type { MainStackParamList } from '@/routes';
 
@@ -24,15 +25,15 @@ export function Meditation() {
     }, []),
   );
 
-  useEffect(() => {
-    let live = true;
-    void getAllCourses().then((result) => {
-      if (live && Array.isArray(result)) setCourses(result);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  // loaded again on focus and when the device is back online, until the courses have come
+  useLoadWhenShown(
+    useCallback(async () => {
+      const result = await getAllCourses();
+      if (!Array.isArray(result)) return false;
+      setCourses(result);
+      return true;
+    }, []),
+  );
 
   const shown = useMemo(() => courses.filter((course) => !HIDDEN_COURSES.includes(course.objectId)), [courses]);
 

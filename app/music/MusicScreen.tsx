@@ -1,11 +1,12 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getAllMusic, type MusicCategory } from '@/catalog';
 import { Container, LIST_END_SPACE, Scroller, THEME, Typography } from '@/library';
 import { logEvent } from '@/library/analytics';
+import { useLoadWhenShown } from '@/library/useLoadWhenShown';
 import { debugLog } from '@/library/log';
 import type { MainStackParamList } from '@/routes';
 
@@ -22,15 +23,15 @@ export function MusicScreen() {
     }, []),
   );
 
-  useEffect(() => {
-    let live = true;
-    void getAllMusic().then((result) => {
-      if (live && Array.isArray(result)) setCategories(result);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  // loaded again on focus and when the device is back online, until the categories have come
+  useLoadWhenShown(
+    useCallback(async () => {
+      const result = await getAllMusic();
+      if (!Array.isArray(result)) return false;
+      setCategories(result);
+      return true;
+    }, []),
+  );
 
   return (
     <Container testID="music" scrolling>

@@ -1,0 +1,18 @@
+import { useEffect, useState } from 'react';
+
+import { connectivity } from '@/library/connectivity';
+
+/** Whether the device is online now, and how often it has come back online since the screen opened. */
+export function useConnectivity(): { online: boolean; returns: number } {
+  const [state, setState] = useState(() => ({ online: connectivity.isOnline(), returns: 0 }));
+  useEffect(
+    () =>
+      connectivity.subscribe((online) =>
+        setState((previous) =>
+          previous.online === online ? previous : { online, returns: previous.returns + (online ? 1 : 0) },
+        ),
+      ),
+    [],
+  );
+  return state;
+}

@@ -1,0 +1,65 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { expectAccessible } from './accessibility';
+import { openApp, signedInState, startServer, waitForRoute, type OpenedApp, type TestServer } from './harness';
+
+const TIMEOUT = 20_000;
+const NOTICE = 'اتصال به اینترنت برقرار نیست';
+
+describe('offline and back', () => {
+  let server: TestServer;
+  const opened: OpenedApp[] = [];
+
+  before(async () => {
+    server = await startServer();
+  });
+  after(async () => {
+    await Promise.all(opened.map((app) => app.browser.close()));
+    await server.stop();
+  });
+
+  async function signedIn(): Promise<OpenedApp> {
+    const user = await server.seedUser({ premium: true });
+    const app = await openApp(server, signedInState(user, true));
+    opened.push(app);
+    await waitForRoute(app.page, 'InitialRoot');
+    return app;
+  }
+
+  it('offline, a tab keeps its loading look under a notice; back online, the notice goes and the tab fills by itself', async () => {
+    const { context, page } = await signedIn();
+    await context.setOffline(true);
+    const notice = page.getByTestId('offline.notice');
+    await notice.waitFor({ timeout: TIMEOUT });
+    assert.equal(((await notice.textContent()) ?? '').trim(), NOTICE);
+    await page.getByTestId('tabs.music').click();
+    await waitForRoute(page, 'موسیقی');
+    await page.getByTestId('music.loading').waitFor({ timeout: TIMEOUT });
+    await expectAccessible(page, 'the music tab offline');
+
+    await page.getByTestId('tabs.meditation').click();
+    await page.getByTestId('meditation.loading').waitFor({ timeout: TIMEOUT });
+
+    // back online while the meditation tab is shown: it fills without being visited again
+    await context.setOffline(false);
+    await notice.waitFor({ state: 'detached', timeout: TIMEOUT });
+    await page.getByTestId('meditation.tile.0').waitFor({ timeout: TIMEOUT });
+    // the music tab failed too: its next focus fills it
+    await page.getByTestId('tabs.music').click();
+    await page.getByTestId('music.category.0').waitFor({ timeout: TIMEOUT });
+  });
+
+  it('a section whose load the server failed loads again when its screen regains focus', async () => {
+    const { page } = await signedIn();
+    await page.route('**/api/v1/lesson', (route) => route.fulfill({ status: 503, contentType: 'application/json', body: '{"err":{"code":"unavailable","message":"down"}}' }));
+    await page.getByTestId('tabs.learn').click();
+    await page.getByTestId('learn.tab.lessons').click();
+    await page.getByTestId('learn.lessons.loading').waitFor({ timeout: TIMEOUT });
+    await page.unroute('**/api/v1/lesson');
+    await page.getByTestId('tabs.home').click();
+    await waitForRoute(page, 'InitialRoot');
+    await page.getByTestId('tabs.learn').click();
+    await page.getByTestId('learn.lesson.0').waitFor({ timeout: TIMEOUT });
+  });
+});
