@@ -53,6 +53,25 @@ function nodeTests(files: string, extra = '', wrapper = ''): () => Counts {
   };
 }
 
+const EXPO_ENV = 'EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 EXPO_UNSTABLE_BONJOUR=0';
+
+/**
+ * The phone builds cannot be compiled here, but their JavaScript and native settings can: the Android
+ * and iOS bundles are exported (unminified, without bytecode, which is all a missing module or a
+ * web-only import needs to show) and the native configuration is resolved with every config plugin.
+ */
+function phoneBuilds(): Counts {
+  const out = path.join(TMP, `velmo-native-${process.pid}`);
+  try {
+    const config = sh(`${EXPO_ENV} npx expo config --type introspect --json > ${path.join(TMP, `velmo-native-${process.pid}.json`)}`);
+    const bundles = sh(`${EXPO_ENV} npx expo export --platform android --platform ios --output-dir ${out} --no-minify --no-bytecode`);
+    return { passed: (config === 0 ? 1 : 0) + (bundles === 0 ? 1 : 0), failed: (config === 0 ? 0 : 1) + (bundles === 0 ? 0 : 1), skipped: 0 };
+  } finally {
+    fs.rmSync(out, { recursive: true, force: true });
+    fs.rmSync(path.join(TMP, `velmo-native-${process.pid}.json`), { force: true });
+  }
+}
+
 const steps: Step[] = [
   { name: 'lint', run: check('npx eslint .') },
   { name: 'typecheck', run: check('npm run --silent typecheck') },
@@ -62,6 +81,7 @@ const steps: Step[] = [
   ...(process.env.VELMO_TEST_POSTGRES === '1'
     ? [{ name: 'server-postgres', run: nodeTests('server/test/*.test.ts', '', 'server/scripts/withPostgres.sh ') }]
     : []),
+  { name: 'native', run: phoneBuilds },
   { name: 'build', run: check('npm run --silent build:web:e2e') },
   { name: 'e2e', run: nodeTests('e2e/*.test.ts', '--test-concurrency=4') },
 ];
