@@ -116,7 +116,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.put<{ Body: CompleteSignupBody }>(
     '/completeSignup',
     {
-      onRequest: [app.authenticate],
+      onRequest: [app.authenticateLive],
       schema: {
         summary: "Give a new user's name and get a fresh token pair",
         tags: ['account'],

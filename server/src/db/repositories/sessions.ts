@@ -68,3 +68,13 @@ export async function revokeSession(q: Queryable, sessionId: string, now: number
 export async function deleteEndedSessions(q: Queryable, userId: string, before: number): Promise<void> {
   await q.run('DELETE FROM sessions WHERE user_id = ? AND expires_at < ?', [userId, before]);
 }
+
+/** Whether the user's session is live: neither revoked (logout, a replayed token) nor run out. */
+export async function isSessionLive(q: Queryable, sessionId: string, userId: string, now: number): Promise<boolean> {
+  const row = await q.one('SELECT 1 AS live FROM sessions WHERE id = ? AND user_id = ? AND revoked_at IS NULL AND expires_at > ?', [
+    sessionId,
+    userId,
+    now,
+  ]);
+  return row !== undefined;
+}
