@@ -173,12 +173,14 @@ function format(rows: Row[]): string {
 
 async function benchDataset(dataset: Dataset): Promise<Row[]> {
   const dir = fs.mkdtempSync(path.join(process.env.TMPDIR ?? os.tmpdir(), 'velmo-bench-'));
-  // The log's per-user rate would turn most of the POST runs into 429s; the abuse part measures it.
+  // The log's per-user rate would turn most of the POST runs into 429s; the abuse part measures the limits.
   const env = childServerEnv(dir, {
     TOKEN_SECRET: SECRET,
     ACCESS_TOKEN_TTL_SECONDS: '86400',
     TRACK_DONE_MINUTE_MAX: '1000000',
     TRACK_DONE_DAILY_MAX: '10000000',
+    // All 200 connections come from one address here.
+    MAX_CONNECTIONS_PER_CLIENT: '100000',
   });
   const loaded = loadConfig(env, ROOT);
   if (!loaded.ok) throw new Error(loaded.errors.join('; '));
