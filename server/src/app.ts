@@ -80,7 +80,11 @@ function assemble(config: Config, deps: Partial<AppDeps>, db: AppDeps['db']): Fa
 
   const secret = resolveTokenSecret(config);
   const clock = deps.clock ?? systemClock;
-  const tokens = createTokens(secret, { accessTtlMs: config.accessTokenTtlMs, refreshTtlMs: config.refreshTokenTtlMs });
+  const tokens = createTokens(secret, {
+    accessTtlMs: config.accessTokenTtlMs,
+    refreshTtlMs: config.refreshTokenTtlMs,
+    reuseLeewayMs: config.refreshReuseLeewayMs,
+  });
   const sms = deps.sms ?? createSmsProvider(config.sms);
   const paymentGateway = deps.paymentGateway ?? createPaymentGateway(config.payment);
   const services: Services = {

@@ -79,6 +79,8 @@ export type Config = {
   tokenSecret: string | null;
   accessTokenTtlMs: number;
   refreshTokenTtlMs: number;
+  /** How long a just-rotated refresh token still answers its family's current pair (a lost answer, two tabs). */
+  refreshReuseLeewayMs: number;
   sms: SmsConfig;
   /** Normalised number → fixed code; these numbers get no SMS and skip the send limits. */
   smsTestNumbers: ReadonlyMap<string, string>;
@@ -202,6 +204,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): ConfigResult 
     tokenSecret,
     accessTokenTtlMs: seconds('ACCESS_TOKEN_TTL_SECONDS', 15 * 60),
     refreshTokenTtlMs: seconds('REFRESH_TOKEN_TTL_SECONDS', 60 * 86_400),
+    refreshReuseLeewayMs: int('REFRESH_REUSE_LEEWAY_SECONDS', 30, 0, 3600) * 1000,
     sms,
     smsTestNumbers,
     signIn: {

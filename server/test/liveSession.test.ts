@@ -85,4 +85,20 @@ describe('changes need a live session', () => {
       assert.equal(answer.status, 401, sessionId);
     }
   });
+
+  test('/completeSignup is for a NEW_USER only: an account finished long ago is not renamed or given a session', async () => {
+    const user = await signIn(server);
+    const done = await call(server.app, 'PUT', '/completeSignup', { token: user.accessToken, body: { name: 'سارا' } });
+    assert.equal(done.status, 200);
+    server.clock.advance(2 * 60_000);
+    const phone = String((await server.app.db.one('SELECT phone FROM users WHERE id = ?', [user.userId]))?.phone);
+    const later = await signIn(server, phone);
+    assert.equal(later.userType, 'COMPLETE_USER');
+    const sessions = await server.app.db.all('SELECT id FROM sessions WHERE user_id = ?', [user.userId]);
+    const again = await call(server.app, 'PUT', '/completeSignup', { token: later.accessToken, body: { name: 'مهاجم' } });
+    assert.equal(again.status, 409);
+    assert.equal(errCode(again), 'conflict');
+    assert.equal(result(await call(server.app, 'GET', `/user/${user.userId}`, { token: later.accessToken })).name, 'سارا');
+    assert.deepEqual(await server.app.db.all('SELECT id FROM sessions WHERE user_id = ?', [user.userId]), sessions);
+  });
 });

@@ -161,6 +161,8 @@ before(async () => {
     DATABASE_URL: database?.url,
     DATABASE_POOL_SIZE: '4',
     TOKEN_SECRET,
+    // A replay within the leeway is forgiven; the test waits it out rather than a minute.
+    REFRESH_REUSE_LEEWAY_SECONDS: '1',
     TRUST_PROXY: '127.0.0.1',
     MEDIA_DIR: mediaDir,
     SMS_TEST_NUMBERS: `${TEST_PHONE}:${TEST_CODE}`,
@@ -234,6 +236,7 @@ describe('two instances on one PostgreSQL behind a balancer', { skip: SKIP }, ()
   test('a refresh token reused on the other instance revokes the family on both', async () => {
     const user = await signInWithTestNumber(1);
     const rotated = resultOf(await send('GET', api('/authentication/refresh_token'), { token: user.refresh, instance: 0 }));
+    await new Promise((resolve) => setTimeout(resolve, 1100));
     const replay = await send('GET', api('/authentication/refresh_token'), { token: user.refresh, instance: 1 });
     assert.equal(replay.status, 403);
     for (const instance of [0, 1])

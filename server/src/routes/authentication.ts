@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { envelope, fail, ok, responses } from '../envelope';
 import { refreshSession } from '../services/sessions';
-import { tokenPairSchema } from './schemas';
+import { tokenPairBody, tokenPairSchema } from './schemas';
 
 export async function authenticationRoutes(app: FastifyInstance): Promise<void> {
   app.get(
@@ -10,8 +10,9 @@ export async function authenticationRoutes(app: FastifyInstance): Promise<void> 
       schema: {
         summary: 'Trade the refresh token (sent as the Authorization header) for a new token pair',
         description:
-          'Each refresh token works once. Presenting one that was already used revokes its whole family, ' +
-          'the newer tokens included (403).',
+          'Each refresh token works once. Presented again within the reuse leeway (REFRESH_REUSE_LEEWAY_SECONDS) ' +
+          'while its successor is still unused, it answers that successor again (a lost answer, two tabs). Any other ' +
+          'reuse revokes its whole family, the newer tokens included (403).',
         tags: ['authentication'],
         response: responses({ 200: envelope(tokenPairSchema) }),
       },
@@ -26,7 +27,7 @@ export async function authenticationRoutes(app: FastifyInstance): Promise<void> 
         if (outcome.reason === 'reused') request.log.warn('reused refresh token: session revoked');
         return fail(reply, 403, 'invalid_refresh_token', 'The session has ended. Please sign in again.');
       }
-      return ok({ Authorization: outcome.tokens.accessToken, refreshToken: outcome.tokens.refreshToken });
+      return ok(tokenPairBody(outcome.tokens));
     },
   );
 }

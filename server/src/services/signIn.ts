@@ -1,6 +1,6 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { SignInLimits } from '../config';
-import type { Db } from '../db';
+import type { Db, Queryable } from '../db';
 import { countClientEvents, pruneClientEvents, recordClientEvent } from '../db/repositories/clientEvents';
 import {
   clearFailures,
@@ -19,12 +19,12 @@ import {
   recordFailure,
   recordSend,
 } from '../db/repositories/signIn';
-import { findUserByPhone, insertUser, updateProfile, type User } from '../db/repositories/users';
+import { findUserById, findUserByPhone, hasCompletedSignup, insertUser, nameNewUser, type User } from '../db/repositories/users';
 import { newId } from '../ids';
 import type { Clock } from './clock';
 import { keyedHash } from './keys';
 import { normalizeDigits, normalizePhoneNumber } from './phone';
-import { createSession, endSession, type TokenPair } from './sessions';
+import { createSession, rotateSession, type TokenPair } from './sessions';
 import type { SmsProvider } from './sms';
 import type { Tokens } from './tokens';
 
@@ -49,13 +49,20 @@ export type SignInOutcome =
   | { ok: true; user: User; tokens: TokenPair }
   | { ok: false; reason: 'invalid_phone' | 'invalid_code' | 'code_exhausted' | 'locked' | 'rate_limited' };
 
+export type CompleteSignupOutcome =
+  | { ok: true; tokens: TokenPair }
+  | { ok: false; reason: 'no_user' | 'session_ended' | 'already_complete' };
+
 export interface SignInService {
   /** Sends a new sign-in code to the number, within the send limits (a locked number still gets one). */
   requestCode(phoneInput: string, client: string): Promise<RequestCodeOutcome>;
   /** Checks the code; on success finds or creates the user and starts a session. */
   signIn(phoneInput: string, codeInput: string, client: string): Promise<SignInOutcome>;
-  /** Sets the name of a new user and replaces the calling session with a fresh one. */
-  completeSignup(userId: string, sessionId: string, name: string): Promise<TokenPair | null>;
+  /**
+   * Sets the name of a new user (an empty one completes the sign-up too) and rotates the calling
+   * session's tokens, with the leeway of a refresh, so that a lost answer can be asked for again.
+   */
+  completeSignup(userId: string, sessionId: string, name: string): Promise<CompleteSignupOutcome>;
 }
 
 const HOUR_MS = 3_600_000;
@@ -176,15 +183,36 @@ export function createSignInService(deps: SignInDeps): SignInService {
 
     async completeSignup(userId, sessionId, name) {
       const now = clock.now();
-      return db.transaction(async (tx) => {
-        const user = await updateProfile(tx, userId, { name }, now);
-        if (!user) return null;
-        await endSession(tx, sessionId, now);
-        return createSession(tx, deps.tokens, user.id, now);
-      });
+      /** The call that completed the sign-up, repeated (same name, within the leeway) after its answer was lost. */
+      const isRepeat = (user: User | undefined): boolean =>
+        user !== undefined && user.name === name && now - user.updatedAt <= deps.tokens.reuseLeewayMs;
+      /** A finished sign-up is not renamed here and gets no new session: at most the answer of its own completion again. */
+      const answerAgain = async (tx: Queryable): Promise<CompleteSignupOutcome> => {
+        const again = await rotateSession(tx, deps.tokens, sessionId, now, { replayOnly: true });
+        return again ? { ok: true, tokens: again } : { ok: false, reason: 'already_complete' };
+      };
+      try {
+        return await db.transaction(async (tx): Promise<CompleteSignupOutcome> => {
+          const user = await findUserById(tx, userId);
+          if (!user) return { ok: false, reason: 'no_user' };
+          if (hasCompletedSignup(user)) return isRepeat(user) ? answerAgain(tx) : { ok: false, reason: 'already_complete' };
+          // Naming takes the row first, so that a second call beside this one finds the sign-up complete.
+          if (!(await nameNewUser(tx, userId, name, now)))
+            return isRepeat(await findUserById(tx, userId)) ? answerAgain(tx) : { ok: false, reason: 'already_complete' };
+          const tokens = await rotateSession(tx, deps.tokens, sessionId, now);
+          // Rolls the name back with the transaction.
+          if (!tokens) throw new SessionEnded();
+          return { ok: true, tokens };
+        });
+      } catch (error) {
+        if (error instanceof SessionEnded) return { ok: false, reason: 'session_ended' };
+        throw error;
+      }
     },
   };
 }
+
+class SessionEnded extends Error {}
 
 function sameHash(a: string, b: string): boolean {
   const left = Buffer.from(a);

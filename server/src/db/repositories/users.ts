@@ -46,9 +46,9 @@ export function isPremium(user: Pick<User, 'premiumUntil'>, now: number): boolea
   return user.premiumUntil !== null && user.premiumUntil > now;
 }
 
-/** A user whose sign-up is complete has given a name. */
+/** A user whose sign-up is complete has given a name, which may be empty (the name step was left blank). */
 export function hasCompletedSignup(user: Pick<User, 'name'>): boolean {
-  return user.name !== null && user.name !== '';
+  return user.name !== null;
 }
 
 export async function findUserById(q: Queryable, id: string): Promise<User | undefined> {
@@ -95,6 +95,12 @@ export async function updateProfile(
   params.push(id);
   const row = await q.one(`UPDATE users SET ${sets.join(', ')} WHERE id = ? RETURNING ${COLUMNS}`, params);
   return row && toUser(row);
+}
+
+/** Gives a new user the name of the sign-up step; false when the user has a name already (or is gone). */
+export async function nameNewUser(q: Queryable, id: string, name: string, now: number): Promise<boolean> {
+  const changed = await q.run('UPDATE users SET name = ?, updated_at = ? WHERE id = ? AND name IS NULL', [name, now, id]);
+  return changed === 1;
 }
 
 /**
