@@ -349,13 +349,17 @@ async function benchAbuse(): Promise<AbuseRow[]> {
     console.log(`  slow bodies: the server held ${slow.held()} sockets of ${SLOW_SOCKETS} and refused ${slow.refused()} at once`);
     slow.stop();
 
+    const floodBody = JSON.stringify({ userId: flooder.userId, trackId: track, trackType: course.id, trackDuration: 300 });
+    const floodHeaders = { authorization: flooder.accessToken, 'content-type': 'application/json', accept: 'application/json' };
+    // One post first, as a server in use has made many: 50 first posts at once measure only the cold start.
+    await (await fetch(`${url}/api/v1/trackDone`, { method: 'POST', headers: floodHeaders, body: floodBody })).arrayBuffer();
     const flood = autocannon({
       url: `${url}/api/v1/trackDone`,
       method: 'POST',
       connections: 50,
       duration: DURATION_S,
-      headers: { authorization: flooder.accessToken, 'content-type': 'application/json', accept: 'application/json' },
-      body: JSON.stringify({ userId: flooder.userId, trackId: track, trackType: course.id, trackDuration: 300 }),
+      headers: floodHeaders,
+      body: floodBody,
     });
     for (const run of await normalLoad(url, normal)) rows.push({ scenario: 'a log flood by one user (50 conns)', ...run });
     const flooded = await flood;
