@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
 import { buildApp } from '../server/src/app';
 import { loadConfig } from '../server/src/config';
@@ -166,8 +166,8 @@ export type AppState = {
 const SECURE_PREFIX = 'velmo.secure.';
 
 /** A fresh browser context (empty caches) whose stores hold `state` before the app's first script runs. */
-export async function seededContext(browser: Browser, state: AppState): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR' });
+export async function seededContext(browser: Browser, state: AppState, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR', ...options });
   const entries = [
     ...Object.entries(state.secure ?? {}).map(([k, v]) => [SECURE_PREFIX + k, v]),
     ...Object.entries(state.plain ?? {}),
@@ -184,14 +184,19 @@ export async function seededContext(browser: Browser, state: AppState): Promise<
 }
 
 /** Launches headless Chromium with the given stores and opens the app at `urlPath`. */
-export async function openApp(server: TestServer, state: AppState = {}, urlPath = '/'): Promise<OpenedApp> {
+export async function openApp(
+  server: TestServer,
+  state: AppState = {},
+  urlPath = '/',
+  contextOptions: BrowserContextOptions = {},
+): Promise<OpenedApp> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update',
       '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
   });
-  const context = await seededContext(browser, state);
+  const context = await seededContext(browser, state, contextOptions);
   const page = await context.newPage();
   await page.goto(server.url + urlPath);
   // wait for the first screen, so the start-up refresh has stored its rotated tokens: leaving the page

@@ -94,6 +94,8 @@ export type Config = {
   timeZone: string;
   appReturnUrl: string;
   payment: PaymentConfig;
+  /** Refresh and sign-out requests one client address may send within a minute. */
+  sessionRequestsPerMinute: number;
 };
 
 /** `warnings`: settings that are allowed but dangerous; the server prints them loudly at start. */
@@ -228,6 +230,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): ConfigResult 
     timeZone,
     appReturnUrl,
     payment,
+    sessionRequestsPerMinute: int('SESSION_REQUESTS_PER_MINUTE', 60, 1, 1_000_000),
   };
   return errors.length > 0 ? { ok: false, errors } : { ok: true, config, warnings };
 }

@@ -137,3 +137,9 @@ export async function rotateSession(
 export async function endSession(q: Queryable, sessionId: string, now: number): Promise<void> {
   await revokeSession(q, sessionId, now);
 }
+
+/** Sign-out: ends the family of a presented refresh token; an unknown or already ended one changes nothing. */
+export async function endSessionOfToken(q: Queryable, tokens: Tokens, presented: string, now: number): Promise<void> {
+  const found = presented.length > 512 ? undefined : await findRefreshToken(q, tokens.hashRefreshToken(presented));
+  if (found) await revokeSession(q, found.sessionId, now);
+}
