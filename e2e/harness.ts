@@ -43,7 +43,8 @@ export type TestServer = {
 };
 
 /** Starts the real server in this process on a free port, with its own empty database. */
-export async function startServer(env: Record<string, string> = {}, dataDir?: string): Promise<TestServer> {
+/** `port` 0 takes any free port; a server started again on its old port and `dataDir` is the same server. */
+export async function startServer(env: Record<string, string> = {}, dataDir?: string, port = 0): Promise<TestServer> {
   if (!fs.existsSync(path.join(E2E_WEB_DIR, 'index.html'))) {
     throw new Error(`No web export in ${E2E_WEB_DIR}: run "npm run build:web:e2e" first`);
   }
@@ -60,12 +61,12 @@ export async function startServer(env: Record<string, string> = {}, dataDir?: st
   });
   if (!loaded.ok) throw new Error(loaded.errors.join('\n'));
   const app = await buildApp(loaded.config);
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  await app.listen({ port, host: '127.0.0.1' });
   const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
+  const listening = typeof address === 'object' && address ? address.port : 0;
   let phoneSeq = 0;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://127.0.0.1:${listening}`,
     app,
     dataDir: dir,
     async seedUser(options = {}) {
@@ -163,6 +164,12 @@ export async function readStore(page: Page, key: string, secure = false): Promis
 /** Waits until the app reports `name` as the focused route. */
 export async function waitForRoute(page: Page, name: string, timeout = 20_000): Promise<void> {
   await page.locator(`html[data-route="${name}"]`).waitFor({ timeout });
+}
+
+/** Waits for `name` to be the focused route and gives the parameters it was opened with. */
+export async function routeParams(page: Page, name: string): Promise<unknown> {
+  await waitForRoute(page, name);
+  return JSON.parse((await page.evaluate(() => document.documentElement.dataset.routeParams)) ?? '{}');
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

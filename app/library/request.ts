@@ -1,4 +1,5 @@
 import { debugLog } from './log';
+import { requestSucceeded } from './requestEvents';
 import { secureStorage } from './secureStorage';
 import { serverUrl } from './serverUrl';
 import { toString } from './toString';
@@ -22,6 +23,8 @@ export type ApiResult = {
 export type Request = (description: RequestDescription) => Promise<ApiResult>;
 
 const TIMEOUT_MS = 8000;
+/** How long one request waits for its answer before it counts as timed out. */
+export const REQUEST_TIMEOUT_MS = TIMEOUT_MS;
 
 function member(body: unknown, name: string): unknown {
   if (body && typeof body === 'object' && name in body) {
@@ -78,8 +81,14 @@ export function buildRequest(): Request {
   };
 }
 
-/** The request operation every service uses. */
-export const request: Request = buildRequest();
+const send = buildRequest();
+
+/** The request operation every service uses; each success is told to `onRequestSucceeded` listeners. */
+export const request: Request = async (description) => {
+  const answer = await send(description);
+  if (answer.success) requestSucceeded();
+  return answer;
+};
 
 /** Renews both session tokens with the stored refresh token; true when new ones were stored. */
 export async function refresh(): Promise<boolean> {
