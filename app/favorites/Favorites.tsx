@@ -19,16 +19,21 @@ type FavouritesView = { kind: 'loading' } | { kind: 'empty' } | { kind: 'list'; 
 
 /**
  * The favourite list, loaded on first show, on every focus change and around each removal; each
- * load's answer replaces the last. A list that cannot be had keeps what the screen showed (or its
- * loading look) until a later load brings one.
+ * load's answer replaces what an older load showed. A list that cannot be had keeps what the
+ * screen showed (or its loading look) until a later load brings one.
  */
 function useFavourites() {
   const [view, setView] = useState<FavouritesView>({ kind: 'loading' });
   const mounted = useRef(true);
+  const started = useRef(0);
+  const shown = useRef(0);
 
   const load = useCallback(async () => {
+    const number = (started.current += 1);
     const result = await retrieveFavTracks();
-    if (!mounted.current || typeof result === 'string') return;
+    // an older load that answers late would bring back what a newer one already removed
+    if (!mounted.current || typeof result === 'string' || number < shown.current) return;
+    shown.current = number;
     setView(result.length === 0 ? { kind: 'empty' } : { kind: 'list', favourites: result });
   }, []);
 
