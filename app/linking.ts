@@ -12,6 +12,7 @@ export const mainLinking: LinkingOptions<MainStackParamList> = {
   config: {
     screens: {
       ShopScreen: 'shop/:status',
+      ...(DEV_ROUTES ? { Reminder: 'dev/reminders' } : {}),
       ...(DEV_ROUTES ? { Favorites: 'dev/favorites' } : {}),
     },
   },

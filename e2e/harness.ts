@@ -122,11 +122,13 @@ export async function seededContext(browser: Browser, state: AppState): Promise<
     ...Object.entries(state.secure ?? {}).map(([k, v]) => [SECURE_PREFIX + k, v]),
     ...Object.entries(state.plain ?? {}),
   ];
-  // seed the stores once, before the first page script runs, and never again on reloads
+  // seed the stores once, before the first page script runs, and never again on reloads; a tab the app
+  // opens later (the payment page's return) shares the stores and must not seed them anew either
   await context.addInitScript((pairs: string[][]) => {
-    if (sessionStorage.getItem('velmo.e2e.seeded')) return;
+    if (sessionStorage.getItem('velmo.e2e.seeded') || localStorage.getItem('velmo.e2e.seeded')) return;
     for (const [k, v] of pairs) localStorage.setItem(k, v);
     sessionStorage.setItem('velmo.e2e.seeded', '1');
+    localStorage.setItem('velmo.e2e.seeded', '1');
   }, entries);
   return context;
 }

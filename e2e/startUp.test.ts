@@ -72,8 +72,10 @@ describe('start-up', () => {
     const user = await server.seedUser();
     const app = await open(signedInState(user), '/shop/success');
     await waitForRoute(app.page, 'ShopScreen');
-    const params = await app.page.getByTestId('placeholder.params').last().textContent();
-    assert.deepEqual(JSON.parse(params ?? '{}'), { status: 'success' });
+    await app.page.getByTestId('shop.screen').waitFor();
+    // opened with a status, the shop is the only page and leads to the tabs
+    await app.page.getByTestId('shop.back').click();
+    await waitForRoute(app.page, 'InitialRoot');
   });
 
   it('refuses an old rotated refresh token and revokes the newer one too', async () => {

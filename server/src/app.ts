@@ -3,9 +3,12 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { AppDeps, Authenticate, Services } from './appTypes';
+import { fastifyTrustProxy, trustedPeer } from './clientAddress';
 import type { Config } from './config';
+import { httpServerOptions, limitConnectionsPerClient } from './connections';
+import { registerSecurityHeaders } from './securityHeaders';
 import { openDatabase } from './db';
-import { errorHandler, fail } from './envelope';
+import { errorHandler, fail, INVALID_UTF8 } from './envelope';
 import { apiRoutes } from './routes';
 import { devGatewayRoutes } from './routes/devGateway';
 import { openApiRoutes } from './routes/openapi';
@@ -42,14 +45,33 @@ function assemble(config: Config, deps: Partial<AppDeps>, db: AppDeps['db']): Fa
   const app = Fastify({
     logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
     bodyLimit: config.bodyLimitBytes,
-    trustProxy: config.trustProxy,
+    trustProxy: fastifyTrustProxy(config.trustProxy),
+    http: httpServerOptions(config.connections),
+    requestTimeout: config.connections.requestTimeoutMs,
+    connectionTimeout: config.connections.idleTimeoutMs,
+    keepAliveTimeout: config.connections.idleTimeoutMs,
     // Bodies must carry the declared types; nothing is converted ("12" is not a number).
     ajv: { customOptions: { coerceTypes: false } },
     frameworkErrors: (_error, _request, reply) => fail(reply, 400, 'bad_request', 'The request is malformed.'),
   });
   if (!deps.db) app.addHook('onClose', () => db.close());
+  limitConnectionsPerClient(app.server, config.connections.maxPerClient, trustedPeer(config.trustProxy));
+  registerSecurityHeaders(app, config);
   // The API reads JSON only; a text body is refused as the wrong media type rather than mis-validated.
   app.removeContentTypeParser('text/plain');
+  // JSON is UTF-8: a body that is not is refused rather than stored with U+FFFD in place of its bytes.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    let text: string;
+    try {
+      text = STRICT_UTF8.decode(typeof body === 'string' ? Buffer.from(body) : body);
+    } catch {
+      done(invalidUtf8(), undefined);
+      return;
+    }
+    parseJson(request, text, done);
+  });
 
   const secret = resolveTokenSecret(config);
   const clock = deps.clock ?? systemClock;
@@ -77,6 +99,7 @@ function assemble(config: Config, deps: Partial<AppDeps>, db: AppDeps['db']): Fa
       gateway: paymentGateway,
       callbackUrl: `${config.payment.callbackBaseUrl}${API_PREFIX}/paymentCallback`,
       startsPerUserPerHour: config.payment.startsPerUserPerHour,
+      startsPerClientPerHour: config.payment.startsPerClientPerHour,
       warn: (message) => app.log.warn(message),
     }),
   };
@@ -105,11 +128,13 @@ function assemble(config: Config, deps: Partial<AppDeps>, db: AppDeps['db']): Fa
     routeIndex.add(route, hooks.includes(authenticate));
   });
 
-  // PostgreSQL text cannot hold U+0000; refusing it for every route keeps such input a 400, never a 500.
+  // PostgreSQL text cannot hold U+0000, and half a surrogate pair is no character at all (a JSON
+  // escape such as \ud800 makes one); refusing both for every route keeps such input a 400, never a 500.
   app.addHook('preValidation', async (request, reply) => {
-    if (containsNul(request.body) || containsNul(request.params) || containsNul(request.query)) {
-      return fail(reply, 400, 'validation_failed', 'Text must not contain NUL characters.');
-    }
+    const fault = findBadText(request.body) ?? findBadText(request.params) ?? findBadText(request.query);
+    if (fault === 'nul') return fail(reply, 400, 'validation_failed', 'Text must not contain NUL characters.');
+    if (fault === 'surrogate')
+      return fail(reply, 400, 'validation_failed', 'Text must not contain lone surrogates (half of a UTF-16 pair).');
     return undefined;
   });
 
@@ -141,21 +166,31 @@ function assemble(config: Config, deps: Partial<AppDeps>, db: AppDeps['db']): Fa
   return app;
 }
 
-/** Whether any text in a parsed JSON value holds U+0000; iterative, since input can nest deeply. */
-function containsNul(value: unknown): boolean {
+const STRICT_UTF8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false });
+const LONE_SURROGATE = /\p{Cs}/u;
+
+function invalidUtf8(): Error & { statusCode: number; code: string } {
+  return Object.assign(new Error('The request body is not valid UTF-8.'), { statusCode: 400, code: INVALID_UTF8 });
+}
+
+/** The first fault of any text (keys included) in a parsed JSON value; iterative, since input can nest deeply. */
+function findBadText(value: unknown): 'nul' | 'surrogate' | undefined {
+  const check = (text: string) => (text.includes('\u0000') ? 'nul' : LONE_SURROGATE.test(text) ? 'surrogate' : undefined);
   const pending: unknown[] = [value];
   while (pending.length > 0) {
     const item = pending.pop();
     if (typeof item === 'string') {
-      if (item.includes('\u0000')) return true;
+      const fault = check(item);
+      if (fault) return fault;
     } else if (typeof item === 'object' && item !== null) {
       for (const [key, inner] of Object.entries(item)) {
-        if (key.includes('\u0000')) return true;
+        const fault = check(key);
+        if (fault) return fault;
         pending.push(inner);
       }
     }
   }
-  return false;
+  return undefined;
 }
 
 function isUnder(urlPath: string, prefix: string): boolean {

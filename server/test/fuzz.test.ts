@@ -16,10 +16,10 @@ const SEED = 20_251_222;
 const RUNS_PER_ROUTE = 150;
 
 /**
- * Wrong sign-in codes are counted and may lock a number: that is how guessing is stopped, so
- * these tables change on a refused sign-in by design.
+ * Wrong sign-in codes are counted against the number and the client address and may lock a
+ * number: that is how guessing is stopped, so these tables change on a refused sign-in by design.
  */
-const COUNTED_ON_REFUSAL = new Set(['sign_in_codes', 'sign_in_failures', 'sign_in_locks']);
+const COUNTED_ON_REFUSAL = new Set(['sign_in_codes', 'sign_in_failures', 'sign_in_locks', 'client_events']);
 
 type Route = { method: string; url: string; queryNames: string[]; bodyNames: string[] };
 

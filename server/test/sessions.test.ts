@@ -131,6 +131,29 @@ describe('access tokens', () => {
   });
 });
 
+describe('access-token spelling', () => {
+  test('only the canonical base64url spelling of the signature is accepted', async () => {
+    const user = await signIn(server);
+    const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+    const [head = '', payload = '', signature = ''] = user.accessToken.split('.');
+    const last = ALPHABET.indexOf(signature.at(-1) ?? 'A');
+    // The last character carries two unused bits: flipping one spells the same bytes.
+    const sameBytes = signature.slice(0, -1) + (ALPHABET[last ^ 1] ?? '');
+    assert.deepEqual(Buffer.from(sameBytes, 'base64url'), Buffer.from(signature, 'base64url'));
+    const spellings = [
+      ['unused bits set', sameBytes],
+      ['padded', `${signature}=`],
+      ['standard alphabet', signature.replace(/-/g, '+').replace(/_/g, '/')],
+      ['with a space', `${signature.slice(0, 10)} ${signature.slice(10)}`],
+    ];
+    for (const [name, spelling] of spellings) {
+      if (spelling === signature) continue;
+      assert.equal((await profile(user.userId, `${head}.${payload}.${spelling}`)).status, 401, name);
+    }
+    assert.equal((await profile(user.userId, user.accessToken)).status, 200);
+  });
+});
+
 describe('seeding sessions for tests', () => {
   test('createSession gives a pair the server accepts', async () => {
     const { app } = server;

@@ -30,9 +30,11 @@ after(async () => {
 const register = (phone: string, remoteAddress: string = nextAddress()): Promise<Answer> =>
   call(server.app, 'POST', '/register', { body: { phone_number: phone }, remoteAddress });
 
-const login = (phone: string, code: string | undefined): Promise<Answer> =>
+/** Each sign-in comes from its own address unless one is given, so that the per-client limit stays out of the way. */
+const login = (phone: string, code: string | undefined, remoteAddress: string = nextAddress()): Promise<Answer> =>
   call(server.app, 'POST', '/login', {
     body: { phone_number: phone, gen_code: code ?? '', market: 'GOOGLE_PLAY', appVersion: '2.0.0' },
+    remoteAddress,
   });
 
 /** A code that differs from `code` in every digit. */
@@ -204,19 +206,17 @@ describe('locking a number', () => {
     return last;
   }
 
-  test('ten failures within an hour lock the number for an hour; nothing is sent meanwhile', async () => {
+  test('ten failures within an hour lock sign-in for an hour; the owner still gets a new code', async () => {
     const phone = nextPhone();
     assert.equal(errCode(await fail(phone, 9)), 'invalid_code');
     const tenth = await fail(phone, 1);
     assert.equal(tenth.status, 429);
     assert.equal(errCode(tenth), 'locked');
 
-    const sent = sentTo(phone);
     server.clock.advance(10 * MINUTE);
-    const refused = await register(phone);
-    assert.equal(refused.status, 429);
-    assert.equal(errCode(refused), 'locked');
-    assert.equal(sentTo(phone), sent);
+    const sent = sentTo(phone);
+    assert.equal((await register(phone)).status, 200);
+    assert.equal(sentTo(phone), sent + 1);
     assert.equal(errCode(await login(phone, server.sms.lastCode(phone))), 'locked');
 
     server.clock.advance(HOUR);
@@ -231,11 +231,54 @@ describe('locking a number', () => {
     assert.equal(errCode(await fail(phone, 1)), 'invalid_code');
   });
 
-  test('test numbers are held to the wrong-code limits', async () => {
+  test('wrong codes for a number with no code pending do not count against it', async () => {
+    const never = nextPhone();
+    const expired = nextPhone();
+    await register(expired);
+    server.clock.advance(6 * MINUTE);
+    for (let i = 0; i < 25; i += 1) {
+      assert.equal(errCode(await login(never, '123456')), 'invalid_code');
+      assert.equal(errCode(await login(expired, '123456')), 'invalid_code');
+    }
+    for (const phone of [never, expired]) {
+      await register(phone);
+      assert.equal((await login(phone, server.sms.lastCode(phone))).status, 200, phone);
+    }
+  });
+
+  test('test numbers are never locked', async () => {
     const phone = '09120000001';
-    assert.equal(errCode(await fail(phone, 5)), 'code_exhausted');
-    assert.equal(errCode(await fail(phone, 5)), 'locked');
+    for (let round = 0; round < 4; round += 1) assert.equal(errCode(await fail(phone, 5)), 'code_exhausted');
+    await register(phone);
+    assert.equal((await login(phone, '222222')).status, 200);
+  });
+});
+
+describe('per-client sign-in limit', () => {
+  test('thirty failed sign-ins an hour from one address, over any numbers; then 429 and no number is blamed', async () => {
+    const address = nextAddress();
+    const pending = nextPhone();
+    await register(pending);
+    const code = server.sms.lastCode(pending);
+    for (let i = 0; i < 30; i += 1) {
+      // A few guesses at a number with a code pending, the rest at numbers without one.
+      const phone = i < 4 ? pending : nextPhone();
+      assert.equal(errCode(await login(phone, wrong(code), address)), 'invalid_code', `try ${i + 1}`);
+    }
+    const over = await login(nextPhone(), '123456', address);
+    assert.equal(over.status, 429);
+    assert.equal(errCode(over), 'too_many_requests');
+    // Over the limit nothing is checked or counted: more guesses would otherwise lock the number.
+    for (let i = 0; i < 20; i += 1) assert.equal(errCode(await login(pending, wrong(code), address)), 'too_many_requests');
+    assert.equal(errCode(await login(pending, code, address)), 'too_many_requests');
+    assert.equal((await login(pending, code)).status, 200);
+    // Sending codes is limited on its own.
+    assert.equal((await register(nextPhone(), address)).status, 200);
+
     server.clock.advance(HOUR + 1);
+    const later = nextPhone();
+    await register(later);
+    assert.equal((await login(later, server.sms.lastCode(later), address)).status, 200);
   });
 });
 

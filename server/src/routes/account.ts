@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { envelope, fail, ok, responses } from '../envelope';
 import { isPremium, hasCompletedSignup } from '../db/repositories/users';
-import { nameSchema, tokenPairSchema } from './schemas';
+import { isShowableName, NAME_NOT_SHOWABLE, nameSchema, tokenPairSchema } from './schemas';
 
 type RegisterBody = { phone_number: string };
 type LoginBody = { phone_number: string; gen_code: string; market?: string; appVersion?: string };
@@ -44,8 +44,6 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       switch (outcome.reason) {
         case 'invalid_phone':
           return fail(reply, 400, 'invalid_phone_number', INVALID_PHONE);
-        case 'locked':
-          return fail(reply, 429, 'locked', LOCKED);
         case 'rate_limited':
           return fail(reply, 429, 'too_many_requests', 'Too many codes were requested. Please wait and try again later.');
         case 'sms_failed':
@@ -90,7 +88,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
-      const outcome = await app.services.signIn.signIn(request.body.phone_number, request.body.gen_code);
+      const outcome = await app.services.signIn.signIn(request.body.phone_number, request.body.gen_code, request.ip);
       if (outcome.ok) {
         const { user, tokens } = outcome;
         return ok({
@@ -109,6 +107,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
           return fail(reply, 401, 'code_exhausted', 'Too many wrong codes. Please request a new code.');
         case 'locked':
           return fail(reply, 429, 'locked', LOCKED);
+        case 'rate_limited':
+          return fail(reply, 429, 'too_many_requests', 'Too many failed sign-ins from here. Please wait and try again later.');
       }
     },
   );
@@ -125,7 +125,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
-      const pair = await app.services.signIn.completeSignup(request.userId, request.sessionId, request.body.name.trim());
+      const name = request.body.name.trim();
+      if (!isShowableName(name)) return fail(reply, 400, 'validation_failed', NAME_NOT_SHOWABLE);
+      const pair = await app.services.signIn.completeSignup(request.userId, request.sessionId, name);
       if (!pair) return fail(reply, 404, 'not_found', 'No such user.');
       return ok({ Authorization: pair.accessToken, refreshToken: pair.refreshToken });
     },

@@ -23,3 +23,17 @@ export const idParamsSchema = {
   additionalProperties: false,
   properties: { id: { type: 'string', minLength: 1, maxLength: 64 } },
 } as const;
+
+/** A character that draws something: a letter, digit, punctuation or symbol, but none of the fillers that draw nothing. */
+const VISIBLE = /(?![\u115F\u1160\u3164\uFFA0\u2800])[\p{L}\p{N}\p{P}\p{S}]/u;
+
+/**
+ * Whether a (trimmed) name can be shown: empty, or holding a visible character. A name made only
+ * of zero-width or direction-control characters is refused; such characters inside a name (the
+ * Persian zero-width non-joiner) are fine.
+ */
+export function isShowableName(name: string): boolean {
+  return name === '' || VISIBLE.test(name);
+}
+
+export const NAME_NOT_SHOWABLE = 'body/name must hold a visible character';

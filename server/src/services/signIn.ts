@@ -1,6 +1,7 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { SignInLimits } from '../config';
 import type { Db } from '../db';
+import { countClientEvents, pruneClientEvents, recordClientEvent } from '../db/repositories/clientEvents';
 import {
   clearFailures,
   countFailures,
@@ -42,17 +43,17 @@ export type SignInDeps = {
 
 export type RequestCodeOutcome =
   | { ok: true; expiresInSeconds: number }
-  | { ok: false; reason: 'invalid_phone' | 'rate_limited' | 'locked' | 'sms_failed' };
+  | { ok: false; reason: 'invalid_phone' | 'rate_limited' | 'sms_failed' };
 
 export type SignInOutcome =
   | { ok: true; user: User; tokens: TokenPair }
-  | { ok: false; reason: 'invalid_phone' | 'invalid_code' | 'code_exhausted' | 'locked' };
+  | { ok: false; reason: 'invalid_phone' | 'invalid_code' | 'code_exhausted' | 'locked' | 'rate_limited' };
 
 export interface SignInService {
-  /** Sends a new sign-in code to the number, within the limits. */
+  /** Sends a new sign-in code to the number, within the send limits (a locked number still gets one). */
   requestCode(phoneInput: string, client: string): Promise<RequestCodeOutcome>;
   /** Checks the code; on success finds or creates the user and starts a session. */
-  signIn(phoneInput: string, codeInput: string): Promise<SignInOutcome>;
+  signIn(phoneInput: string, codeInput: string, client: string): Promise<SignInOutcome>;
   /** Sets the name of a new user and replaces the calling session with a fresh one. */
   completeSignup(userId: string, sessionId: string, name: string): Promise<TokenPair | null>;
 }
@@ -73,7 +74,9 @@ export function createSignInService(deps: SignInDeps): SignInService {
   const prune = async (now: number): Promise<void> => {
     if (now - lastPrune < PRUNE_EVERY_MS) return;
     lastPrune = now;
-    await pruneSignInRecords(db, now - Math.max(DAY_MS, limits.failureWindowMs, limits.codeTtlMs));
+    const before = now - Math.max(DAY_MS, limits.failureWindowMs, limits.codeTtlMs);
+    await pruneSignInRecords(db, before);
+    await pruneClientEvents(db, before);
   };
 
   return {
@@ -88,8 +91,7 @@ export function createSignInService(deps: SignInDeps): SignInService {
 
       const decision = await db.transaction(async (tx) => {
         await guard(tx, [`phone:${phone}`, `client:${client}`]);
-        const lockedUntil = await findLock(tx, phone);
-        if (lockedUntil !== null && lockedUntil > now) return { ok: false, reason: 'locked' } as const;
+        // A lock stops guessing, not the owner's new code: the send limits alone bound sending.
         let sendId: string | null = null;
         if (testCode === undefined) {
           const recent = await countSendsToPhone(tx, phone, now - limits.sendIntervalMs);
@@ -120,16 +122,24 @@ export function createSignInService(deps: SignInDeps): SignInService {
       return { ok: true, expiresInSeconds: Math.round(limits.codeTtlMs / 1000) };
     },
 
-    async signIn(phoneInput, codeInput) {
+    async signIn(phoneInput, codeInput, client) {
       const phone = normalizePhoneNumber(phoneInput);
       if (phone === null) return { ok: false, reason: 'invalid_phone' };
       const code = normalizeDigits(codeInput);
       const now = clock.now();
+      await prune(now);
+      // The store's review accounts: never locked, so no one can shut them out by guessing.
+      const testNumber = deps.testNumbers.has(phone);
 
       return db.transaction(async (tx): Promise<SignInOutcome> => {
-        await guard(tx, [`phone:${phone}`]);
-        const lockedUntil = await findLock(tx, phone);
-        if (lockedUntil !== null && lockedUntil > now) return { ok: false, reason: 'locked' };
+        await guard(tx, [`phone:${phone}`, `client:${client}`]);
+        // A client guessing over many numbers is stopped here, before any of those numbers is blamed.
+        const clientFailures = await countClientEvents(tx, { kind: 'sign_in_failure', client }, now - HOUR_MS);
+        if (clientFailures >= limits.failuresPerClientPerHour) return { ok: false, reason: 'rate_limited' };
+        if (!testNumber) {
+          const lockedUntil = await findLock(tx, phone);
+          if (lockedUntil !== null && lockedUntil > now) return { ok: false, reason: 'locked' };
+        }
 
         const stored = await findCode(tx, phone);
         const live = stored !== undefined && stored.expiresAt > now && stored.wrongTries < limits.codeMaxTries;
@@ -140,17 +150,20 @@ export function createSignInService(deps: SignInDeps): SignInService {
           return { ok: true, user, tokens: await createSession(tx, deps.tokens, user.id, now) };
         }
 
-        let reason: 'invalid_code' | 'code_exhausted' = 'invalid_code';
-        if (live) {
-          if (stored.wrongTries + 1 >= limits.codeMaxTries) {
-            await deleteCode(tx, phone);
-            reason = 'code_exhausted';
-          } else {
-            await countWrongTry(tx, phone);
-          }
-        } else if (stored !== undefined) {
-          await deleteCode(tx, phone);
+        await recordClientEvent(tx, { kind: 'sign_in_failure', client }, now);
+        // Without a pending code there is nothing to guess: the number is not blamed.
+        if (!live) {
+          if (stored !== undefined) await deleteCode(tx, phone);
+          return { ok: false, reason: 'invalid_code' };
         }
+        let reason: 'invalid_code' | 'code_exhausted' = 'invalid_code';
+        if (stored.wrongTries + 1 >= limits.codeMaxTries) {
+          await deleteCode(tx, phone);
+          reason = 'code_exhausted';
+        } else {
+          await countWrongTry(tx, phone);
+        }
+        if (testNumber) return { ok: false, reason };
         await recordFailure(tx, phone, now);
         if ((await countFailures(tx, phone, now - limits.failureWindowMs)) >= limits.maxFailures) {
           await lockPhone(tx, phone, now + limits.lockMs);

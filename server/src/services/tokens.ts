@@ -39,8 +39,10 @@ export function createTokens(secret: string, ttl: { accessTtlMs: number; refresh
       if (token.length > MAX_TOKEN_LENGTH || !token.startsWith(ACCESS_PREFIX)) return null;
       const [payload = '', signature = '', ...rest] = token.slice(ACCESS_PREFIX.length).split('.');
       if (rest.length > 0) return null;
-      const expected = sign(payload);
-      const given = Buffer.from(signature, 'base64url');
+      // The signature must be the one canonical base64url spelling: other spellings of the same
+      // bytes (padding, a changed last character's unused bits, '+' or '/') are not our tokens.
+      const expected = Buffer.from(sign(payload).toString('base64url'));
+      const given = Buffer.from(signature);
       if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
       const claims = parseClaims(Buffer.from(payload, 'base64url').toString('utf8'));
       return claims && claims.expiresAt > now ? claims : null;
