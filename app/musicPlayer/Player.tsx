@@ -390,7 +390,14 @@ export function Player() {
             <Typography mode="mediumBody16" style={styles.white} testID="player.resume.text">
               {`ادامه از ${playerTime(resumeOffered)}`}
             </Typography>
-            <Button mode="text" size="small" rippleColor="darkGrey" onPress={() => void startOver()} testID="player.startOver">
+            <Button
+              mode="text"
+              size="small"
+              color={THEME.COLORS.PRIMARY.LIGHT}
+              rippleColor="darkGrey"
+              onPress={() => void startOver()}
+              testID="player.startOver"
+            >
               شروع از اول
             </Button>
           </View>
