@@ -72,6 +72,11 @@ describe('player', () => {
     await tabTo(page, 'player.controls.back15', 6);
     await page.keyboard.press('Enter');
     await waitForMedia(page, (m) => !!m && m.currentTime < before15 + 10, 'back 15 moves back');
+    const beforeKeys = (await lastMedia(page))?.currentTime ?? 0;
+    await tabTo(page, 'player.slider', 6);
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await waitForMedia(page, (m) => !!m && m.currentTime >= beforeKeys + 9, 'the arrow keys move the slider on');
     await screenshot(page, 'player-daily');
 
     const duration = (await lastMedia(page))?.duration ?? 0;

@@ -41,6 +41,8 @@ import { useProgress } from './useProgress';
 const PLAYBACK_WARNING = 'An error occured while playing the current track.';
 const WHITE = THEME.COLORS.LABEL.WHITE;
 const PRESSED = 'rgba(255,255,255,0.16)';
+/** Seconds the slider moves by for each arrow key. */
+const SLIDER_KEYS = { ArrowRight: 5, ArrowUp: 5, ArrowLeft: -5, ArrowDown: -5 };
 
 type Navigation = NativeStackNavigationProp<MainStackParamList, 'Player'>;
 
@@ -350,6 +352,16 @@ export function Player() {
     void audioPlayer.seekTo(value);
   };
 
+  // the arrow keys move the slider by a few seconds; react-native-web hands it the key events, phones ignore them
+  const onSliderKey = (event: { key: string; preventDefault(): void }) => {
+    const by = (SLIDER_KEYS as Record<string, number | undefined>)[event.key];
+    if (by === undefined) return;
+    event.preventDefault();
+    const { position: at, duration: length } = audioPlayer.getProgress();
+    void audioPlayer.seekTo(Math.min(Math.max(at + by, 0), length));
+  };
+  const sliderKeyboard = { focusable: true, onKeyDown: onSliderKey } as object;
+
   const playing = playState === 'playing';
 
   return (
@@ -424,6 +436,7 @@ export function Player() {
           ) : null}
         </View>
         <Slider
+          {...sliderKeyboard}
           style={styles.slider}
           minimumValue={0}
           maximumValue={Math.max(duration, 1)}
