@@ -139,7 +139,12 @@ describe('player', () => {
     // the first entry is free: its end moves on to the second, which plays by itself
     await seekBeforeEnd(page, 1.5);
     await page.getByTestId('player.title').filter({ hasText: entry1.title }).waitFor({ timeout: TIMEOUT });
-    await waitForMedia(page, (m) => !!m && m.src.endsWith(entry1.url.replace(/^https?:\/\/[^/]+/, '')) && !m.paused, 'the second entry plays');
+    const secondUrl = entry1.url.replace(/^https?:\/\/[^/]+/, '');
+    await waitForMedia(
+      page,
+      (m) => !!m && m.src.endsWith(secondUrl) && !m.paused && m.currentTime > 0 && m.duration > 0,
+      'the second entry plays',
+    );
 
     // the second is the last free one: its end stops playback and opens the shop
     await seekBeforeEnd(page, 1.5);

@@ -110,8 +110,8 @@ export async function play(page: Page): Promise<NonNullable<MediaState>> {
  * would: the slider maps the press between the thumb's half-widths at either end.
  */
 export async function seekBeforeEnd(page: Page, seconds: number): Promise<void> {
-  const media = await lastMedia(page);
-  assert.ok(media && media.duration > 0, 'the track is loaded');
+  const media = await waitForMedia(page, (m) => !!m && m.duration > 0, 'the track is loaded');
+  assert.ok(media);
   // the slider spans the track once the screen has taken its length from a progress sample
   await page
     .locator(`[data-testid="player.slider"][aria-valuemax="${Math.floor(media.duration)}"]`)
