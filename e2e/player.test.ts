@@ -156,7 +156,7 @@ describe('player', () => {
     assert.deepEqual(errors, []);
   });
 
-  it('stops the audio when the player closes, by its close control and by the browser back', async () => {
+  it('follows the browser media controls, and stops the audio when the player closes, by its close control and by the browser back', async () => {
     const user = await server.seedUser({ premium: true });
     const { page, errors } = await open(server, user, { premium: true });
     for (const how of ['close', 'back'] as const) {
@@ -164,6 +164,16 @@ describe('player', () => {
       await page.getByTestId('home.daily.start').click();
       await waitForRoute(page, 'Player');
       await play(page);
+      if (how === 'close') {
+        // the browser's media controls pause and play the element itself; the screen follows
+        const session = await page.evaluate(() => navigator.mediaSession.metadata?.title);
+        assert.equal(session, 'مدیتیشن روزانه');
+        await page.waitForTimeout(1200);
+        await page.evaluate(() => (window as unknown as { velmoMedia: HTMLMediaElement[] }).velmoMedia.at(-1)?.pause());
+        await page.locator('[data-testid="player.controls.play"][aria-label="پخش"]').waitFor();
+        await page.evaluate(() => (window as unknown as { velmoMedia: HTMLMediaElement[] }).velmoMedia.at(-1)?.play());
+        await page.locator('[data-testid="player.controls.play"][aria-label="توقف"]').waitFor();
+      }
       if (how === 'close') await page.getByTestId('player.close').click();
       else await page.goBack();
       await waitForRoute(page, 'InitialRoot');
