@@ -58,9 +58,7 @@ describe('the listening log on the long and broken paths', () => {
     assert.equal(log[0]?.createdAt, kept[0]?.finishedAt, 'the entry counts when it was heard, not when it arrived');
   });
 
-  it('with ACCESS_TOKEN_TTL_SECONDS=5, a course track played longer than the token lives and heard to its end is logged', {
-    skip: 'waits for the token renewal on a 401 in the request layer',
-  }, async () => {
+  it('with ACCESS_TOKEN_TTL_SECONDS=5, a course track played longer than the token lives and heard to its end is logged', async () => {
     const server = await startServer({ ACCESS_TOKEN_TTL_SECONDS: '5' });
     servers.push(server);
     const catalog = await readCatalog(server, await server.seedUser());

@@ -13,7 +13,7 @@ import { audioPlayerStandIn as player } from '@/testing/audioPlayerStandIn';
 import { Player } from './Player';
 import { outboxKey } from './trackDoneOutbox';
 
-jest.mock('@/library/analytics', () => ({ logEvent: jest.fn(async () => undefined) }));
+jest.mock('@/library/analytics', () => ({ logEvent: jest.fn(async () => ({ ok: true })) }));
 jest.mock('@/library/request', () => ({ ...jest.requireActual('@/library/request'), request: jest.fn() }));
 const mockRequest = jest.mocked(request);
 

@@ -46,8 +46,10 @@ const SLIDER_KEYS = { ArrowRight: 5, ArrowUp: 5, ArrowLeft: -5, ArrowDown: -5 };
 
 type Navigation = NativeStackNavigationProp<MainStackParamList, 'Player'>;
 
-function logEventQuietly(name: string): Promise<void> {
-  return logEvent(name).catch((error: unknown) => debugLog('analytics event failed', `${name}: ${String(error)}`));
+/** Logs the event; a failure only reaches the debug log. */
+async function logEventQuietly(name: string): Promise<void> {
+  const logged = await logEvent(name);
+  if (!logged.ok) debugLog('analytics event failed', `${name}: ${logged.error}`);
 }
 
 /** Resolves after `ms` at the latest, whatever `work` does. */

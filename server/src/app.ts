@@ -14,6 +14,7 @@ import { devGatewayRoutes } from './routes/devGateway';
 import { openApiRoutes } from './routes/openapi';
 import { createRouteIndex } from './routeIndex';
 import { systemClock } from './services/clock';
+import { createListeningLog } from './services/listeningLog';
 import { createPaymentGateway } from './services/paymentGateway';
 import { createPaymentService } from './services/payments';
 import { deriveKey } from './services/keys';
@@ -34,7 +35,10 @@ const NOT_BUILT_PAGE = `<!doctype html>
 export async function buildApp(config: Config, deps: Partial<AppDeps> = {}): Promise<FastifyInstance> {
   const db = deps.db ?? (await openDatabase(config.database));
   try {
-    return assemble(config, deps, db);
+    const app = assemble(config, deps, db);
+    // At start, before any request: a changed time zone or a new database counts the log's figures here.
+    await app.services.listeningLog.prepare();
+    return app;
   } catch (error) {
     if (!deps.db) await db.close();
     throw error;
@@ -75,7 +79,11 @@ function assemble(config: Config, deps: Partial<AppDeps>, db: AppDeps['db']): Fa
 
   const secret = resolveTokenSecret(config);
   const clock = deps.clock ?? systemClock;
-  const tokens = createTokens(secret, { accessTtlMs: config.accessTokenTtlMs, refreshTtlMs: config.refreshTokenTtlMs });
+  const tokens = createTokens(secret, {
+    accessTtlMs: config.accessTokenTtlMs,
+    refreshTtlMs: config.refreshTokenTtlMs,
+    reuseLeewayMs: config.refreshReuseLeewayMs,
+  });
   const sms = deps.sms ?? createSmsProvider(config.sms);
   const paymentGateway = deps.paymentGateway ?? createPaymentGateway(config.payment);
   const services: Services = {
@@ -102,6 +110,7 @@ function assemble(config: Config, deps: Partial<AppDeps>, db: AppDeps['db']): Fa
       startsPerClientPerHour: config.payment.startsPerClientPerHour,
       warn: (message) => app.log.warn(message),
     }),
+    listeningLog: createListeningLog({ db, timeZone: config.timeZone, limits: config.listening }),
   };
 
   const authenticate: Authenticate = async (request, reply) => {

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { parseTrustProxy, type TrustProxy } from './clientAddress';
+import type { ListeningLimits } from './services/listeningLog';
 import { normalizePhoneNumber } from './services/phone';
 
 /** Server settings: read from the environment once at start and checked before anything runs. */
@@ -78,10 +79,14 @@ export type Config = {
   tokenSecret: string | null;
   accessTokenTtlMs: number;
   refreshTokenTtlMs: number;
+  /** How long a just-rotated refresh token still answers its family's current pair (a lost answer, two tabs). */
+  refreshReuseLeewayMs: number;
   sms: SmsConfig;
   /** Normalised number → fixed code; these numbers get no SMS and skip the send limits. */
   smsTestNumbers: ReadonlyMap<string, string>;
   signIn: SignInLimits;
+  /** The listening log's rate per user. */
+  listening: ListeningLimits;
   mediaDir: string;
   webDir: string;
   /** Origins besides our own that the web app may call (the crash-report service). */
@@ -89,6 +94,8 @@ export type Config = {
   timeZone: string;
   appReturnUrl: string;
   payment: PaymentConfig;
+  /** Refresh and sign-out requests one client address may send within a minute. */
+  sessionRequestsPerMinute: number;
 };
 
 /** `warnings`: settings that are allowed but dangerous; the server prints them loudly at start. */
@@ -199,6 +206,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): ConfigResult 
     tokenSecret,
     accessTokenTtlMs: seconds('ACCESS_TOKEN_TTL_SECONDS', 15 * 60),
     refreshTokenTtlMs: seconds('REFRESH_TOKEN_TTL_SECONDS', 60 * 86_400),
+    refreshReuseLeewayMs: int('REFRESH_REUSE_LEEWAY_SECONDS', 30, 0, 3600) * 1000,
     sms,
     smsTestNumbers,
     signIn: {
@@ -212,12 +220,17 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): ConfigResult 
       sendsPerClientPerHour: int('SMS_CLIENT_HOURLY_MAX', 20, 1, 1_000_000),
       failuresPerClientPerHour: int('SIGN_IN_CLIENT_HOURLY_MAX_FAILURES', 30, 1, 1_000_000),
     },
+    listening: {
+      entriesPerMinute: int('TRACK_DONE_MINUTE_MAX', 60, 1, 1_000_000),
+      entriesPerDay: int('TRACK_DONE_DAILY_MAX', 1000, 1, 10_000_000),
+    },
     mediaDir: dir('MEDIA_DIR', './server/media'),
     webDir: dir('WEB_DIR', './dist'),
     cspConnectOrigins,
     timeZone,
     appReturnUrl,
     payment,
+    sessionRequestsPerMinute: int('SESSION_REQUESTS_PER_MINUTE', 60, 1, 1_000_000),
   };
   return errors.length > 0 ? { ok: false, errors } : { ok: true, config, warnings };
 }
@@ -271,7 +284,9 @@ function readPayment(
     // The value is a credential, so the message does not repeat it.
     if (merchantId === null || !/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(merchantId))
       errors.push('PAYMENT_MERCHANT_ID must be the 36-character merchant id that the gateway issued');
-    if (!/^https:\/\//i.test(gatewayUrl) || !URL.canParse(gatewayUrl))
+    // Outside production a stand-in gateway on this machine may speak plain http.
+    const loopback = !production && /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/i.test(gatewayUrl);
+    if ((!/^https:\/\//i.test(gatewayUrl) && !loopback) || !URL.canParse(gatewayUrl))
       errors.push(`PAYMENT_GATEWAY_URL must be an https address (got "${gatewayUrl}")`);
     if (callbackBaseUrl === '')
       errors.push('PAYMENT_CALLBACK_BASE_URL must be the public address of this server when PAYMENT_GATEWAY is zarinpal');

@@ -33,6 +33,7 @@ describe('settings', () => {
     assert.deepEqual(config.sms, { provider: 'console' });
     assert.deepEqual([...config.smsTestNumbers], [['09120000000', '111111']]);
     assert.equal(config.accessTokenTtlMs, 15 * 60_000);
+    assert.equal(config.refreshReuseLeewayMs, 30_000);
     assert.deepEqual(config.signIn, {
       codeTtlMs: 300_000,
       codeMaxTries: 5,
@@ -104,6 +105,7 @@ describe('settings', () => {
   test('bad values are each reported', () => {
     const cases: [Env, RegExp][] = [
       [{ PORT: 'eighty' }, /PORT must be a whole number/],
+      [{ REFRESH_REUSE_LEEWAY_SECONDS: '3601' }, /REFRESH_REUSE_LEEWAY_SECONDS must be a whole number from 0 to 3600/],
       [{ PORT: '70000' }, /PORT/],
       [{ PORT: '-1' }, /PORT/],
       [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL must start with postgres/],

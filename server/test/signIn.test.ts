@@ -63,11 +63,12 @@ describe('sign-in flow', () => {
       body: { name: '  سارا  ' },
     });
     const fresh = result(completed);
-    assert.notEqual(fresh.Authorization, first.Authorization);
     assert.notEqual(fresh.refreshToken, first.refreshToken);
     const profile = result(await call(server.app, 'GET', `/user/${userId}`, { token: text(fresh.Authorization) }));
     assert.equal(profile.name, 'سارا');
-    // The session that completeSignup replaced is over.
+    assert.equal(fresh.expiresIn, 15 * 60);
+    // completeSignup rotated the family: after the leeway the old refresh token is a replay.
+    server.clock.advance(30_001);
     const oldRefresh = await call(server.app, 'GET', '/authentication/refresh_token', { token: text(first.refreshToken) });
     assert.equal(oldRefresh.status, 403);
 
@@ -355,5 +356,80 @@ describe('send limits', () => {
     const rows = await server.app.db.all('SELECT phone FROM sign_in_codes WHERE phone = ?', [phone]);
     assert.equal(rows.length, 0);
     assert.equal((await register(phone)).status, 200);
+  });
+});
+
+describe('completing the sign-up', () => {
+  const complete = (accessToken: string, name: string) =>
+    call(server.app, 'PUT', '/completeSignup', { token: accessToken, body: { name } });
+  const refreshWith = (token: string) => call(server.app, 'GET', '/authentication/refresh_token', { token });
+  const newUser = async () => {
+    const user = await signIn(server);
+    assert.equal(user.userType, 'NEW_USER');
+    return user;
+  };
+
+  test('repeated after a lost answer, it answers the same refresh token; the old pair keeps working meanwhile', async () => {
+    const user = await newUser();
+    const first = result(await complete(user.accessToken, 'سارا'));
+    server.clock.advance(10_000);
+    // the app never saw `first`: it still holds the tokens of sign-in and asks again
+    assert.equal((await call(server.app, 'GET', `/user/${user.userId}`, { token: user.accessToken })).status, 200);
+    const repeat = result(await complete(user.accessToken, 'سارا'));
+    assert.equal(repeat.refreshToken, first.refreshToken);
+    // or it renews with the old refresh token: the same pair again, and the family lives on
+    const renewed = result(await refreshWith(user.refreshToken));
+    assert.equal(renewed.refreshToken, first.refreshToken);
+    assert.equal((await refreshWith(text(first.refreshToken))).status, 200);
+    assert.equal(field(result(await call(server.app, 'GET', `/user/${user.userId}`, { token: text(repeat.Authorization) })), 'name'), 'سارا');
+  });
+
+  test('the old refresh token stops once the new one is used, and after the leeway', async () => {
+    const used = await newUser();
+    const pair = result(await complete(used.accessToken, 'الف'));
+    assert.equal((await refreshWith(text(pair.refreshToken))).status, 200);
+    assert.equal((await refreshWith(used.refreshToken)).status, 403);
+
+    const late = await newUser();
+    result(await complete(late.accessToken, 'ب'));
+    server.clock.advance(30_001);
+    assert.equal((await refreshWith(late.refreshToken)).status, 403);
+  });
+
+  test('a repeat after the leeway rotates again', async () => {
+    const user = await newUser();
+    const first = result(await complete(user.accessToken, 'پ'));
+    server.clock.advance(31_000);
+    const second = result(await complete(text(first.Authorization), 'پ'));
+    assert.notEqual(second.refreshToken, first.refreshToken);
+    assert.equal((await refreshWith(text(second.refreshToken))).status, 200);
+  });
+
+  test('an empty or blank name completes the account with an empty name', async () => {
+    for (const name of ['', '   ']) {
+      const user = await newUser();
+      const answer = await complete(user.accessToken, name);
+      assert.equal(answer.status, 200, JSON.stringify(name));
+      const profile = result(await call(server.app, 'GET', `/user/${user.userId}`, { token: text(result(answer).Authorization) }));
+      assert.equal(profile.name, '');
+      server.clock.advance(MINUTE + 1);
+      const phone = (await server.app.db.one('SELECT phone FROM users WHERE id = ?', [user.userId]))?.phone;
+      await register(String(phone));
+      const again = result(await login(String(phone), server.sms.lastCode(String(phone))));
+      assert.equal(again.userType, 'COMPLETE_USER');
+    }
+  });
+
+  test('once the family is revoked it is refused and changes nothing', async () => {
+    const user = await newUser();
+    server.clock.advance(31_000);
+    // a replay after the leeway revokes the family
+    result(await refreshWith(user.refreshToken));
+    server.clock.advance(31_000);
+    assert.equal((await refreshWith(user.refreshToken)).status, 403);
+    const answer = await complete(user.accessToken, 'ت');
+    assert.equal(answer.status, 401);
+    const row = await server.app.db.one('SELECT name FROM users WHERE id = ?', [user.userId]);
+    assert.equal(row?.name, null);
   });
 });

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
+import { markSummaryStale } from '../src/db/repositories/listeningSummary';
 import { newId } from '../src/ids';
-import { DAILY, INTRODUCTORY, SLEEP, lessonId, trackId, useCatalog } from './catalogFixture';
+import { DAILY, INTRODUCTORY, SLEEP, lessonId, sampleManifest, trackId, useCatalog } from './catalogFixture';
 import { call, errCode, result, signIn, startServer, type SignedIn, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -286,6 +287,8 @@ describe('GET /trackDone', () => {
           [newId(), user.userId, trackId(7), SLEEP, 60, start + i * 3_600_000],
         );
       }
+      // Written behind the server's back (as a restore would): its figures are counted again.
+      await markSummaryStale(tx);
     });
     const began = process.hrtime.bigint();
     const answer = await log(user);
@@ -299,7 +302,7 @@ describe('GET /trackDone', () => {
     const cachedMs = Number(process.hrtime.bigint() - again) / 1e6;
     assert.deepEqual(JSON.parse(repeated.body).result, answer);
     console.log(`GET /trackDone, 20,000 entries: ${ms.toFixed(1)} ms built, ${cachedMs.toFixed(1)} ms again`);
-    // A new entry shows at once: the stored answer is keyed to the log's count and newest row.
+    // A new entry shows at once: the stored answer is keyed to the log's version.
     assert.equal((await post(user, entry(user, { trackId: trackId(7), trackType: SLEEP }))).status, 201);
     assert.equal(((await log(user)).userTracksDone as unknown[]).length, 20_001);
     if (server.app.db.dialect === 'sqlite') {
@@ -309,6 +312,98 @@ describe('GET /trackDone', () => {
       );
       assert.match(JSON.stringify(plan), /track_done_user/);
       assert.doesNotMatch(JSON.stringify(plan), /TEMP B-TREE/);
+    }
+  });
+});
+
+describe('the log under a flood', () => {
+  const MINUTE = 60_000;
+  const DAY = 86_400_000;
+
+  test('at most so many new entries a minute and a day per user; over that 429 and nothing stored', async () => {
+    const own = await startServer({ TRACK_DONE_MINUTE_MAX: '5', TRACK_DONE_DAILY_MAX: '8' });
+    try {
+      await useCatalog(own.app.db, own.config.mediaDir);
+      let user = await signIn(own);
+      const other = await signIn(own);
+      const send = (who: SignedIn, body: Record<string, unknown> = {}) =>
+        call(own.app, 'POST', '/trackDone', { token: who.accessToken, body: entry(who, body) });
+      /** Moves the clock and renews the user's tokens the way the app does. */
+      const later = async (ms: number) => {
+        own.clock.advance(ms);
+        const renewed = result(await call(own.app, 'GET', '/authentication/refresh_token', { token: user.refreshToken }));
+        user = { ...user, accessToken: String(renewed.Authorization), refreshToken: String(renewed.refreshToken) };
+      };
+      const stored = async () => ((await own.app.db.all('SELECT id FROM track_done WHERE user_id = ?', [user.userId])).length);
+
+      const resent = { entryId: '0b9a0c4e-33a1-4c55-9d63-2f1e4a7c8b10' };
+      const statuses: number[] = [];
+      for (let i = 0; i < 6; i += 1) statuses.push((await send(user, i === 0 ? resent : {})).status);
+      assert.deepEqual(statuses, [201, 201, 201, 201, 201, 429]);
+      const over = await send(user);
+      assert.equal(errCode(over), 'too_many_requests');
+      assert.equal(await stored(), 5);
+      // A resent entry is answered as before and not counted; another user is not held back.
+      assert.equal((await send(user, resent)).status, 200);
+      assert.equal((await send(other)).status, 201);
+
+      await later(MINUTE + 1);
+      for (let i = 0; i < 3; i += 1) assert.equal((await send(user)).status, 201, `after a minute, ${i + 1}`);
+      assert.equal((await send(user)).status, 429, 'the day is full');
+      await later(MINUTE + 1);
+      assert.equal((await send(user)).status, 429, 'still the same day');
+      assert.equal(await stored(), 8);
+      const figures = result(await call(own.app, 'GET', '/trackDone', { token: user.accessToken }));
+      assert.equal(figures.userMeditatedDuration, 8 * 61);
+
+      await later(DAY);
+      assert.equal((await send(user)).status, 201);
+    } finally {
+      await own.close();
+    }
+  });
+
+  test('the figures follow every write: days, seconds and course filters match the entries', async () => {
+    const user = await signIn(server);
+    const now = server.clock.now();
+    const writes = [
+      { trackType: DAILY, trackDuration: 100 },
+      { trackType: DAILY, trackDuration: 200, finishedAt: now - 3 * DAY },
+      { trackType: INTRODUCTORY, trackId: trackId(4), trackDuration: 300, finishedAt: now - 3 * DAY },
+      { trackType: INTRODUCTORY, trackId: trackId(4), trackDuration: 400, finishedAt: now - 10 * DAY },
+      { trackType: DAILY, trackDuration: 50, finishedAt: now - 10 * DAY, entryId: '7c1d1c8e-0000-4000-8000-000000000001' },
+      { trackType: DAILY, trackDuration: 50, finishedAt: now - 10 * DAY, entryId: '7c1d1c8e-0000-4000-8000-000000000001' },
+    ];
+    for (const write of writes) assert.ok((await post(user, entry(user, write))).status < 300);
+    const dayOf = (ms: number) => new Date(ms + 3.5 * 3_600_000).toISOString().slice(0, 10);
+    const all = await log(user);
+    assert.deepEqual(all.userMeditatedDays, [dayOf(now - 10 * DAY), dayOf(now - 3 * DAY), dayOf(now)]);
+    assert.equal(all.userMeditatedDuration, 1050);
+    assert.equal((all.userTracksDone as unknown[]).length, 5);
+    const intro = await log(user, `?trackType=${INTRODUCTORY}`);
+    assert.deepEqual(intro.userMeditatedDays, [dayOf(now - 10 * DAY), dayOf(now - 3 * DAY)]);
+    assert.equal(intro.userMeditatedDuration, 700);
+  });
+
+  test('entries removed with their track by a new catalog leave the figures', async () => {
+    const own = await startServer();
+    try {
+      await useCatalog(own.app.db, own.config.mediaDir);
+      const user = await signIn(own);
+      const send = (body: Record<string, unknown>) => call(own.app, 'POST', '/trackDone', { token: user.accessToken, body: entry(user, body) });
+      assert.equal((await send({ trackId: trackId(7), trackType: SLEEP, trackDuration: 70 })).status, 201);
+      assert.equal((await send({ trackDuration: 30 })).status, 201);
+      const read = async () => result(await call(own.app, 'GET', '/trackDone', { token: user.accessToken }));
+      assert.equal((await read()).userMeditatedDuration, 100);
+      const manifest = sampleManifest();
+      manifest.tracks = manifest.tracks.filter((track) => track.id !== trackId(7));
+      for (const course of manifest.courses) course.tracks = course.tracks.filter((id) => id !== trackId(7));
+      await useCatalog(own.app.db, own.config.mediaDir, manifest);
+      const after = await read();
+      assert.equal(after.userMeditatedDuration, 30);
+      assert.equal((after.userTracksDone as unknown[]).length, 1);
+    } finally {
+      await own.close();
     }
   });
 });

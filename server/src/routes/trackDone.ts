@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { courseExists } from '../db/repositories/catalog';
 import { encodeAnswer, sendCached } from '../cachedAnswer';
-import { insertTrackDone, listTrackDone, trackDoneStamp, type TrackDoneEntry } from '../db/repositories/trackDone';
+import { listTrackDone, type TrackDoneEntry } from '../db/repositories/trackDone';
 import { envelope, fail, ok, responses } from '../envelope';
 import { newId } from '../ids';
 import { AnswerCache } from '../services/answerCache';
-import { distinctLocalDays, localDayIn } from '../services/localDay';
 import { catalogIdSchema } from '../catalog/catalogId';
 
 type PostBody = {
@@ -72,7 +71,6 @@ function toAnswer(entry: TrackDoneEntry) {
 }
 
 export async function trackDoneRoutes(app: FastifyInstance): Promise<void> {
-  const localDay = localDayIn(app.config.timeZone);
   const answers = new AnswerCache(CACHE_BYTES);
 
   app.post<{ Body: PostBody }>(
@@ -129,7 +127,9 @@ export async function trackDoneRoutes(app: FastifyInstance): Promise<void> {
         entryId: entryId?.toLowerCase(),
       };
       const createdAt = entryInstant(finishedAt, app.services.clock.now());
-      const inserted = await insertTrackDone(app.db, entry, createdAt);
+      const inserted = await app.services.listeningLog.record(entry, createdAt, app.services.clock.now());
+      if (inserted.outcome === 'rate_limited')
+        return fail(reply, 429, 'too_many_requests', 'Too many log entries in a short time. Please try again later.');
       if (inserted.outcome === 'duplicate') return reply.code(200).send(ok(toAnswer(inserted.entry)));
       if (inserted.outcome === 'unknown_track')
         return fail(reply, 404, 'unknown_track', 'body/trackId names no track of the catalog');
@@ -161,19 +161,19 @@ export async function trackDoneRoutes(app: FastifyInstance): Promise<void> {
         return fail(reply, 404, 'unknown_course', 'trackType names no course of the catalog');
       // The stamp is read first: entries logged meanwhile make the stored answer newer than its stamp, never older.
       const key = `${request.userId}\u0000${trackType ?? ''}`;
-      const stamp = await trackDoneStamp(app.db, request.userId, trackType);
+      const { listeningLog } = app.services;
+      const stamp = await listeningLog.stamp(request.userId);
       let answer = answers.get(key, stamp);
       if (!answer) {
-        const entries = await listTrackDone(app.db, request.userId, trackType);
-        let total = 0;
-        for (const entry of entries) total += entry.duration;
+        // The figures are kept up to date as entries are written; only the list is read here.
+        const [entries, figures] = await Promise.all([
+          listTrackDone(app.db, request.userId, trackType),
+          listeningLog.figures(request.userId, trackType),
+        ]);
         answer = encodeAnswer({
           userTracksDone: entries.map(toAnswer),
-          userMeditatedDays: distinctLocalDays(
-            entries.map((entry) => entry.createdAt),
-            localDay,
-          ),
-          userMeditatedDuration: total,
+          userMeditatedDays: figures.days,
+          userMeditatedDuration: figures.seconds,
         });
         answers.set(key, stamp, answer);
       }

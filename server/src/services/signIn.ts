@@ -24,7 +24,7 @@ import { newId } from '../ids';
 import type { Clock } from './clock';
 import { keyedHash } from './keys';
 import { normalizeDigits, normalizePhoneNumber } from './phone';
-import { createSession, endSession, type TokenPair } from './sessions';
+import { createSession, rotateSession, type TokenPair } from './sessions';
 import type { SmsProvider } from './sms';
 import type { Tokens } from './tokens';
 
@@ -49,13 +49,20 @@ export type SignInOutcome =
   | { ok: true; user: User; tokens: TokenPair }
   | { ok: false; reason: 'invalid_phone' | 'invalid_code' | 'code_exhausted' | 'locked' | 'rate_limited' };
 
+export type CompleteSignupOutcome =
+  | { ok: true; tokens: TokenPair }
+  | { ok: false; reason: 'no_user' | 'session_ended' };
+
 export interface SignInService {
   /** Sends a new sign-in code to the number, within the send limits (a locked number still gets one). */
   requestCode(phoneInput: string, client: string): Promise<RequestCodeOutcome>;
   /** Checks the code; on success finds or creates the user and starts a session. */
   signIn(phoneInput: string, codeInput: string, client: string): Promise<SignInOutcome>;
-  /** Sets the name of a new user and replaces the calling session with a fresh one. */
-  completeSignup(userId: string, sessionId: string, name: string): Promise<TokenPair | null>;
+  /**
+   * Sets the name of a new user (an empty one completes the sign-up too) and rotates the calling
+   * session's tokens, with the leeway of a refresh, so that a lost answer can be asked for again.
+   */
+  completeSignup(userId: string, sessionId: string, name: string): Promise<CompleteSignupOutcome>;
 }
 
 const HOUR_MS = 3_600_000;
@@ -176,11 +183,12 @@ export function createSignInService(deps: SignInDeps): SignInService {
 
     async completeSignup(userId, sessionId, name) {
       const now = clock.now();
-      return db.transaction(async (tx) => {
+      return db.transaction(async (tx): Promise<CompleteSignupOutcome> => {
+        const tokens = await rotateSession(tx, deps.tokens, sessionId, now);
+        if (!tokens) return { ok: false, reason: 'session_ended' };
         const user = await updateProfile(tx, userId, { name }, now);
-        if (!user) return null;
-        await endSession(tx, sessionId, now);
-        return createSession(tx, deps.tokens, user.id, now);
+        if (!user) return { ok: false, reason: 'no_user' };
+        return { ok: true, tokens };
       });
     },
   };

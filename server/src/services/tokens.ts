@@ -10,25 +10,36 @@ export type AccessClaims = { userId: string; sessionId: string; expiresAt: numbe
 export interface Tokens {
   readonly accessTtlMs: number;
   readonly refreshTtlMs: number;
+  /** How long after its use a refresh token still answers its successor, so that a lost answer is not taken for theft. */
+  readonly reuseLeewayMs: number;
   issueAccessToken(userId: string, sessionId: string, now: number): string;
   /** The claims of a genuine, unexpired token; null for anything else. */
   verifyAccessToken(token: string, now: number): AccessClaims | null;
   newRefreshToken(): { token: string; hash: string };
+  /**
+   * The token that replaces the one with this hash. It is derived, not drawn, so that the server can
+   * answer the same successor again within the leeway while storing only hashes.
+   */
+  successorOf(tokenHash: string): { token: string; hash: string };
   hashRefreshToken(token: string): string;
 }
+
+export type TokenLifetimes = { accessTtlMs: number; refreshTtlMs: number; reuseLeewayMs: number };
 
 const ACCESS_PREFIX = 'va1.';
 const REFRESH_PREFIX = 'vr1.';
 const MAX_TOKEN_LENGTH = 512;
 
-export function createTokens(secret: string, ttl: { accessTtlMs: number; refreshTtlMs: number }): Tokens {
+export function createTokens(secret: string, ttl: TokenLifetimes): Tokens {
   const accessKey = deriveKey(secret, 'access-token');
   const refreshKey = deriveKey(secret, 'refresh-token');
+  const successorKey = deriveKey(secret, 'refresh-successor');
   const sign = (payload: string): Buffer => createHmac('sha256', accessKey).update(ACCESS_PREFIX + payload).digest();
 
   return {
     accessTtlMs: ttl.accessTtlMs,
     refreshTtlMs: ttl.refreshTtlMs,
+    reuseLeewayMs: ttl.reuseLeewayMs,
     issueAccessToken(userId, sessionId, now) {
       const payload = Buffer.from(JSON.stringify({ u: userId, s: sessionId, e: now + ttl.accessTtlMs })).toString(
         'base64url',
@@ -49,6 +60,10 @@ export function createTokens(secret: string, ttl: { accessTtlMs: number; refresh
     },
     newRefreshToken() {
       const token = REFRESH_PREFIX + randomBytes(32).toString('base64url');
+      return { token, hash: keyedHash(refreshKey, token) };
+    },
+    successorOf(tokenHash) {
+      const token = REFRESH_PREFIX + createHmac('sha256', successorKey).update(tokenHash).digest('base64url');
       return { token, hash: keyedHash(refreshKey, token) };
     },
     hashRefreshToken(token) {

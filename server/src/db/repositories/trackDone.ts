@@ -42,10 +42,15 @@ function toEntry(row: Row): TrackDoneEntry {
  * Inserts the entry, stamped `createdAt`, when its track and course are in the catalog, in one
  * statement. An entry whose `entryId` the user has already logged is left as it was and given back.
  */
-export async function insertTrackDone(q: Queryable, entry: NewEntry, createdAt: number): Promise<InsertOutcome> {
+export async function insertTrackDone(
+  q: Queryable,
+  entry: NewEntry,
+  createdAt: number,
+  receivedAt: number = createdAt,
+): Promise<InsertOutcome> {
   const inserted = await q.run(
-    `INSERT INTO track_done (id, user_id, track_id, track_type, duration, created_at, entry_id)
-     SELECT ?, ?, ?, ?, ?, ?, ?
+    `INSERT INTO track_done (id, user_id, track_id, track_type, duration, created_at, entry_id, received_at)
+     SELECT ?, ?, ?, ?, ?, ?, ?, ?
      WHERE EXISTS (SELECT 1 FROM catalog_tracks WHERE id = ?) AND EXISTS (SELECT 1 FROM catalog_courses WHERE id = ?)
      ON CONFLICT (user_id, entry_id) DO NOTHING`,
     [
@@ -56,20 +61,24 @@ export async function insertTrackDone(q: Queryable, entry: NewEntry, createdAt: 
       entry.duration,
       createdAt,
       entry.entryId ?? null,
+      receivedAt,
       entry.trackId,
       entry.trackType,
     ],
   );
   if (inserted > 0) return { outcome: 'inserted' };
   if (entry.entryId !== undefined) {
-    const row = await q.one(`SELECT ${entryColumns} FROM track_done WHERE user_id = ? AND entry_id = ?`, [
-      entry.userId,
-      entry.entryId,
-    ]);
-    if (row) return { outcome: 'duplicate', entry: toEntry(row) };
+    const known = await findByEntryId(q, entry.userId, entry.entryId);
+    if (known) return { outcome: 'duplicate', entry: known };
   }
   const track = await q.one('SELECT 1 AS found FROM catalog_tracks WHERE id = ?', [entry.trackId]);
   return { outcome: track ? 'unknown_course' : 'unknown_track' };
+}
+
+/** The user's entry with the device's id `entryId`, if it was logged. */
+export async function findByEntryId(q: Queryable, userId: string, entryId: string): Promise<TrackDoneEntry | undefined> {
+  const row = await q.one(`SELECT ${entryColumns} FROM track_done WHERE user_id = ? AND entry_id = ?`, [userId, entryId]);
+  return row && toEntry(row);
 }
 
 /** The user's entries, oldest first; only one course's when `trackType` is given. */
@@ -94,19 +103,4 @@ export async function listTrackDone(q: Queryable, userId: string, trackType?: st
     duration: int(row, 'duration'),
     createdAt: int(row, 'created_at'),
   }));
-}
-
-/**
- * Changes whenever the user's entries (of one course, with `trackType`) change: their count and
- * newest row number, read from the index alone.
- */
-export async function trackDoneStamp(q: Queryable, userId: string, trackType?: string): Promise<string> {
-  const row =
-    trackType === undefined
-      ? await q.one('SELECT COUNT(*) AS n, MAX(seq) AS last FROM track_done WHERE user_id = ?', [userId])
-      : await q.one('SELECT COUNT(*) AS n, MAX(seq) AS last FROM track_done WHERE user_id = ? AND track_type = ?', [
-          userId,
-          trackType,
-        ]);
-  return row ? `${String(row.n)}:${String(row.last)}` : '0:null';
 }
