@@ -33,7 +33,6 @@ export const mainLinking: LinkingOptions<MainStackParamList> = {
     screens: {
       ShopScreen: 'shop/:status',
       ...(DEV_ROUTES ? { Reminder: 'dev/reminders' } : {}),
-      ...(DEV_ROUTES ? { Favorites: 'dev/favorites' } : {}),
     },
   },
 };

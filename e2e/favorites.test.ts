@@ -44,8 +44,12 @@ describe('favourites', () => {
     await page.getByTestId('player.close').click();
     await waitForRoute(page, 'InitialRoot');
 
-    // until the settings screen leads there, the test build opens the favourites by its own address
-    await page.goto(`${server.url}/dev/favorites`);
+    // through the progress screen and the settings list, as a person goes there
+    await page.getByTestId('home.profile').click();
+    await waitForRoute(page, 'Profile');
+    await page.getByTestId('profile.settings').click();
+    await waitForRoute(page, 'Setting');
+    await page.getByTestId('setting.favorites').click();
     await waitForRoute(page, 'Favorites');
     const card = page.getByTestId(`favorites.card.${first.objectId}`);
     await card.waitFor();
