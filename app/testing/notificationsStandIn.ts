@@ -13,6 +13,8 @@ let answer: Permission = { status: 'granted', granted: true, canAskAgain: true }
 const permissionRequests: number[] = [];
 
 export const notificationsStandIn = {
+  // read as the module itself, so a spy on a member reaches the code under test
+  __esModule: true,
   SchedulableTriggerInputTypes: { WEEKLY: 'weekly', DAILY: 'daily', DATE: 'date' },
   AndroidImportance: { HIGH: 5, DEFAULT: 3 },
   IosAuthorizationStatus: { NOT_DETERMINED: 0, DENIED: 1, AUTHORIZED: 2, PROVISIONAL: 3, EPHEMERAL: 4 },
