@@ -293,6 +293,19 @@ describe('Player', () => {
     expect(screen.queryByText('ادامه از ۰۱:۱۰')).toBeNull();
   });
 
+  it('takes a place the user chose over the remembered one', async () => {
+    await AsyncStorage.setItem('player_position_t1', '70');
+    await open(COURSE);
+    await screen.findByText('ادامه از ۰۱:۱۰');
+    await sample(70, 600);
+    fireEvent.press(screen.getByTestId('player.controls.forward15'));
+    expect(screen.queryByText('ادامه از ۰۱:۱۰')).toBeNull();
+    await sample(85, 600);
+    fireEvent.press(screen.getByTestId('player.controls.play'));
+    await screen.findByLabelText('توقف');
+    expect(player.__calls.filter((c) => c.startsWith('seekTo'))).toEqual(['seekTo 70', 'seekTo 85']);
+  });
+
   it('forgets the place of a long track heard to its end, and never remembers a short one', async () => {
     await AsyncStorage.setItem('player_position_t1', '70');
     await open({ id: 't1', title: 'جلسه', url: 'https://media.test/t1.mp3' });

@@ -169,7 +169,8 @@ export function Player() {
       setPremium((await storage.retrieve('is_premium')) === 'true');
       const resume = await retrieveResumePosition(params.id);
       if (!mounted.current) return;
-      if (!(await audioPlayer.setup())) return;
+      // a screen closed meanwhile has destroyed the player: nothing may be queued after that
+      if (!(await audioPlayer.setup()) || !mounted.current) return;
       const added = musics ? await audioPlayer.add(musics) : await audioPlayer.add([firstItem(params)]);
       if (!added || !mounted.current) return;
       if (musics) {
@@ -317,12 +318,15 @@ export function Player() {
     if (await audioPlayer.play()) setPlayState('playing');
   }, [params.id, setPlayState]);
 
+  // a place the user chose replaces the remembered one
   const back15 = () => {
+    setResumeAt(undefined);
     const target = audioPlayer.getProgress().position - 15;
     void audioPlayer.seekTo(target < 0 ? 0 : target);
   };
 
   const forward15 = () => {
+    setResumeAt(undefined);
     const { position: at, duration: length } = audioPlayer.getProgress();
     const target = at + 15;
     void audioPlayer.seekTo(target > length ? length : target);
@@ -351,6 +355,7 @@ export function Player() {
   };
 
   const seek = (value: number) => {
+    setResumeAt(undefined);
     void audioPlayer.seekTo(value);
   };
 
@@ -359,6 +364,7 @@ export function Player() {
     const by = (SLIDER_KEYS as Record<string, number | undefined>)[event.key];
     if (by === undefined) return;
     event.preventDefault();
+    setResumeAt(undefined);
     const { position: at, duration: length } = audioPlayer.getProgress();
     void audioPlayer.seekTo(Math.min(Math.max(at + by, 0), length));
   };
