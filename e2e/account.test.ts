@@ -145,6 +145,7 @@ describe('settings, profile, logout and about', () => {
     await dialog(page, 'انتخاب جنسیت');
     await expectAccessible(page, 'GenderModal');
     await byId(page, 'genderModal.female').click();
+    await screenshot(page, 'userInfo-gender');
     // the choice shows at once, behind the overlay
     await page.locator('[data-testid="userInfo.gender"][value="زن"]').waitFor();
     await byId(page, 'genderModal.confirm').click();
