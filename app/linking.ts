@@ -33,7 +33,6 @@ export const mainLinking: LinkingOptions<MainStackParamList> = {
   config: {
     screens: {
       ...MAIN_PATHS,
-      ...(DEV_ROUTES ? { Reminder: 'dev/reminders' } : {}),
     },
   },
 };

@@ -27,7 +27,8 @@ export const MAIN_PATHS: PathConfigMap<MainStackParamList> = {
   Favorites: 'favorites',
   AboutUs: 'about',
   TermsScreen: 'terms',
-  // the reminder screens are opened by no control; development builds link the list (linking.ts)
+  AddReminder: 'reminders/new',
+  Reminder: 'reminders',
   HomeScreen: 'pages/home',
   MusicScreen: 'pages/music',
   LearnScreen: 'pages/learn',

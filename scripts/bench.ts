@@ -83,6 +83,7 @@ async function main(): Promise<void> {
     await homeColdFill(browser, server, await premium());
     for (let i = 0; i < RUNS; i++) fills.push(await homeColdFill(browser, server, await premium()));
     report('cold start, home tab filled', fills);
+    await (await import('./benchPlayer')).benchPlayer(browser, server);
   } finally {
     await browser.close();
     await server.stop();

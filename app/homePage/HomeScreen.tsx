@@ -17,6 +17,7 @@ import { ProfileIcon, ShopBoldIcon } from '@/library/Icon';
 import { debugLog } from '@/library/log';
 import { modalDialogProps, useModalFocus } from '@/library/modalFocus';
 import { useConnectivity } from '@/library/useConnectivity';
+import { flushTrackDoneOutbox } from '@/musicPlayer/trackDoneOutbox';
 import type { MainStackParamList } from '@/routes';
 
 import { analyticsThen } from './analyticsThen';
@@ -133,6 +134,7 @@ export function HomeScreen() {
   useFocusEffect(
     useCallback(() => {
       analyticsThen('navigationbar_home_click', () => debugLog('homeTabEvent'));
+      void flushTrackDoneOutbox();
       runLoads();
     }, [runLoads]),
   );

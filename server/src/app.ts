@@ -9,6 +9,7 @@ import { prepareSampleIfNeverLoaded } from './catalog/sampleCatalog';
 import { httpServerOptions, limitConnectionsPerClient } from './connections';
 import { registerSecurityHeaders } from './securityHeaders';
 import { openDatabase } from './db';
+import { isSessionLive } from './db/repositories/sessions';
 import { errorHandler, fail, INVALID_UTF8 } from './envelope';
 import { apiRoutes } from './routes';
 import { devGatewayRoutes } from './routes/devGateway';
@@ -115,28 +116,41 @@ function assemble(config: Config, deps: Partial<AppDeps>, db: AppDeps['db']): Fa
     listeningLog: createListeningLog({ db, timeZone: config.timeZone, limits: config.listening }),
   };
 
-  const authenticate: Authenticate = async (request, reply) => {
+  /** Sets request.userId and request.sessionId from a genuine, unexpired token; false after answering 401. */
+  const verify = async (request: FastifyRequest, reply: FastifyReply): Promise<boolean> => {
     const header = request.headers.authorization;
     const claims = typeof header === 'string' ? tokens.verifyAccessToken(header, clock.now()) : null;
     if (!claims) {
       await fail(reply, 401, 'unauthorized', 'Sign in to continue: the access token is missing, invalid or expired.');
-      return;
+      return false;
     }
     request.userId = claims.userId;
     request.sessionId = claims.sessionId;
+    return true;
+  };
+  const authenticate: Authenticate = async (request, reply) => {
+    await verify(request, reply);
+  };
+
+  // Reads may trust the signature alone; changes also need the session to be live in the database.
+  const authenticateLive: Authenticate = async (request, reply) => {
+    if (!(await verify(request, reply))) return;
+    if (!(await isSessionLive(db, request.sessionId, request.userId, clock.now())))
+      await fail(reply, 401, 'unauthorized', 'The session has ended. Please sign in again.');
   };
 
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorate('services', services);
   app.decorate('authenticate', authenticate);
+  app.decorate('authenticateLive', authenticateLive);
   app.decorateRequest('userId', '');
   app.decorateRequest('sessionId', '');
 
   const routeIndex = createRouteIndex(API_PREFIX, { title: 'Velmo API', version: '1' });
   app.addHook('onRoute', (route) => {
     const hooks = [route.onRequest, route.preHandler].flat();
-    routeIndex.add(route, hooks.includes(authenticate));
+    routeIndex.add(route, hooks.includes(authenticate) || hooks.includes(authenticateLive));
   });
 
   // PostgreSQL text cannot hold U+0000, and half a surrogate pair is no character at all (a JSON

@@ -37,6 +37,12 @@ declare module 'fastify' {
     services: Services;
     /** Hook for routes that need a signed-in user: `onRequest: [app.authenticate]`; sets request.userId. */
     authenticate: Authenticate;
+    /**
+     * Hook for routes that change an account, a payment, a favourite or a log entry: like
+     * authenticate, and the token's session must also be live in the database, so that a token
+     * of a revoked session (logout, a replayed refresh token) changes nothing.
+     */
+    authenticateLive: Authenticate;
   }
   interface FastifyRequest {
     /** The signed-in user's id; set by app.authenticate, empty text on open routes. */
