@@ -173,8 +173,9 @@ describe('reminders', () => {
     await expectAccessible(page, 'Reminder (one reminder)');
     await screenshot(page, 'reminders-list');
 
+    // a reload keeps the page its address names
     await page.reload();
-    await openReminders(page);
+    await waitForRoute(page, 'Reminder');
     await expectCard();
 
     const dueAt = new Date(due.ms);
