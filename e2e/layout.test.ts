@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openApp, signedInState, startServer, waitForRoute, type OpenedApp, type TestServer } from './harness';
+import { waitForHomeFilled } from './homeFill';
 import { expectTouchTargets } from './touchTargets';
 
 const TIMEOUT = 20_000;
@@ -129,7 +130,7 @@ describe('layout: lists and touch areas', () => {
 
   it('every control of the main screens has a touch area of 44 by 44 away from the edge', async () => {
     const page = await signedIn();
-    await page.getByTestId('home.emergencyCard').waitFor({ timeout: TIMEOUT });
+    await waitForHomeFilled(page);
     await expectTouchTargets(page, 'home');
     for (const [tab, ready, screen] of [
       ['tabs.meditation', 'meditation.tile.0', 'meditation'],

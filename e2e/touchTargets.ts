@@ -30,8 +30,9 @@ export async function touchTargets(page: Page): Promise<TouchTarget[]> {
     const found: { id: string; width: number; height: number; left: number; right: number }[] = [];
     for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
       if (element.closest('[inert], [aria-hidden="true"]')) continue;
-      // a scroll region takes the keyboard to scroll it; it is no control to press
+      // a scroll region takes the keyboard to scroll it, and a busy or disabled button takes no press
       if (element.getAttribute('role') === 'region') continue;
+      if (element.getAttribute('aria-disabled') === 'true' || element.getAttribute('aria-busy') === 'true') continue;
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       const x = box.left + box.width / 2;
