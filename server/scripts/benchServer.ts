@@ -31,7 +31,9 @@ type Autocannon = (options: CannonOptions) => Promise<CannonResult>;
 const autocannon = createRequire(__filename)('autocannon') as Autocannon;
 
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 3);
-const CONNECTIONS = [1, 50, 200];
+const CONNECTIONS = (process.env.BENCH_CONNECTIONS ?? '1,50,200').split(',').map(Number);
+// BENCH_QUICK=1: the sample-sized catalog and the two catalog reads only
+const QUICK = process.env.BENCH_QUICK === '1';
 const SECRET = 'bench-only-secret-0123456789abcdefghijklmnop';
 
 type Dataset = { name: string; tracks: number; logEntries: number };
@@ -165,6 +167,13 @@ function format(rows: Row[]): string {
   return lines.map((line) => line.map((cell, column) => cell.padStart(widths[column] ?? 0)).join('  ')).join('\n');
 }
 
+/** Counts the request lines that the server has logged so far, and empties its log file. */
+function takeRequestLines(logFile: string): number {
+  const text = fs.readFileSync(logFile, 'utf8');
+  fs.truncateSync(logFile, 0);
+  return text.split('\n').filter((line) => line.includes('"msg":"request"')).length;
+}
+
 async function benchDataset(dataset: Dataset): Promise<Row[]> {
   const dir = fs.mkdtempSync(path.join(process.env.TMPDIR ?? os.tmpdir(), 'velmo-bench-'));
   const env = childServerEnv(dir, { TOKEN_SECRET: SECRET, ACCESS_TOKEN_TTL_SECONDS: '86400' });
@@ -188,7 +197,9 @@ async function benchDataset(dataset: Dataset): Promise<Row[]> {
   // The headers the app sends on every call.
   const headers = { authorization: token, 'content-type': 'application/json', accept: 'application/json', 'accept-encoding': 'gzip' };
 
-  const velmo = startNode(SERVER_ARGS, env, 'inherit');
+  // Logging as in production: one JSON line per request at "info", here into a file.
+  const logFile = path.join(dir, 'velmo.log');
+  const velmo = startNode(SERVER_ARGS, { ...env, LOG_LEVEL: 'info', LOG_FORMAT: 'json' }, 'inherit', logFile);
   const velmoUrl = await velmo.listening;
   const answers: Record<string, Recorded> = {};
   for (const call of calls) {
@@ -204,7 +215,7 @@ async function benchDataset(dataset: Dataset): Promise<Row[]> {
 
   const rows: Row[] = [];
   try {
-    for (const call of calls) {
+    for (const call of QUICK ? calls.slice(0, 2) : calls) {
       for (const connections of CONNECTIONS) {
         for (const [name, target] of [
           ['velmo', velmoUrl],
@@ -219,7 +230,8 @@ async function benchDataset(dataset: Dataset): Promise<Row[]> {
             ...(call.body === undefined ? {} : { body: call.body }),
           });
           rows.push({ dataset: dataset.name, call: call.label, connections, server: name, result });
-          console.log(`  ${call.label} × ${connections} on ${name}: ${result.requests.average.toFixed(0)} req/s`);
+          const logged = name === 'velmo' ? `, ${takeRequestLines(logFile)} request log lines` : '';
+          console.log(`  ${call.label} × ${connections} on ${name}: ${result.requests.average.toFixed(0)} req/s${logged}`);
         }
       }
     }
@@ -234,7 +246,7 @@ async function benchDataset(dataset: Dataset): Promise<Row[]> {
 
 async function main(): Promise<void> {
   const all: { dataset: string; rows: Row[] }[] = [];
-  for (const dataset of DATASETS) all.push({ dataset: dataset.name, rows: await benchDataset(dataset) });
+  for (const dataset of QUICK ? DATASETS.slice(0, 1) : DATASETS) all.push({ dataset: dataset.name, rows: await benchDataset(dataset) });
   console.log(`\nVelmo server benchmark: ${DURATION_S} s per run, 127.0.0.1, Node ${process.version}, ${os.cpus().length} CPUs`);
   for (const { dataset, rows } of all) console.log(`\n${dataset}\n${format(rows)}`);
 }

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { AppDeps, Authenticate, Services } from './appTypes';
 import type { Config } from './config';
 import { openDatabase } from './db';
@@ -18,6 +18,8 @@ import { resolveTokenSecret } from './services/secretKey';
 import { createSignInService } from './services/signIn';
 import { createSmsProvider } from './services/sms';
 import { createTokens } from './services/tokens';
+import { loggerOptions, logRequests } from './logging';
+import { webFileHeaders } from './webCache';
 
 export const API_PREFIX = '/api/v1';
 
@@ -40,7 +42,9 @@ export async function buildApp(config: Config, deps: Partial<AppDeps> = {}): Pro
 
 function assemble(config: Config, deps: Partial<AppDeps>, db: AppDeps['db']): FastifyInstance {
   const app = Fastify({
-    logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
+    logger: loggerOptions(config),
+    // One line per request, written by logRequests once the answer is out.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: config.bodyLimitBytes,
     trustProxy: config.trustProxy,
     // Bodies must carry the declared types; nothing is converted ("12" is not a number).
@@ -48,6 +52,7 @@ function assemble(config: Config, deps: Partial<AppDeps>, db: AppDeps['db']): Fa
     frameworkErrors: (_error, _request, reply) => fail(reply, 400, 'bad_request', 'The request is malformed.'),
   });
   if (!deps.db) app.addHook('onClose', () => db.close());
+  if (config.logLevel !== 'silent') logRequests(app, config.logFormat);
   // The API reads JSON only; a text body is refused as the wrong media type rather than mis-validated.
   app.removeContentTypeParser('text/plain');
 
@@ -106,11 +111,13 @@ function assemble(config: Config, deps: Partial<AppDeps>, db: AppDeps['db']): Fa
   });
 
   // PostgreSQL text cannot hold U+0000; refusing it for every route keeps such input a 400, never a 500.
-  app.addHook('preValidation', async (request, reply) => {
+  // A callback hook, not an async one: it runs on every request, and a promise per request costs.
+  app.addHook('preValidation', (request, reply, done) => {
     if (containsNul(request.body) || containsNul(request.params) || containsNul(request.query)) {
-      return fail(reply, 400, 'validation_failed', 'Text must not contain NUL characters.');
+      fail(reply, 400, 'validation_failed', 'Text must not contain NUL characters.');
+      return;
     }
-    return undefined;
+    done();
   });
 
   app.setErrorHandler(errorHandler);
@@ -132,9 +139,20 @@ function assemble(config: Config, deps: Partial<AppDeps>, db: AppDeps['db']): Fa
 
   // On a first start the folder is not there yet; the static plugin warns about a missing root.
   fs.mkdirSync(config.mediaDir, { recursive: true });
-  app.register(fastifyStatic, { root: config.mediaDir, prefix: '/public/', index: false });
+  app.register(fastifyStatic, { root: config.mediaDir, prefix: '/public/', index: false, decorateReply: false });
   // The web export; paths it does not hold fall through to the not-found handler, which answers index.html.
-  app.register(fastifyStatic, { root: config.webDir, prefix: '/', decorateReply: false, index: ['index.html'] });
+  // The export step wrote .br and .gz beside each text file; hashed files are cached for good, the rest revalidated.
+  app.register(fastifyStatic, {
+    root: config.webDir,
+    prefix: '/',
+    index: ['index.html'],
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (response, filePath) => {
+      for (const [name, value] of Object.entries(webFileHeaders(path.relative(config.webDir, filePath))))
+        response.setHeader(name, value);
+    },
+  });
 
   for (const routes of [...apiRoutes, openApiRoutes(routeIndex)]) app.register(routes, { prefix: API_PREFIX });
   app.register(devGatewayRoutes);
@@ -173,5 +191,5 @@ function sendWebApp(reply: FastifyReply, webDir: string): FastifyReply {
   if (!fs.existsSync(path.join(webDir, 'index.html'))) {
     return reply.code(503).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
   }
-  return reply.header('cache-control', 'no-cache').sendFile('index.html', webDir, { cacheControl: false });
+  return reply.sendFile('index.html', webDir);
 }

@@ -103,6 +103,7 @@ describe('settings', () => {
       [{ SIGN_IN_LOCK_SECONDS: '1.5' }, /SIGN_IN_LOCK_SECONDS/],
       [{ TRUST_PROXY: 'maybe' }, /TRUST_PROXY must be true or false/],
       [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
+      [{ LOG_FORMAT: 'xml' }, /LOG_FORMAT/],
       [{ TIME_ZONE: 'Mars/Olympus' }, /TIME_ZONE/],
       [{ APP_RETURN_URL: 'shop' }, /APP_RETURN_URL/],
     ];
