@@ -1,5 +1,4 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
@@ -9,6 +8,7 @@ import { AuthStack } from '@/AuthStack';
 import { useAppFonts } from '@/library/fonts';
 import { debugLog } from '@/library/log';
 import { refresh } from '@/library/request';
+import * as SplashScreen from '@/library/splashScreen';
 import { linkingFor } from '@/linking';
 import { MainStack } from '@/MainStack';
 import { publishRoute } from '@/routeProbe';

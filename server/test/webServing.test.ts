@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 import Fastify, { LogController } from 'fastify';
 import { compressExport } from '../../scripts/web/compress';
+import { completePage } from '../../scripts/web/page';
 import type { Config } from '../src/config';
 import { loggerOptions, logRequests, prettyLine } from '../src/logging';
 import { startServer, testConfig, type TestServer } from './helpers';
@@ -38,6 +39,35 @@ after(async () => {
 
 const get = (url: string, headers: Record<string, string> = {}) =>
   server.app.inject({ method: 'GET', url, headers: { accept: 'text/html,*/*', ...headers } });
+
+describe('the exported page', () => {
+  test('gets the splash logo inline and preloads of the first screens\' fonts, once', () => {
+    const dir = fs.mkdtempSync(path.join(server.dir, 'page-'));
+    const fonts = path.join(dir, 'assets/node_modules/vazirmatn/fonts/webfonts');
+    fs.mkdirSync(fonts, { recursive: true });
+    for (const weight of ['Thin', 'Light', 'Regular', 'Medium', 'Bold', 'Black'])
+      fs.writeFileSync(path.join(fonts, `Vazirmatn-${weight}.${weight.length.toString(16).repeat(32)}.woff2`), '');
+    fs.writeFileSync(path.join(dir, 'index.html'), '<html><head><title>V</title></head><body><div id="splash"><!-- velmo:splash-logo --></div></body></html>');
+    completePage(dir);
+    completePage(dir);
+    const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+    const preloads = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font" type="font\/woff2" crossorigin>/g)].map((m) => m[1]);
+    assert.deepEqual(preloads, [
+      `/assets/node_modules/vazirmatn/fonts/webfonts/Vazirmatn-Regular.${'7'.repeat(32)}.woff2`,
+      `/assets/node_modules/vazirmatn/fonts/webfonts/Vazirmatn-Medium.${'6'.repeat(32)}.woff2`,
+      `/assets/node_modules/vazirmatn/fonts/webfonts/Vazirmatn-Bold.${'4'.repeat(32)}.woff2`,
+    ]);
+    assert.ok(html.indexOf('rel="preload"') < html.indexOf('</head>'));
+    assert.match(html, /<div id="splash"><svg [^>]*viewBox="0 0 80 84"/);
+    assert.doesNotMatch(html, /velmo:splash-logo/);
+    // the logo's gradients are its own
+    assert.deepEqual([...html.matchAll(/ id="([^"]+)"/g)].map((m) => m[1]).filter((id) => id !== 'splash').every((id) => id.startsWith('splash-')), true);
+    assert.doesNotMatch(html, /url\(#(?!splash-)/);
+
+    fs.rmSync(path.join(fonts, `Vazirmatn-Bold.${'4'.repeat(32)}.woff2`));
+    assert.throws(() => completePage(dir), /Vazirmatn-Bold\.woff2/);
+  });
+});
 
 describe('the web export on the wire', () => {
   test('the export step writes brotli and gzip copies of text files only', () => {
