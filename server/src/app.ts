@@ -86,15 +86,16 @@ function assemble(config: Config, deps: Partial<AppDeps>, db: AppDeps['db']): Fa
     }),
   };
 
-  const authenticate: Authenticate = async (request, reply) => {
+  const authenticate: Authenticate = (request, reply, done) => {
     const header = request.headers.authorization;
     const claims = typeof header === 'string' ? tokens.verifyAccessToken(header, clock.now()) : null;
     if (!claims) {
-      await fail(reply, 401, 'unauthorized', 'Sign in to continue: the access token is missing, invalid or expired.');
+      fail(reply, 401, 'unauthorized', 'Sign in to continue: the access token is missing, invalid or expired.');
       return;
     }
     request.userId = claims.userId;
     request.sessionId = claims.sessionId;
+    done();
   };
 
   app.decorate('config', config);

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { Config } from './config';
 import type { Db } from './db';
 import type { Clock } from './services/clock';
@@ -26,7 +26,8 @@ export type AppDeps = {
   paymentGateway: PaymentGateway;
 };
 
-export type Authenticate = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+/** A callback hook rather than an async one: it runs on most requests, and a promise per request costs. */
+export type Authenticate = (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => void;
 
 declare module 'fastify' {
   interface FastifyInstance {
