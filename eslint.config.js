@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'node_modules/**', '.tmp/**', 'e2e/artifacts/**', 'server/sample/**', 'dist-e2e/**', '**/*.json'],
+    ignores: ['dist/**', 'node_modules/**', '.tmp/**', 'e2e/artifacts/**', 'server/sample/**', 'dist-e2e/**', '**/*.json', 'bench/**/node_modules/**'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
