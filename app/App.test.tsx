@@ -1,42 +1,78 @@
 import { act, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import type { RenewOutcome } from '@/library/request';
 
 import { App } from './App';
 import { exit, login } from './signInEvents';
 
-const mockRefresh = jest.fn<Promise<boolean>, []>();
-jest.mock('@/library/request', () => ({ refresh: () => mockRefresh() }));
+const mockRenew = jest.fn<Promise<RenewOutcome>, []>();
+const mockRenewIfExpiring = jest.fn(async () => undefined);
+jest.mock('@/library/request', () => ({
+  renewSession: () => mockRenew(),
+  renewIfExpiring: () => mockRenewIfExpiring(),
+}));
 // the gate is under test here, not the screens: each stack is a marked stand-in
 jest.mock('@/AuthStack', () => ({ AuthStack: require('@/testing/stackStandIns').AuthStack }));
 jest.mock('@/MainStack', () => ({ MainStack: require('@/testing/stackStandIns').MainStack }));
 
+// the app-state listeners the root registered, so that a test can move the app to the foreground
+const listeners: ((state: AppStateStatus) => void)[] = [];
+jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+  listeners.push(listener);
+  return { remove: () => void listeners.splice(listeners.indexOf(listener), 1) };
+});
+
 beforeEach(() => {
-  mockRefresh.mockReset();
+  mockRenew.mockReset();
+  mockRenewIfExpiring.mockClear();
   jest.mocked(SplashScreen.preventAutoHideAsync).mockClear();
   jest.mocked(SplashScreen.hideAsync).mockClear();
 });
 
 describe('App start-up', () => {
   it('holds the splash while refresh runs, then shows the sign-in stack without tokens', async () => {
-    let finish: (value: boolean) => void = () => undefined;
-    mockRefresh.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    let finish: (value: RenewOutcome) => void = () => undefined;
+    mockRenew.mockReturnValue(new Promise((resolve) => (finish = resolve)));
     render(<App />);
     await act(async () => undefined);
     expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalled();
     expect(screen.toJSON()).toBeNull();
-    await act(async () => finish(false));
+    await act(async () => finish('missing'));
     expect(await screen.findByTestId('stack.auth')).toBeTruthy();
     expect(SplashScreen.hideAsync).toHaveBeenCalled();
   });
 
-  it('shows the main stack when the session was renewed', async () => {
-    mockRefresh.mockResolvedValue(true);
+  it.each<[RenewOutcome, string]>([
+    ['renewed', 'stack.main'],
+    // tokens are stored but the server gave no answer: the main stack opens with them
+    ['unreachable', 'stack.main'],
+    ['refused', 'stack.auth'],
+    ['failed', 'stack.auth'],
+    ['missing', 'stack.auth'],
+  ])('a start-up renewal that ends %s shows %s', async (outcome, stack) => {
+    mockRenew.mockResolvedValue(outcome);
     render(<App />);
-    expect(await screen.findByTestId('stack.main')).toBeTruthy();
+    expect(await screen.findByTestId(stack)).toBeTruthy();
+  });
+
+  it('renews tokens about to run out when the app comes back to the foreground, only while signed in', async () => {
+    mockRenew.mockResolvedValue('renewed');
+    render(<App />);
+    await screen.findByTestId('stack.main');
+    act(() => listeners.forEach((l) => l('background')));
+    expect(mockRenewIfExpiring).not.toHaveBeenCalled();
+    act(() => listeners.forEach((l) => l('active')));
+    expect(mockRenewIfExpiring).toHaveBeenCalledTimes(1);
+    await act(async () => exit());
+    await screen.findByTestId('stack.auth');
+    act(() => listeners.forEach((l) => l('active')));
+    expect(mockRenewIfExpiring).toHaveBeenCalledTimes(1);
   });
 
   it('switches stacks on the login and exit events', async () => {
-    mockRefresh.mockResolvedValue(false);
+    mockRenew.mockResolvedValue('missing');
     render(<App />);
     await screen.findByTestId('stack.auth');
     await act(async () => login());

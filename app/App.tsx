@@ -1,5 +1,6 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
+import { AppState } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,9 +8,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthStack } from '@/AuthStack';
 import { useAppFonts } from '@/library/fonts';
 import { debugLog } from '@/library/log';
-import { refresh } from '@/library/request';
+import { renewIfExpiring, renewSession } from '@/library/request';
 import * as SplashScreen from '@/library/splashScreen';
-import { linkingFor } from '@/linking';
+import { leaveLaunchLink, linkingFor } from '@/linking';
 import { MainStack } from '@/MainStack';
 import { publishRoute } from '@/routeProbe';
 import type { MainStackParamList } from '@/routes';
@@ -17,7 +18,20 @@ import { onExit, onLogin } from '@/signInEvents';
 
 type RootState = { ready: boolean; signedIn: boolean };
 
-/** Renews the session behind the splash screen, then shows the main or the sign-in stack. */
+/** Sets signed in; a real switch of stacks first leaves the launch link behind. */
+function switchTo(signedIn: boolean) {
+  return (s: RootState): RootState => {
+    if (s.signedIn === signedIn) return s;
+    if (s.ready) leaveLaunchLink();
+    return { ...s, signedIn };
+  };
+}
+
+/**
+ * Renews the session behind the splash screen, then shows the main or the sign-in stack. Without an
+ * answer from the server (network failure, no headers within 10 s) the stored tokens are kept and the
+ * main stack opens all the same: its screens keep their loading looks until renewal works again.
+ */
 function useStartUp(): RootState {
   const [state, setState] = useState<RootState>({ ready: false, signedIn: false });
 
@@ -25,11 +39,11 @@ function useStartUp(): RootState {
     let mounted = true;
     const offExit = onExit(() => {
       debugLog('exit on app screen');
-      setState((s) => (s.signedIn ? { ...s, signedIn: false } : s));
+      setState(switchTo(false));
     });
     const offLogin = onLogin(() => {
       debugLog('on login event on app screen');
-      setState((s) => (s.signedIn ? s : { ...s, signedIn: true }));
+      setState(switchTo(true));
     });
     (async () => {
       try {
@@ -37,7 +51,8 @@ function useStartUp(): RootState {
       } catch {
         // the splash may already be gone (web, fast refresh); start-up goes on
       }
-      const renewed = await refresh();
+      const outcome = await renewSession();
+      const renewed = outcome === 'renewed' || outcome === 'unreachable';
       if (mounted) setState((s) => ({ ready: true, signedIn: s.signedIn || renewed }));
     })();
     return () => {
@@ -50,9 +65,20 @@ function useStartUp(): RootState {
   return state;
 }
 
+/** Back in the foreground (on the web: the page visible again), renews tokens that are about to run out. */
+function useForegroundRenewal(signedIn: boolean): void {
+  useEffect(() => {
+    if (!signedIn) return undefined;
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active') void renewIfExpiring();
+    });
+    return () => subscription.remove();
+  }, [signedIn]);
+}
 
 export function App() {
   const { ready, signedIn } = useStartUp();
+  useForegroundRenewal(signedIn);
   const fontsLoaded = useAppFonts();
   const navigation = useNavigationContainerRef<MainStackParamList>();
   const onStateChange = () => publishRoute(navigation.getCurrentRoute()?.name);

@@ -40,10 +40,16 @@ function resolved(catalog: Catalog, list: ServerList): ServerTrack[] {
   return list.track.flatMap((id) => catalog.tracks.get(id) ?? []);
 }
 
-async function paramsOn(app: OpenedApp, route: 'Player' | 'ShopScreen'): Promise<unknown> {
+async function paramsOn(app: OpenedApp, route: 'Player'): Promise<unknown> {
   await waitForRoute(app.page, route);
   const text = await app.page.getByTestId(`placeholder.${route}`).last().getByTestId('placeholder.params').textContent();
   return JSON.parse(text ?? 'null');
+}
+
+/** The shop opened from a lock shows its plans. */
+async function shopOpened(app: OpenedApp): Promise<void> {
+  await waitForRoute(app.page, 'ShopScreen');
+  await app.page.getByTestId('shop.screen').last().waitFor();
 }
 
 /** Which of the first cards show the lock glyph. */
@@ -227,20 +233,20 @@ describe('content locks', () => {
           if (courseLocked !== -1 && courseLocked < CHECKED) {
             await openCourse(app, tile);
             await app.page.getByTestId(`course.track.${courseLocked}`).click();
-            assert.deepEqual(await paramsOn(app, 'ShopScreen'), {});
+            await shopOpened(app);
           }
           const intro = introductoryTracks();
           const introLocked = intro.findIndex((_, i) => isIntroductoryLocked(i, intro.length, false));
           if (introLocked !== -1 && introLocked < CHECKED) {
             await openLearn(app, 'introductory');
             await app.page.getByTestId(`learn.intro.${introLocked}`).click();
-            assert.deepEqual(await paramsOn(app, 'ShopScreen'), {});
+            await shopOpened(app);
           }
           const lessonLocked = catalog.lessons.findIndex((_, i, all) => isLessonLocked(i, all.length, false));
           if (lessonLocked !== -1 && lessonLocked < CHECKED) {
             await openLearn(app, 'lessons');
             await app.page.getByTestId(`learn.lesson.${lessonLocked}`).click();
-            assert.deepEqual(await paramsOn(app, 'ShopScreen'), {});
+            await shopOpened(app);
           }
           const { category, tile: musicTile } = biggestCategory();
           const music = resolved(catalog, category);
@@ -248,7 +254,7 @@ describe('content locks', () => {
           if (musicLocked !== -1 && musicLocked < CHECKED) {
             await openMusic(app, musicTile);
             await app.page.getByTestId(`music.track.${musicLocked}`).click();
-            assert.deepEqual(await paramsOn(app, 'ShopScreen'), {});
+            await shopOpened(app);
           }
         });
       }

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
 import { buildApp } from '../server/src/app';
 import { loadConfig } from '../server/src/config';
@@ -35,15 +35,21 @@ export type SeededUser = { userId: string; phone: string; tokens: TokenPair };
 export type TestServer = {
   /** http://127.0.0.1:<port> */
   url: string;
+  port: number;
   app: FastifyInstance;
   dataDir: string;
+  /** The settings this server was started with (beside the harness's own), for `restartServer`. */
+  env: Record<string, string>;
   /** A user with a fresh session, made through the server's own session code. */
   seedUser(options?: { name?: string | null; premium?: boolean; phone?: string }): Promise<SeededUser>;
   stop(): Promise<void>;
 };
 
-/** Starts the real server in this process on a free port, with its own empty database. */
-export async function startServer(env: Record<string, string> = {}, dataDir?: string): Promise<TestServer> {
+/**
+ * Starts the real server in this process on a free port (or on `port`), with its own empty database
+ * (or the one in `dataDir`). `env` sets server settings, such as `{ ACCESS_TOKEN_TTL_SECONDS: '5' }`.
+ */
+export async function startServer(env: Record<string, string> = {}, dataDir?: string, port = 0): Promise<TestServer> {
   if (!fs.existsSync(path.join(E2E_WEB_DIR, 'index.html'))) {
     throw new Error(`No web export in ${E2E_WEB_DIR}: run "npm run build:web:e2e" first`);
   }
@@ -60,14 +66,16 @@ export async function startServer(env: Record<string, string> = {}, dataDir?: st
   });
   if (!loaded.ok) throw new Error(loaded.errors.join('\n'));
   const app = await buildApp(loaded.config);
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  await app.listen({ port, host: '127.0.0.1' });
   const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
+  const boundPort = typeof address === 'object' && address ? address.port : 0;
   let phoneSeq = 0;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://127.0.0.1:${boundPort}`,
+    port: boundPort,
     app,
     dataDir: dir,
+    env,
     async seedUser(options = {}) {
       const now = Date.now();
       const phone = options.phone ?? `0935${String(process.pid % 1000).padStart(3, '0')}${String(phoneSeq++).padStart(4, '0')}`;
@@ -88,6 +96,49 @@ export async function startServer(env: Record<string, string> = {}, dataDir?: st
       await app.close();
     },
   };
+}
+
+/**
+ * Starts a stopped server again on the same port, with the same database and settings, so that an
+ * open page reaches it at the address it already has. `env` adds or changes settings for the new run.
+ * Stop it first with `server.stop()` (which keeps `dataDir`).
+ */
+export async function restartServer(server: TestServer, env: Record<string, string> = {}): Promise<TestServer> {
+  return startServer({ ...server.env, ...env }, server.dataDir, server.port);
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+};
+
+/**
+ * Serves the web export from disk to pages of `context` at `baseUrl`, as an installed app has its
+ * code with it: the app then starts while the server is stopped. API calls (`/api/...`) still go to
+ * the network, and fail while nothing listens.
+ */
+export async function serveAppFromDisk(context: BrowserContext, baseUrl: string): Promise<void> {
+  await context.route(`${baseUrl}/**`, async (route) => {
+    const { pathname } = new URL(route.request().url());
+    if (pathname.startsWith('/api/')) return route.continue();
+    const file = path.join(E2E_WEB_DIR, path.normalize(decodeURIComponent(pathname)).replace(/^(\.\.[/\\])+/, ''));
+    const found = file.startsWith(E2E_WEB_DIR) && fs.existsSync(file) && fs.statSync(file).isFile();
+    const served = found ? file : path.join(E2E_WEB_DIR, 'index.html');
+    return route.fulfill({
+      status: 200,
+      body: fs.readFileSync(served),
+      contentType: CONTENT_TYPES[path.extname(served)] ?? 'application/octet-stream',
+    });
+  });
 }
 
 export function chromiumPath(): string {
@@ -115,30 +166,37 @@ export type AppState = {
 const SECURE_PREFIX = 'velmo.secure.';
 
 /** A fresh browser context (empty caches) whose stores hold `state` before the app's first script runs. */
-export async function seededContext(browser: Browser, state: AppState): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR' });
+export async function seededContext(browser: Browser, state: AppState, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR', ...options });
   const entries = [
     ...Object.entries(state.secure ?? {}).map(([k, v]) => [SECURE_PREFIX + k, v]),
     ...Object.entries(state.plain ?? {}),
   ];
-  // seed the stores once, before the first page script runs, and never again on reloads
+  // seed the stores once, before the first page script runs, and never again on reloads; a tab the app
+  // opens later (the payment page's return) shares the stores and must not seed them anew either
   await context.addInitScript((pairs: string[][]) => {
-    if (sessionStorage.getItem('velmo.e2e.seeded')) return;
+    if (sessionStorage.getItem('velmo.e2e.seeded') || localStorage.getItem('velmo.e2e.seeded')) return;
     for (const [k, v] of pairs) localStorage.setItem(k, v);
     sessionStorage.setItem('velmo.e2e.seeded', '1');
+    localStorage.setItem('velmo.e2e.seeded', '1');
   }, entries);
   return context;
 }
 
 /** Launches headless Chromium with the given stores and opens the app at `urlPath`. */
-export async function openApp(server: TestServer, state: AppState = {}, urlPath = '/'): Promise<OpenedApp> {
+export async function openApp(
+  server: TestServer,
+  state: AppState = {},
+  urlPath = '/',
+  contextOptions: BrowserContextOptions = {},
+): Promise<OpenedApp> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update',
       '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
   });
-  const context = await seededContext(browser, state);
+  const context = await seededContext(browser, state, contextOptions);
   const page = await context.newPage();
   await page.goto(server.url + urlPath);
   // wait for the first screen, so the start-up refresh has stored its rotated tokens: leaving the page

@@ -152,7 +152,8 @@ describe('home tab', () => {
     const app = await open(user, false, { shop_pop_up_shown: 'never show' });
     await home(app.page).getByText('جلسه چهارم').waitFor({ timeout: 20_000 });
     await home(app.page).getByTestId('home.intro.start').click();
-    assert.deepEqual(await paramsOf(app.page, 'ShopScreen'), {});
+    await waitForRoute(app.page, 'ShopScreen');
+    await app.page.getByTestId('shop.screen').waitFor();
   });
 
   it('offers the shop once to a user who is not premium, and never again after "فعلا نه"', async () => {

@@ -202,12 +202,15 @@ describe('sign-in journeys', () => {
     await sendCode(app.page, NUMBERS.nameDown);
     await enterCode(app.page, NUMBERS.nameDown.code);
     await app.page.getByText('اسم خود را وارد کنید.').waitFor({ timeout: TIMEOUT });
-    const accessOfSignIn = await readStore(app.page, 'authorization', true);
     await app.page.route('**/api/v1/completeSignup', (route) => route.abort('connectionrefused'));
     await typeInto(app.page, 'auth.name.input', 'علی');
     await byId(app.page, 'auth.next').click();
     await waitForRoute(app.page, 'StartMeditation');
-    assert.equal(await readStore(app.page, 'authorization', true), accessOfSignIn);
+    // the app renewed the session of sign-in (the lost answer may have rotated it): what it holds works
+    const access = await readStore(app.page, 'authorization', true);
+    const userId = await readStore(app.page, 'user_id');
+    const profile = await fetch(`${server.url}/api/v1/user/${userId}`, { headers: { Authorization: access ?? '' } });
+    assert.equal(profile.status, 200);
     assert.equal(await readStore(app.page, 'name'), 'علی');
     assert.deepEqual(app.errors, []);
   });

@@ -51,7 +51,7 @@ describe('start-up', () => {
     assert.equal(await readStore(app.page, 'authorization', true), stale.authorization);
   });
 
-  it('shows the welcome route and keeps the tokens when the server cannot be reached', async () => {
+  it('opens the home tab with the stored tokens when the server cannot be reached', async () => {
     const user = await server.seedUser();
     const app = await openApp(server, {}, '/');
     opened.push(app);
@@ -64,7 +64,7 @@ describe('start-up', () => {
       [user.tokens.accessToken, user.tokens.refreshToken],
     );
     await app.page.reload();
-    await waitForRoute(app.page, 'Login');
+    await waitForRoute(app.page, 'InitialRoot');
     assert.equal(await readStore(app.page, 'refresh_token', true), user.tokens.refreshToken);
   });
 
@@ -72,20 +72,43 @@ describe('start-up', () => {
     const user = await server.seedUser();
     const app = await open(signedInState(user), '/shop/success');
     await waitForRoute(app.page, 'ShopScreen');
-    const params = await app.page.getByTestId('placeholder.params').last().textContent();
-    assert.deepEqual(JSON.parse(params ?? '{}'), { status: 'success' });
+    await app.page.getByTestId('shop.screen').waitFor();
+    // opened with a status, the shop is the only page and leads to the tabs
+    await app.page.getByTestId('shop.back').click();
+    await waitForRoute(app.page, 'InitialRoot');
   });
 
-  it('refuses an old rotated refresh token and revokes the newer one too', async () => {
+  it('a rotated refresh token presented again within the leeway gets the same successor', async () => {
     const user = await server.seedUser();
-    const refreshWith = (token: string) =>
-      fetch(`${server.url}/api/v1/authentication/refresh_token`, { headers: { Authorization: token } });
+    const refreshWith = async (token: string) => {
+      const answer = await fetch(`${server.url}/api/v1/authentication/refresh_token`, { headers: { Authorization: token } });
+      return { status: answer.status, body: (await answer.json()) as { result?: { refreshToken: string; expiresIn: number } } };
+    };
     const first = await refreshWith(user.tokens.refreshToken);
     assert.equal(first.status, 200);
-    const { result } = (await first.json()) as { result: { refreshToken: string } };
-    assert.equal((await refreshWith(user.tokens.refreshToken)).status, 403);
-    assert.equal((await refreshWith(result.refreshToken)).status, 403);
-    const app = await open({ secure: { refresh_token: result.refreshToken } });
-    assert.equal(await route(app), 'Login');
+    assert.equal(first.body.result?.expiresIn, 900);
+    const again = await refreshWith(user.tokens.refreshToken);
+    assert.equal(again.status, 200);
+    assert.equal(again.body.result?.refreshToken, first.body.result?.refreshToken);
+  });
+
+  it('refuses a replayed refresh token outside the leeway, revokes the newer one too, and opens the welcome route', async () => {
+    const strict = await startServer({ REFRESH_REUSE_LEEWAY_SECONDS: '0' });
+    try {
+      const user = await strict.seedUser();
+      const refreshWith = (token: string) =>
+        fetch(`${strict.url}/api/v1/authentication/refresh_token`, { headers: { Authorization: token } });
+      const first = await refreshWith(user.tokens.refreshToken);
+      assert.equal(first.status, 200);
+      const { result } = (await first.json()) as { result: { refreshToken: string } };
+      await new Promise((r) => setTimeout(r, 5));
+      assert.equal((await refreshWith(user.tokens.refreshToken)).status, 403);
+      assert.equal((await refreshWith(result.refreshToken)).status, 403);
+      const app = await openApp(strict, { secure: { refresh_token: result.refreshToken } });
+      opened.push(app);
+      assert.equal(await route(app), 'Login');
+    } finally {
+      await strict.stop();
+    }
   });
 });

@@ -37,7 +37,7 @@ const env = {
   HOST: host,
   WEB_DIR: process.env.WEB_DIR ?? WEB_DIR,
   // after a payment the browser comes back to the web app itself
-  APP_RETURN_URL: process.env.APP_RETURN_URL ?? `http://${host}:${port}/shop/`,
+  APP_RETURN_URL: process.env.APP_RETURN_URL ?? '/shop/',
 };
 const server = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/src/main.ts')], {
   cwd: ROOT,

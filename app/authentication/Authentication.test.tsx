@@ -14,7 +14,10 @@ import { Authentication } from './Authentication';
 import { Login } from './Login';
 
 const mockRequest = jest.fn<Promise<ApiResult>, [RequestDescription]>();
-jest.mock('@/library/request', () => ({ request: (d: RequestDescription) => mockRequest(d) }));
+jest.mock('@/library/request', () => ({
+  request: (d: RequestDescription) => mockRequest(d),
+  renewSession: async () => 'unreachable',
+}));
 
 const PHONE = '09121234567';
 const CODE = '111111';

@@ -9,7 +9,8 @@ import { parseLoginResult } from './signInApi';
 import { validatePhoneNumber } from './validatePhoneNumber';
 
 const mockRequest = jest.fn<Promise<ApiResult>, [RequestDescription]>();
-jest.mock('@/library/request', () => ({ request: (d: RequestDescription) => mockRequest(d) }));
+const mockRenew = jest.fn(async () => 'unreachable');
+jest.mock('@/library/request', () => ({ request: (d: RequestDescription) => mockRequest(d), renewSession: () => mockRenew() }));
 
 const ok = (payload?: unknown): ApiResult => ({ success: true, httpStatus: 200, payload });
 const refused = (httpStatus = 401): ApiResult => ({ success: false, httpStatus, error: { code: 'invalid_code' } });
@@ -32,6 +33,7 @@ const secure = (key: string) => secureStoreStandIn.__items.get(key);
 
 beforeEach(async () => {
   mockRequest.mockReset();
+  mockRenew.mockClear();
   secureStoreStandIn.__reset();
   await AsyncStorage.clear();
 });
@@ -96,6 +98,15 @@ describe('login', () => {
     expect(await storage.retrieve('shop_pop_up_shown')).toBeUndefined();
     expect(secure('authorization')).toBe('access-1');
     expect(secure('refresh_token')).toBe('refresh-1');
+    expect(await plain('token_expires_at')).toBeNull();
+  });
+
+  it('stores the refresh token before the access token, and when the access token runs out', async () => {
+    mockRequest.mockResolvedValue(ok(makeLoginPayload({ expiresIn: 900 })));
+    const before = Date.now();
+    await login('09121234567', '111111');
+    expect(secureStoreStandIn.__writes).toEqual(['refresh_token', 'authorization']);
+    expect(Number(await plain('token_expires_at'))).toBeGreaterThanOrEqual(before + 900_000);
   });
 
   it.each([
@@ -134,6 +145,7 @@ describe('completeSignup', () => {
     expect(await plain('name')).toBe('سارا');
     expect(secure('authorization')).toBe('access-2');
     expect(secure('refresh_token')).toBe('refresh-2');
+    expect(mockRenew).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -145,6 +157,8 @@ describe('completeSignup', () => {
     expect(await plain('name')).toBe('سارا');
     expect(secure('authorization')).toBe('access-1');
     expect(secure('refresh_token')).toBe('refresh-1');
+    // the answer may have been lost after the server rotated the session: renew to pick up its pair
+    expect(mockRenew).toHaveBeenCalledTimes(1);
   });
 
   it('sends an empty name unchanged', async () => {

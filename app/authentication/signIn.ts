@@ -1,4 +1,5 @@
-import { secureStorage } from '@/library/secureStorage';
+import { renewSession } from '@/library/request';
+import { storeSessionTokens } from '@/library/sessionTokens';
 import { storage } from '@/library/storage';
 
 import { fetchCompleteSignup, fetchLogin, fetchRegister } from './signInApi';
@@ -23,19 +24,29 @@ export async function login(phone: string, code: string): Promise<string> {
     storage.add('is_premium', result.isPremium),
     // lets the home screen's shop pop-up show again after this sign-in
     storage.add('shop_pop_up_shown', ''),
-    secureStorage.add('refresh_token', result.refreshToken),
-    secureStorage.add('authorization', result.Authorization),
+    storeSessionTokens({
+      accessToken: result.Authorization,
+      refreshToken: result.refreshToken,
+      expiresIn: result.expiresIn,
+    }),
   ]);
   return result.userType;
 }
 
-/** Gives the new user's name; on success the server's fresh tokens replace those of sign-in. */
+/**
+ * Gives the new user's name; on success the server's fresh tokens replace those of sign-in. When no
+ * pair came, the server may still have rotated the session (the answer was lost): a renewal with the
+ * tokens of sign-in, within the server's leeway, then picks up the current pair.
+ */
 export async function completeSignup(name: string): Promise<void> {
   const [result] = await Promise.all([fetchCompleteSignup(name), storage.add('name', name)]);
-  // an answer without the new pair keeps the session of sign-in rather than erasing it
-  if (result.error || !result.refreshToken || !result.Authorization) return;
-  await Promise.all([
-    secureStorage.add('refresh_token', result.refreshToken),
-    secureStorage.add('authorization', result.Authorization),
-  ]);
+  if (result.error || !result.refreshToken || !result.Authorization) {
+    await renewSession();
+    return;
+  }
+  await storeSessionTokens({
+    accessToken: result.Authorization,
+    refreshToken: result.refreshToken,
+    expiresIn: result.expiresIn,
+  });
 }

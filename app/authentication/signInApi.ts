@@ -11,6 +11,8 @@ export type LoginResult = {
   userType: string;
   userId: string;
   isPremium: string;
+  /** Seconds until the access token runs out. */
+  expiresIn: string;
 };
 
 /** What "/completeSignup" gave; every field is text, empty when absent or on failure. */
@@ -18,6 +20,8 @@ export type SignupResult = {
   error: string;
   refreshToken: string;
   Authorization: string;
+  /** Seconds until the access token runs out. */
+  expiresIn: string;
 };
 
 // the version the server knows the sign-in contract by, not the app's own version
@@ -35,9 +39,10 @@ const failedLogin: LoginResult = {
   userType: '',
   userId: '',
   isPremium: '',
+  expiresIn: '',
 };
 
-const failedSignup: SignupResult = { error: 'some error', refreshToken: '', Authorization: '' };
+const failedSignup: SignupResult = { error: 'some error', refreshToken: '', Authorization: '', expiresIn: '' };
 
 /** Maps the payload of a successful "/login". */
 export function parseLoginResult(payload: unknown): LoginResult {
@@ -49,6 +54,7 @@ export function parseLoginResult(payload: unknown): LoginResult {
     userType: toString(member(payload, 'userType')),
     userId: toString(member(user, 'userId')),
     isPremium: toString(member(user, 'isPremium')),
+    expiresIn: toString(member(payload, 'expiresIn')),
   };
 }
 
@@ -58,6 +64,7 @@ export function parseSignupResult(payload: unknown): SignupResult {
     error: '',
     refreshToken: toString(member(payload, 'refreshToken')),
     Authorization: toString(member(payload, 'Authorization')),
+    expiresIn: toString(member(payload, 'expiresIn')),
   };
 }
 

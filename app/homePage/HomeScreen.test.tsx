@@ -15,7 +15,7 @@ import { dayStamp } from './dayStamp';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('@/library/request', () => ({ request: jest.fn() }));
-jest.mock('@/library/analytics', () => ({ logEvent: jest.fn(async () => undefined) }));
+jest.mock('@/library/analytics', () => ({ logEvent: jest.fn(async () => ({ ok: true })) }));
 const mockRequest = jest.mocked(request);
 const mockLogEvent = jest.mocked(logEvent);
 

@@ -3,6 +3,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getAllTracks, getIsPremium } from '@/catalog';
 import { Button, RemotePicture, Scroller, THEME, Typography } from '@/library';
@@ -112,9 +113,13 @@ export function HomeScreen() {
 
       if (!oneTimeLoadsStarted.current) {
         oneTimeLoadsStarted.current = true;
-        cacheFilled.current = getAllTracks();
-        void loadEmergency(cacheFilled.current).then((load) => {
+        const filled = getAllTracks();
+        cacheFilled.current = filled;
+        // the course opens as soon as the list has it; its tracks (and count) follow when resolved
+        void loadEmergency(filled, (course) => setEmergency((state) => ({ ...state, course }))).then(async (load) => {
           if (load) setEmergency(load);
+          // started without the server: try again on the next focus
+          if (!load || (await filled) !== undefined) oneTimeLoadsStarted.current = false;
         });
       }
     }, [presentShop]),
@@ -172,7 +177,7 @@ export function HomeScreen() {
   const emergencyCount = sessionCountText(emergency.tracks.length);
 
   return (
-    <View style={styles.screen} testID="home">
+    <SafeAreaView edges={['top', 'left', 'right']} style={styles.screen} testID="home">
       <Scroller contentContainerStyle={styles.content}>
         <View style={styles.header}>
           <ProfileIcon size={24} onPress={openProfile} testID="home.profile" accessibilityLabel="پروفایل" />
@@ -323,7 +328,7 @@ export function HomeScreen() {
           ) : null}
         </BottomSheetView>
       </BottomSheetModal>
-    </View>
+    </SafeAreaView>
   );
 }
 

@@ -1,4 +1,4 @@
-import { logEvent } from '@/library/analytics';
+import { logEvent, type LogEventResult } from '@/library/analytics';
 
 import { analyticsThen } from './analyticsThen';
 
@@ -6,11 +6,12 @@ jest.mock('@/library/analytics', () => ({ logEvent: jest.fn() }));
 const mockLogEvent = jest.mocked(logEvent);
 
 describe('analyticsThen', () => {
-  it.each<[string, () => Promise<void>]>([
-    ['logged', async () => undefined],
-    ['failed', async () => Promise.reject(new Error('logger down'))],
-  ])('runs the action after the event, once it has %s', async (_name, outcome) => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  it.each<[string, () => Promise<LogEventResult>, boolean]>([
+    ['logged', async () => ({ ok: true }), false],
+    ['failed', async () => ({ ok: false, error: 'logger down' }), true],
+  ])('runs the action after the event, once it has %s', async (_name, outcome, noted) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    log.mockClear();
     const order: string[] = [];
     mockLogEvent.mockImplementation(async () => {
       order.push('event');
@@ -24,5 +25,6 @@ describe('analyticsThen', () => {
     );
     expect(mockLogEvent).toHaveBeenCalledWith('profile_home_click');
     expect(order).toEqual(['event', 'action']);
+    expect(log.mock.calls.some((call) => call[0] === 'analytics event failed' && call[1] === 'logger down')).toBe(noted);
   });
 });

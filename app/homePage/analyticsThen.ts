@@ -3,7 +3,8 @@ import { debugLog } from '@/library/log';
 
 /** Logs the event, then runs the action whether or not the event could be logged. */
 export function analyticsThen(name: string, action: () => void): void {
-  void logEvent(name)
-    .catch((error: unknown) => debugLog('analytics event failed', error instanceof Error ? error.message : String(error)))
-    .then(action);
+  void logEvent(name).then((logged) => {
+    if (!logged.ok) debugLog('analytics event failed', logged.error);
+    action();
+  });
 }

@@ -173,6 +173,18 @@ describe('loadEmergency', () => {
     expect((await load)?.tracks.map((track) => track.objectId)).toEqual(['e1', 'e2']);
   });
 
+  it('hands the course over as soon as the list answers, before its tracks are resolved', async () => {
+    const emergency = makeCourse({ objectId: EMERGENCY_COURSE_ID, track: ['e1', 'e2'] });
+    serve([emergency]);
+    const { cacheFilled, fill } = pendingFill([makeTrack({ objectId: 'e1' }), makeTrack({ objectId: 'e2' })]);
+    const onCourse = jest.fn();
+    const load = loadEmergency(cacheFilled, onCourse);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(onCourse).toHaveBeenCalledWith(expect.objectContaining({ objectId: EMERGENCY_COURSE_ID, course: ['e1', 'e2'] }));
+    await fill();
+    expect((await load)?.tracks).toHaveLength(2);
+  });
+
   it('no emergency course: nothing', async () => {
     mockRequest.mockResolvedValue(failedAnswer());
     expect(await loadEmergency()).toBeUndefined();

@@ -88,9 +88,13 @@ export async function loadIntroductory(cacheFilled?: Promise<unknown>): Promise<
 }
 
 /** The emergency course with its tracks resolved from the cache. */
-export async function loadEmergency(cacheFilled?: Promise<unknown>): Promise<EmergencyLoad | undefined> {
+export async function loadEmergency(
+  cacheFilled?: Promise<unknown>,
+  onCourse?: (course: SpecialCourse) => void,
+): Promise<EmergencyLoad | undefined> {
   const { emergencyMeditation: course } = await getAllEmergencyMeditation();
   if (!course) return undefined;
+  onCourse?.(course);
   const tracks = await resolveTracks(course.course);
   if (tracks.length === course.course.length || !cacheFilled) return { course, tracks };
   await cacheFilled;

@@ -28,8 +28,8 @@ describe('button sizes', () => {
     ['medium', 38, 50, 52, 'boldBody18'],
     ['xMedium', 53, 50, 52, 'boldBody18'],
     ['big', 53, 90, 90, 'boldBody18'],
-    ['huge', 36, 16, 52, 'boldBody14'],
-    [undefined, 36, 16, 52, 'boldBody14'],
+    ['huge', 36, 16, 52, 'boldBody18'],
+    [undefined, 36, 16, 52, 'boldBody18'],
   ])('%s is %i high, %i %% to %i %% wide, labelled in %s', (size, height, min, max, labelMode) => {
     const look = buttonStyleGen({ mode: 'contained', size: size as ButtonSize });
     expect(look.box).toMatchObject({ height, minWidth: pct(min), maxWidth: pct(max) });

@@ -63,7 +63,7 @@ export function buttonStyleGen({ mode, size, disabled, color, dark, fullRadius }
         mode === 'contained' ? (disabled ? disabledGrey : THEME.COLORS.PRIMARY.NORMAL) : 'transparent',
     },
     labelColor: labelColorOf(mode, color, dark),
-    labelMode: size === 'small' || !size || !SIZES[size] ? 'boldBody14' : 'boldBody18',
+    labelMode: size === 'small' ? 'boldBody14' : 'boldBody18',
     iconSize: size === 'big' ? 22 : 20,
   };
 }

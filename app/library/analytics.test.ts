@@ -28,3 +28,18 @@ describe('logEvent with a collector address', () => {
     jest.useRealTimers();
   });
 });
+
+describe('logEvent reports a failure to its caller', () => {
+  beforeEach(() => jest.resetModules());
+
+  it.each<[string, () => Promise<boolean>, object]>([
+    ['a logger that throws', () => Promise.reject(new Error('collector gone')), { ok: false, error: 'collector gone' }],
+    ['a dropped event', () => Promise.resolve(false), { ok: false, error: 'not an event name' }],
+    ['a taken event', () => Promise.resolve(true), { ok: true }],
+  ])('%s', async (_name, log, expected) => {
+    jest.doMock('./settings', () => ({ settings: { analyticsUrl: () => '' } }));
+    jest.doMock('./analyticsDebugLogger', () => ({ analyticsDebugLogger: { log, flush: async () => undefined } }));
+    const isolated: typeof import('./analytics') = require('./analytics');
+    await expect(isolated.logEvent('daily_played')).resolves.toEqual(expected);
+  });
+});

@@ -19,11 +19,17 @@ function analyticsLogger(): AnalyticsLogger {
   return (logger = collector);
 }
 
-/** Logs an analytics event by its fixed name; resolves at once, never fails and carries no user data. */
-export async function logEvent(name: string): Promise<void> {
+/** How logging an event went: a failure carries its text, for the caller's debug log. */
+export type LogEventResult = { ok: true } | { ok: false; error: string };
+
+/**
+ * Logs an analytics event by its fixed name; resolves at once and carries no user data. It never
+ * fails: a failure comes back as the result, so that the caller writes it to the debug log and goes on.
+ */
+export async function logEvent(name: string): Promise<LogEventResult> {
   try {
-    await analyticsLogger().log(name);
-  } catch {
-    // analytics never stands in a screen's way
+    return (await analyticsLogger().log(name)) ? { ok: true } : { ok: false, error: 'not an event name' };
+  } catch (error) {
+    return { ok: false, error: error instanceof Error ? error.message : String(error) };
   }
 }

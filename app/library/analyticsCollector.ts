@@ -65,12 +65,13 @@ export function createCollectorLogger({
     async log(name) {
       if (!isEventName(name)) {
         debugLog('analytics event dropped: not an event name');
-        return;
+        return false;
       }
       queue.push({ name, at: now() });
       if (queue.length > maxQueued) queue.splice(0, queue.length - maxQueued);
       if (queue.length >= batchSize) void flush();
       else schedule();
+      return true;
     },
     flush,
   };

@@ -5,8 +5,12 @@ import { debugLog } from './log';
 /** Development logger: events go to the debug log only. */
 export const analyticsDebugLogger = {
   async log(name) {
-    if (isEventName(name)) debugLog('analytics event', name);
-    else debugLog('analytics event dropped: not an event name');
+    if (!isEventName(name)) {
+      debugLog('analytics event dropped: not an event name');
+      return false;
+    }
+    debugLog('analytics event', name);
+    return true;
   },
   async flush() {},
 } satisfies AnalyticsLogger;

@@ -3,7 +3,8 @@ export type AnalyticsEvent = { name: string; at: number };
 
 /** Where analytics events go; neither operation blocks a screen for long nor ever fails. */
 export type AnalyticsLogger = {
-  log(name: string): Promise<void>;
+  /** Takes the event; false when it was dropped (a name that is not an event name). */
+  log(name: string): Promise<boolean>;
   /** Sends what is queued now; resolves when that attempt is over. */
   flush(): Promise<void>;
 };

@@ -3,7 +3,12 @@ import type { AddressInfo } from 'node:net';
 
 import { secureStoreStandIn } from '@/testing/secureStoreStandIn';
 
-import { buildRequest, refresh } from './request';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { onExit } from '@/signInEvents';
+
+import { buildRequest, refresh, renewIfExpiring, renewSession } from './request';
+import { TOKEN_EXPIRY_KEY } from './sessionTokens';
 
 let mockBase = '';
 jest.mock('./serverUrl', () => ({ serverUrl: () => mockBase }));
@@ -34,9 +39,10 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   seen = [];
   secureStoreStandIn.__reset();
+  await AsyncStorage.clear();
   jest.useRealTimers();
 });
 
@@ -153,14 +159,18 @@ describe('refresh', () => {
     expect(seen).toHaveLength(0);
   });
 
-  it('stores both new tokens, access token first', async () => {
+  it('stores both new tokens, the refresh token first, and when the access token runs out', async () => {
     await secureStoreStandIn.setItemAsync('refresh_token', 'old-refresh');
-    handler = json(200, { result: { Authorization: 'new-access', refreshToken: 'new-refresh' } });
+    handler = json(200, { result: { Authorization: 'new-access', refreshToken: 'new-refresh', expiresIn: 900 } });
     secureStoreStandIn.__writes.length = 0;
+    const before = Date.now();
     expect(await refresh()).toBe(true);
     expect(seen[0].url).toBe('/api/v1/authentication/refresh_token');
     expect(seen[0].headers.authorization).toBe('old-refresh');
-    expect(secureStoreStandIn.__writes).toEqual(['authorization', 'refresh_token']);
+    expect(secureStoreStandIn.__writes).toEqual(['refresh_token', 'authorization']);
+    const expiresAt = Number(await AsyncStorage.getItem(TOKEN_EXPIRY_KEY));
+    expect(expiresAt).toBeGreaterThanOrEqual(before + 900_000);
+    expect(expiresAt).toBeLessThanOrEqual(Date.now() + 900_000);
     expect(secureStoreStandIn.__items.get('authorization')).toBe('new-access');
     expect(secureStoreStandIn.__items.get('refresh_token')).toBe('new-refresh');
   });
@@ -190,5 +200,132 @@ describe('refresh', () => {
     const lines = log.mock.calls.map((call) => call.map(String).join(' ')).join('\n');
     log.mockRestore();
     expect(lines).not.toMatch(/secret-/);
+  });
+});
+
+// A stand-in for the real server: "/guarded" accepts only the current access token, and the refresh
+// endpoint answers as each case says.
+type RefreshAnswer = 'good' | 'refused403' | 'refused401' | 'broken' | 'error500' | 'wrongCode';
+
+function standIn(answer: RefreshAnswer, { delayRefreshMs = 0 } = {}): Handler {
+  let current = 'not-issued-yet';
+  return (req, res) => {
+    if (req.url?.endsWith('/authentication/refresh_token')) {
+      const reply = () => {
+        if (answer === 'broken') return res.destroy();
+        if (answer === 'refused403') return json(403, { err: { code: 'invalid_refresh_token' } })(req, res, seen[0]);
+        if (answer === 'refused401') return json(401, { err: { code: 'unauthorized' } })(req, res, seen[0]);
+        if (answer === 'error500') return json(500, { err: { code: 'internal' } })(req, res, seen[0]);
+        current = 'new-access';
+        return json(200, { result: { Authorization: current, refreshToken: 'new-refresh', expiresIn: 5 } })(req, res, seen[0]);
+      };
+      return void setTimeout(reply, delayRefreshMs);
+    }
+    if (answer === 'wrongCode') return json(401, { err: { code: 'invalid_code' } })(req, res, seen[0]);
+    if (req.headers.authorization === current) return json(200, { result: { ok: req.url } })(req, res, seen[0]);
+    return json(401, { err: { code: 'unauthorized' } })(req, res, seen[0]);
+  };
+}
+
+const refreshes = () => seen.filter((s) => s.url?.endsWith('/refresh_token')).length;
+const guarded = () => seen.filter((s) => s.url?.startsWith('/api/v1/guarded'));
+
+describe('renewal on expiry', () => {
+  let exits = 0;
+  let offExit: () => void = () => undefined;
+  beforeEach(async () => {
+    exits = 0;
+    offExit = onExit(() => (exits += 1));
+    await secureStoreStandIn.setItemAsync('authorization', 'old-access');
+    await secureStoreStandIn.setItemAsync('refresh_token', 'old-refresh');
+  });
+  afterEach(() => offExit());
+
+  it.each<[string, RefreshAnswer, { status: number; refreshes: number; sent: number; exits: number }]>([
+    ['a good refresh: the call is sent once more and succeeds', 'good', { status: 200, refreshes: 1, sent: 2, exits: 0 }],
+    ['a refresh refused with 403: the 401 comes back and exit is raised', 'refused403', { status: 401, refreshes: 1, sent: 1, exits: 1 }],
+    ['a refresh refused with 401: the same', 'refused401', { status: 401, refreshes: 1, sent: 1, exits: 1 }],
+    ['a network failure during the refresh: the 401 comes back, no exit', 'broken', { status: 401, refreshes: 1, sent: 1, exits: 0 }],
+    ['a server error during the refresh: the 401 comes back, no exit', 'error500', { status: 401, refreshes: 1, sent: 1, exits: 0 }],
+    ['a 401 that is not about the token (a wrong code): no refresh', 'wrongCode', { status: 401, refreshes: 0, sent: 1, exits: 0 }],
+  ])('%s', async (_name, answer, expected) => {
+    handler = standIn(answer);
+    const result = await request({ endpoint: '/guarded', method: 'POST', body: { n: 1 } });
+    expect(result.httpStatus).toBe(expected.status);
+    expect(result.success).toBe(expected.status === 200);
+    expect(refreshes()).toBe(expected.refreshes);
+    expect(guarded()).toHaveLength(expected.sent);
+    expect(exits).toBe(expected.exits);
+    if (expected.sent === 2) {
+      expect(guarded()[1].headers.authorization).toBe('new-access');
+      expect(JSON.parse(guarded()[1].body)).toEqual({ n: 1 });
+    }
+  });
+
+  it('five calls meeting 401 together share one refresh and are each sent once more', async () => {
+    handler = standIn('good', { delayRefreshMs: 50 });
+    const results = await Promise.all([1, 2, 3, 4, 5].map((n) => request({ endpoint: `/guarded/${n}`, method: 'GET' })));
+    expect(results.map((r) => r.httpStatus)).toEqual([200, 200, 200, 200, 200]);
+    expect(results.map((r) => r.payload)).toEqual([1, 2, 3, 4, 5].map((n) => ({ ok: `/api/v1/guarded/${n}` })));
+    expect(refreshes()).toBe(1);
+    expect(guarded()).toHaveLength(10);
+  });
+
+  it('a call that meets 401 after another call renewed the token is sent again without a refresh', async () => {
+    handler = (req, res) => {
+      if (req.headers.authorization === 'new-access') return json(200, { result: 'ok' })(req, res, seen[0]);
+      // the renewal of another call stores its tokens while this call is under way with the old one
+      void secureStoreStandIn.setItemAsync('authorization', 'new-access').then(() =>
+        json(401, { err: { code: 'unauthorized' } })(req, res, seen[0]),
+      );
+    };
+    expect(await request({ endpoint: '/guarded', method: 'GET' })).toEqual({ success: true, httpStatus: 200, payload: 'ok' });
+    expect(refreshes()).toBe(0);
+    expect(guarded()).toHaveLength(2);
+  });
+
+  it('a retry refused again comes back as it is, with no second refresh', async () => {
+    handler = (req, res) =>
+      req.url?.endsWith('/refresh_token')
+        ? json(200, { result: { Authorization: 'still-bad', refreshToken: 'r2' } })(req, res, seen[0])
+        : json(401, { err: { code: 'unauthorized' } })(req, res, seen[0]);
+    const result = await request({ endpoint: '/guarded', method: 'GET' });
+    expect(result).toEqual({ success: false, httpStatus: 401, error: { code: 'unauthorized' } });
+    expect(refreshes()).toBe(1);
+    expect(guarded()).toHaveLength(2);
+  });
+
+  it('a refresh without response headers for 10 s is unreachable, not refused', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date', 'performance', 'hrtime'] });
+    handler = () => undefined;
+    const pending = renewSession();
+    await jest.advanceTimersByTimeAsync(9900);
+    let settled = false;
+    void pending.then(() => (settled = true));
+    await jest.advanceTimersByTimeAsync(50);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(100);
+    expect(await pending).toBe('unreachable');
+    expect(exits).toBe(0);
+    expect(secureStoreStandIn.__items.get('refresh_token')).toBe('old-refresh');
+  });
+});
+
+describe('renewal on return to the foreground', () => {
+  beforeEach(async () => {
+    await secureStoreStandIn.setItemAsync('refresh_token', 'old-refresh');
+    handler = json(200, { result: { Authorization: 'a2', refreshToken: 'r2', expiresIn: 900 } });
+  });
+
+  it.each<[string, number | undefined, boolean]>([
+    ['no expiry known', undefined, false],
+    ['ten minutes left', 10 * 60_000, false],
+    ['a minute and a half left', 90_000, true],
+    ['already expired', -60_000, true],
+  ])('%s', async (_name, left, renews) => {
+    const now = Date.now();
+    if (left !== undefined) await AsyncStorage.setItem(TOKEN_EXPIRY_KEY, String(now + left));
+    expect(await renewIfExpiring(now)).toBe(renews ? 'renewed' : undefined);
+    expect(refreshes()).toBe(renews ? 1 : 0);
   });
 });

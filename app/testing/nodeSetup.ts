@@ -1,1 +1,2 @@
 jest.mock('expo-secure-store', () => require('./secureStoreStandIn').secureStoreStandIn);
+jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));

@@ -1,3 +1,146 @@
-import { makePlaceholder } from '@/Placeholder';
+import { useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 
-export const UserInfo = makePlaceholder('UserInfo');
+import { WomanImage } from '@/authentication/authImages';
+import { Button, Container, Header, Input, Scroller, THEME, Touchable } from '@/library';
+import { EditIcon } from '@/library/Icon';
+import { storage } from '@/library/storage';
+import { percentOfScreen } from '@/library/theme';
+
+import { GenderModal } from './GenderModal';
+import { birthdayTimeFromText } from './jalaali';
+import { EMPTY_PROFILE, retrieveProfileName, UpdateProfile, type Gender, type ProfileInfo } from './profile';
+import { WheelPicker } from './WheelPicker';
+
+type OverlayKind = 'gender' | 'birthDay';
+
+const GENDER_LABELS: Record<Gender, string> = { male: 'مرد', female: 'زن' };
+
+type ChoiceFieldProps = {
+  title: string;
+  placeholder: string;
+  value: string;
+  onPress: () => void;
+  testID: string;
+};
+
+/** A field that is not typed into: a tap anywhere on it opens a chooser. */
+function ChoiceField({ title, placeholder, value, onPress, testID }: ChoiceFieldProps) {
+  return (
+    <View>
+      <Input mode="with-label" title={title} placeholder={placeholder} value={value} editable={false} testID={testID} />
+      <Touchable rippleColor="lightGrey" onPress={onPress} testID={`${testID}.open`} accessibilityLabel={`${title}: ${value || 'انتخاب نشده'}`} />
+    </View>
+  );
+}
+
+/** The user's profile: name, e-mail, birthday (Jalali) and gender, saved with "ذخیره". */
+export function UserInfo() {
+  const [profile, setProfile] = useState<ProfileInfo>(EMPTY_PROFILE);
+  const [edited, setEdited] = useState(false);
+  const [overlay, setOverlay] = useState<OverlayKind | undefined>(undefined);
+  // fields the user changed before the profile arrived keep the user's values
+  const changed = useRef(new Set<keyof ProfileInfo>());
+
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const userId = (await storage.retrieve('user_id')) ?? '';
+      const loaded = await retrieveProfileName(userId);
+      if (!live) return;
+      setProfile((current) => {
+        const kept = [...changed.current].map((key) => [key, current[key]]);
+        return { ...loaded, ...Object.fromEntries(kept) };
+      });
+    })();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const edit = () => setEdited(true);
+  const change = (patch: Partial<ProfileInfo>) => {
+    for (const key of Object.keys(patch)) changed.current.add(key as keyof ProfileInfo);
+    setProfile((current) => ({ ...current, ...patch }));
+  };
+  const open = (kind: OverlayKind) => {
+    edit();
+    setOverlay(kind);
+  };
+  const close = () => setOverlay(undefined);
+
+  const save = () => {
+    setEdited(false);
+    const { name, birthday, email, gender, objectId } = profile;
+    void UpdateProfile(name, birthdayTimeFromText(birthday), email, gender, objectId);
+  };
+
+  return (
+    <Container style={styles.frame} testID="userInfo">
+      <View>
+        <Header />
+        {edited ? (
+          <View style={styles.save}>
+            <Button mode="text" size="small" rippleColor="lightGrey" color={THEME.COLORS.LABEL.PRIMARY_ACCENT} onPress={save} testID="userInfo.save">
+              ذخیره
+            </Button>
+          </View>
+        ) : null}
+      </View>
+      <Scroller keyboard keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <Image source={WomanImage} style={styles.avatar} accessibilityIgnoresInvertColors />
+        <View style={styles.fields}>
+          <Input
+            mode="with-label"
+            title="اسم"
+            value={profile.name}
+            onChangeText={(name) => change({ name })}
+            onFocus={edit}
+            LeftIcon={<EditIcon size={24} />}
+            testID="userInfo.name"
+          />
+          <Input
+            mode="with-label"
+            title="ایمیل"
+            placeholder="ایمیلتون رو وارد کنید."
+            value={profile.email ?? ''}
+            onChangeText={(email) => change({ email })}
+            onFocus={edit}
+            LeftIcon={<EditIcon size={24} />}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+            testID="userInfo.email"
+          />
+          <ChoiceField
+            title="تاریح تولد"
+            placeholder="تاریخ تولدتون رو انتخاب کنید."
+            value={profile.birthday}
+            onPress={() => open('birthDay')}
+            testID="userInfo.birthday"
+          />
+          <ChoiceField
+            title="جنسیت"
+            placeholder="جنسیت خود را وارد کنید."
+            value={profile.gender ? GENDER_LABELS[profile.gender] : ''}
+            onPress={() => open('gender')}
+            testID="userInfo.gender"
+          />
+        </View>
+      </Scroller>
+      {overlay === 'gender' ? (
+        <GenderModal gender={profile.gender} onGender={(gender) => change({ gender })} onClose={close} />
+      ) : overlay === 'birthDay' ? (
+        <WheelPicker onBirthday={(birthday) => change({ birthday })} onClose={close} />
+      ) : null}
+    </Container>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { paddingTop: 0 },
+  save: { position: 'absolute', left: 16, bottom: 0 },
+  content: { alignItems: 'center', paddingTop: 24, paddingBottom: 40 },
+  avatar: { width: 100, height: 100, marginBottom: 24 },
+  fields: { width: percentOfScreen(90), gap: 4 },
+});

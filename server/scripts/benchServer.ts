@@ -1,14 +1,18 @@
 // `npm run bench:server`: throughput and p50/p99 latency of the hottest API calls at 1, 50 and 200
 // connections, on a small catalog and on a large one (5,000 tracks, a user with 20,000 log
-// entries), beside a bare node:http server that answers the same bytes. Prints; asserts nothing.
+// entries), beside a bare node:http server that answers the same bytes; then normal users' latency
+// with abuse running beside them (slow bodies, a log flood) and the log read at 10 and 100,000
+// entries. Prints; asserts nothing. `-- --abuse` runs the abuse part alone.
 import fs from 'node:fs';
 import http from 'node:http';
 import { createRequire } from 'node:module';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { loadConfig, type Config } from '../src/config';
 import { openDatabase } from '../src/db';
 import { replaceCatalog, type CatalogContent, type CatalogTrack } from '../src/db/repositories/catalog';
+import { markSummaryStale } from '../src/db/repositories/listeningSummary';
 import { insertTrackDone } from '../src/db/repositories/trackDone';
 import { DAILY_COURSE_ID, INTRODUCTORY_COURSE_ID } from '../src/catalog/manifest';
 import { newId } from '../src/ids';
@@ -97,6 +101,8 @@ async function seed(config: Config, dataset: Dataset): Promise<{ userId: string;
         // Spread over the past months so that the day list is as long as a keen user's.
         await insertTrackDone(tx, entry, now - (dataset.logEntries - i) * 600_000);
       }
+      // Written past the server's log: it counts the figures again on its first read.
+      await markSummaryStale(tx);
     });
   } finally {
     await db.close();
@@ -129,9 +135,10 @@ function record(url: string, call: Call, headers: Record<string, string>): Promi
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () => {
+        // Every header the server sent (security headers too), but those node:http writes itself.
         const kept: Record<string, string> = {};
-        for (const name of ['content-type', 'content-encoding', 'etag', 'vary', 'cache-control']) {
-          const value = response.headers[name];
+        for (const [name, value] of Object.entries(response.headers)) {
+          if (['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding'].includes(name)) continue;
           if (typeof value === 'string') kept[name] = value;
         }
         resolve({ status: response.statusCode ?? 0, headers: kept, body: Buffer.concat(chunks).toString('base64') });
@@ -176,7 +183,13 @@ function takeRequestLines(logFile: string): number {
 
 async function benchDataset(dataset: Dataset): Promise<Row[]> {
   const dir = fs.mkdtempSync(path.join(process.env.TMPDIR ?? os.tmpdir(), 'velmo-bench-'));
-  const env = childServerEnv(dir, { TOKEN_SECRET: SECRET, ACCESS_TOKEN_TTL_SECONDS: '86400' });
+  // The log's per-user rate would turn most of the POST runs into 429s; the abuse part measures it.
+  const env = childServerEnv(dir, {
+    TOKEN_SECRET: SECRET,
+    ACCESS_TOKEN_TTL_SECONDS: '86400',
+    TRACK_DONE_MINUTE_MAX: '1000000',
+    TRACK_DONE_DAILY_MAX: '10000000',
+  });
   const loaded = loadConfig(env, ROOT);
   if (!loaded.ok) throw new Error(loaded.errors.join('; '));
   console.log(`\n${dataset.name}: seeding…`);
@@ -244,11 +257,172 @@ async function benchDataset(dataset: Dataset): Promise<Row[]> {
   return rows;
 }
 
+// ---- Abuse beside normal users -----------------------------------------------------------------
+
+const SLOW_SOCKETS = 2000;
+const NORMAL_CONNECTIONS = 20;
+
+type AbuseRow = { scenario: string; load: string; result: CannonResult };
+
+/** Normal users: the home tab's two reads, each as a user of its own, at the same time. */
+async function normalLoad(url: string, users: { token: string }[]): Promise<{ load: string; result: CannonResult }[]> {
+  const header = (token: string) => ({ authorization: token, accept: 'application/json', 'accept-encoding': 'gzip' });
+  const [first, second] = users;
+  const runs = await Promise.all([
+    autocannon({ url: `${url}/api/v1/course`, method: 'GET', connections: NORMAL_CONNECTIONS, duration: DURATION_S, headers: header(first?.token ?? '') }),
+    autocannon({ url: `${url}/api/v1/trackDone`, method: 'GET', connections: NORMAL_CONNECTIONS, duration: DURATION_S, headers: header(second?.token ?? '') }),
+  ]);
+  return [
+    { load: `GET /course × ${NORMAL_CONNECTIONS}`, result: runs[0] },
+    { load: `GET /trackDone × ${NORMAL_CONNECTIONS}`, result: runs[1] },
+  ];
+}
+
+/** One host opening `count` connections, each sending a request body a byte every 5 s. */
+function slowBodies(port: number, count: number): { held: () => number; refused: () => number; stop: () => void } {
+  let held = 0;
+  let refused = 0;
+  const sockets: net.Socket[] = [];
+  const timers: NodeJS.Timeout[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const socket = net.connect({ host: '127.0.0.1', port, localAddress: '127.0.0.2' });
+    sockets.push(socket);
+    let open = false;
+    socket.once('connect', () => {
+      socket.write('POST /api/v1/register HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 40\r\n\r\n{');
+      timers.push(setInterval(() => socket.write(' '), 5000));
+    });
+    // Counted by what the server did: a socket it keeps gets no answer and stays; a refused one closes at once.
+    setTimeout(() => {
+      open = !socket.destroyed && socket.readyState === 'open';
+      if (open) held += 1;
+    }, 1000);
+    socket.once('close', () => {
+      if (!open) refused += 1;
+    });
+    socket.on('error', () => undefined);
+  }
+  return {
+    held: () => held,
+    refused: () => refused,
+    stop: () => {
+      for (const timer of timers) clearInterval(timer);
+      for (const socket of sockets) socket.destroy();
+    },
+  };
+}
+
+/** Seeds `count` entries for the user straight into the log, as an old account would have them. */
+async function seedLog(config: Config, userId: string, courseId: string, trackId: string, count: number): Promise<void> {
+  const db = await openDatabase(config.database);
+  try {
+    await db.transaction(async (tx) => {
+      const now = Date.now();
+      for (let i = 0; i < count; i += 1) {
+        const entry = { id: newId(), userId, trackId, trackType: courseId, duration: 300 };
+        await insertTrackDone(tx, entry, now - (count - i) * 60_000, now - 2 * 86_400_000);
+      }
+      await markSummaryStale(tx);
+    });
+  } finally {
+    await db.close();
+  }
+}
+
+async function benchAbuse(): Promise<AbuseRow[]> {
+  const dir = fs.mkdtempSync(path.join(process.env.TMPDIR ?? os.tmpdir(), 'velmo-abuse-'));
+  // The server's own limits, as in production.
+  const env = childServerEnv(dir, { TOKEN_SECRET: SECRET, ACCESS_TOKEN_TTL_SECONDS: '86400' });
+  const loaded = loadConfig(env, ROOT);
+  if (!loaded.ok) throw new Error(loaded.errors.join('; '));
+  console.log('\nabuse beside normal users: seeding…');
+  const { catalog } = await seed(loaded.config, DATASETS[0] ?? { name: '', tracks: 120, logEntries: 30 });
+  const course = catalog.courses[0];
+  const track = course?.trackIds[0] ?? '';
+  const users = [];
+  for (let i = 0; i < 4; i += 1) users.push(await seedSignedInUser(loaded.config, { phone: `0912555000${i}`, name: `کاربر ${i}` }));
+  const [normalA, normalB, flooder, heavy] = users;
+  if (!normalA || !normalB || !flooder || !heavy || !course) throw new Error('seeding failed');
+  await seedLog(loaded.config, normalB.userId, course.id, track, 10);
+  await seedLog(loaded.config, heavy.userId, course.id, track, 100_000);
+
+  const velmo = startNode(SERVER_ARGS, env, 'inherit');
+  const url = await velmo.listening;
+  const port = Number(new URL(url).port);
+  const rows: AbuseRow[] = [];
+  const normal = [normalA, normalB].map((user) => ({ token: user.accessToken }));
+  try {
+    for (const run of await normalLoad(url, normal)) rows.push({ scenario: 'no abuse', ...run });
+
+    const slow = slowBodies(port, SLOW_SOCKETS);
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    for (const run of await normalLoad(url, normal)) rows.push({ scenario: `${SLOW_SOCKETS} slow bodies from one host`, ...run });
+    console.log(`  slow bodies: the server held ${slow.held()} sockets of ${SLOW_SOCKETS} and refused ${slow.refused()} at once`);
+    slow.stop();
+
+    const flood = autocannon({
+      url: `${url}/api/v1/trackDone`,
+      method: 'POST',
+      connections: 50,
+      duration: DURATION_S,
+      headers: { authorization: flooder.accessToken, 'content-type': 'application/json', accept: 'application/json' },
+      body: JSON.stringify({ userId: flooder.userId, trackId: track, trackType: course.id, trackDuration: 300 }),
+    });
+    for (const run of await normalLoad(url, normal)) rows.push({ scenario: 'a log flood by one user (50 conns)', ...run });
+    const flooded = await flood;
+    rows.push({ scenario: 'a log flood by one user (50 conns)', load: 'the flood: POST /trackDone × 50', result: flooded });
+
+    for (const [label, user] of [
+      ['GET /trackDone, 10 entries', normalB],
+      ['GET /trackDone, 100,000 entries', heavy],
+    ] as const) {
+      const headers = { authorization: user.accessToken, accept: 'application/json', 'accept-encoding': 'gzip' };
+      const first = Date.now();
+      const response = await fetch(`${url}/api/v1/trackDone`, { headers });
+      const bytes = (await response.arrayBuffer()).byteLength;
+      console.log(`  ${label}: first read ${Date.now() - first} ms (${bytes} bytes)`);
+      const result = await autocannon({ url: `${url}/api/v1/trackDone`, method: 'GET', connections: NORMAL_CONNECTIONS, duration: DURATION_S, headers });
+      rows.push({ scenario: 'log size', load: `${label} × ${NORMAL_CONNECTIONS}`, result });
+    }
+  } finally {
+    velmo.child.kill('SIGTERM');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+  return rows;
+}
+
+function formatAbuse(rows: AbuseRow[]): string {
+  const lines = [
+    ['beside', 'load', 'req/s', 'p50 ms', 'p99 ms', 'p99.9 ms', '2xx share', 'errors'],
+    ...rows.map((row) => {
+      const total = row.result.requests.average * DURATION_S;
+      const share = total > 0 ? Math.max(0, 1 - row.result.non2xx / total) : 0;
+      const latency = row.result.latency as Histogram & { p99_9?: number };
+      return [
+        row.scenario,
+        row.load,
+        row.result.requests.average.toFixed(0),
+        milliseconds(row.result.latency.p50),
+        milliseconds(row.result.latency.p99),
+        latency.p99_9 === undefined ? '' : milliseconds(latency.p99_9),
+        `${(share * 100).toFixed(1)} %`,
+        String(row.result.errors + row.result.timeouts),
+      ];
+    }),
+  ];
+  const widths = lines[0]?.map((_, column) => Math.max(...lines.map((line) => (line[column] ?? '').length))) ?? [];
+  return lines.map((line) => line.map((cell, column) => cell.padStart(widths[column] ?? 0)).join('  ')).join('\n');
+}
+
 async function main(): Promise<void> {
+  const abuseOnly = process.argv.includes('--abuse');
   const all: { dataset: string; rows: Row[] }[] = [];
-  for (const dataset of QUICK ? DATASETS.slice(0, 1) : DATASETS) all.push({ dataset: dataset.name, rows: await benchDataset(dataset) });
+  if (!abuseOnly) for (const dataset of QUICK ? DATASETS.slice(0, 1) : DATASETS) all.push({ dataset: dataset.name, rows: await benchDataset(dataset) });
+  const abuse = QUICK ? [] : await benchAbuse();
   console.log(`\nVelmo server benchmark: ${DURATION_S} s per run, 127.0.0.1, Node ${process.version}, ${os.cpus().length} CPUs`);
   for (const { dataset, rows } of all) console.log(`\n${dataset}\n${format(rows)}`);
+  if (!QUICK) console.log(`\nNormal users beside abuse (goal: their p99 under 50 ms)\n${formatAbuse(abuse)}`);
 }
 
 main().catch((error: unknown) => {

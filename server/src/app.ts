@@ -3,14 +3,18 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { AppDeps, Authenticate, Services } from './appTypes';
+import { fastifyTrustProxy, trustedPeer } from './clientAddress';
 import type { Config } from './config';
+import { httpServerOptions, limitConnectionsPerClient } from './connections';
+import { registerSecurityHeaders } from './securityHeaders';
 import { openDatabase } from './db';
-import { errorHandler, fail } from './envelope';
+import { errorHandler, fail, INVALID_UTF8 } from './envelope';
 import { apiRoutes } from './routes';
 import { devGatewayRoutes } from './routes/devGateway';
 import { openApiRoutes } from './routes/openapi';
 import { createRouteIndex } from './routeIndex';
 import { systemClock } from './services/clock';
+import { createListeningLog } from './services/listeningLog';
 import { createPaymentGateway } from './services/paymentGateway';
 import { createPaymentService } from './services/payments';
 import { deriveKey } from './services/keys';
@@ -33,7 +37,10 @@ const NOT_BUILT_PAGE = `<!doctype html>
 export async function buildApp(config: Config, deps: Partial<AppDeps> = {}): Promise<FastifyInstance> {
   const db = deps.db ?? (await openDatabase(config.database));
   try {
-    return assemble(config, deps, db);
+    const app = assemble(config, deps, db);
+    // At start, before any request: a changed time zone or a new database counts the log's figures here.
+    await app.services.listeningLog.prepare();
+    return app;
   } catch (error) {
     if (!deps.db) await db.close();
     throw error;
@@ -46,19 +53,42 @@ function assemble(config: Config, deps: Partial<AppDeps>, db: AppDeps['db']): Fa
     // One line per request, written by logRequests once the answer is out.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: config.bodyLimitBytes,
-    trustProxy: config.trustProxy,
+    trustProxy: fastifyTrustProxy(config.trustProxy),
+    http: httpServerOptions(config.connections),
+    requestTimeout: config.connections.requestTimeoutMs,
+    connectionTimeout: config.connections.idleTimeoutMs,
+    keepAliveTimeout: config.connections.idleTimeoutMs,
     // Bodies must carry the declared types; nothing is converted ("12" is not a number).
     ajv: { customOptions: { coerceTypes: false } },
     frameworkErrors: (_error, _request, reply) => fail(reply, 400, 'bad_request', 'The request is malformed.'),
   });
   if (!deps.db) app.addHook('onClose', () => db.close());
   if (config.logLevel !== 'silent') logRequests(app, config.logFormat);
+  limitConnectionsPerClient(app.server, config.connections.maxPerClient, trustedPeer(config.trustProxy));
+  registerSecurityHeaders(app, config);
   // The API reads JSON only; a text body is refused as the wrong media type rather than mis-validated.
   app.removeContentTypeParser('text/plain');
+  // JSON is UTF-8: a body that is not is refused rather than stored with U+FFFD in place of its bytes.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    let text: string;
+    try {
+      text = STRICT_UTF8.decode(typeof body === 'string' ? Buffer.from(body) : body);
+    } catch {
+      done(invalidUtf8(), undefined);
+      return;
+    }
+    parseJson(request, text, done);
+  });
 
   const secret = resolveTokenSecret(config);
   const clock = deps.clock ?? systemClock;
-  const tokens = createTokens(secret, { accessTtlMs: config.accessTokenTtlMs, refreshTtlMs: config.refreshTokenTtlMs });
+  const tokens = createTokens(secret, {
+    accessTtlMs: config.accessTokenTtlMs,
+    refreshTtlMs: config.refreshTokenTtlMs,
+    reuseLeewayMs: config.refreshReuseLeewayMs,
+  });
   const sms = deps.sms ?? createSmsProvider(config.sms);
   const paymentGateway = deps.paymentGateway ?? createPaymentGateway(config.payment);
   const services: Services = {
@@ -82,8 +112,10 @@ function assemble(config: Config, deps: Partial<AppDeps>, db: AppDeps['db']): Fa
       gateway: paymentGateway,
       callbackUrl: `${config.payment.callbackBaseUrl}${API_PREFIX}/paymentCallback`,
       startsPerUserPerHour: config.payment.startsPerUserPerHour,
+      startsPerClientPerHour: config.payment.startsPerClientPerHour,
       warn: (message) => app.log.warn(message),
     }),
+    listeningLog: createListeningLog({ db, timeZone: config.timeZone, limits: config.listening }),
   };
 
   const authenticate: Authenticate = (request, reply, done) => {
@@ -111,11 +143,17 @@ function assemble(config: Config, deps: Partial<AppDeps>, db: AppDeps['db']): Fa
     routeIndex.add(route, hooks.includes(authenticate));
   });
 
-  // PostgreSQL text cannot hold U+0000; refusing it for every route keeps such input a 400, never a 500.
+  // PostgreSQL text cannot hold U+0000, and half a surrogate pair is no character at all (a JSON
+  // escape such as \ud800 makes one); refusing both for every route keeps such input a 400, never a 500.
   // A callback hook, not an async one: it runs on every request, and a promise per request costs.
   app.addHook('preValidation', (request, reply, done) => {
-    if (containsNul(request.body) || containsNul(request.params) || containsNul(request.query)) {
+    const fault = findBadText(request.body) ?? findBadText(request.params) ?? findBadText(request.query);
+    if (fault === 'nul') {
       fail(reply, 400, 'validation_failed', 'Text must not contain NUL characters.');
+      return;
+    }
+    if (fault === 'surrogate') {
+      fail(reply, 400, 'validation_failed', 'Text must not contain lone surrogates (half of a UTF-16 pair).');
       return;
     }
     done();
@@ -160,21 +198,31 @@ function assemble(config: Config, deps: Partial<AppDeps>, db: AppDeps['db']): Fa
   return app;
 }
 
-/** Whether any text in a parsed JSON value holds U+0000; iterative, since input can nest deeply. */
-function containsNul(value: unknown): boolean {
+const STRICT_UTF8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false });
+const LONE_SURROGATE = /\p{Cs}/u;
+
+function invalidUtf8(): Error & { statusCode: number; code: string } {
+  return Object.assign(new Error('The request body is not valid UTF-8.'), { statusCode: 400, code: INVALID_UTF8 });
+}
+
+/** The first fault of any text (keys included) in a parsed JSON value; iterative, since input can nest deeply. */
+function findBadText(value: unknown): 'nul' | 'surrogate' | undefined {
+  const check = (text: string) => (text.includes('\u0000') ? 'nul' : LONE_SURROGATE.test(text) ? 'surrogate' : undefined);
   const pending: unknown[] = [value];
   while (pending.length > 0) {
     const item = pending.pop();
     if (typeof item === 'string') {
-      if (item.includes('\u0000')) return true;
+      const fault = check(item);
+      if (fault) return fault;
     } else if (typeof item === 'object' && item !== null) {
       for (const [key, inner] of Object.entries(item)) {
-        if (key.includes('\u0000')) return true;
+        const fault = check(key);
+        if (fault) return fault;
         pending.push(inner);
       }
     }
   }
-  return false;
+  return undefined;
 }
 
 function isUnder(urlPath: string, prefix: string): boolean {

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fast
 import type { Config } from './config';
 import type { Db } from './db';
 import type { Clock } from './services/clock';
+import type { ListeningLog } from './services/listeningLog';
 import type { PaymentGateway } from './services/paymentGateway';
 import type { PaymentService } from './services/payments';
 import type { SignInService } from './services/signIn';
@@ -16,6 +17,7 @@ export type Services = {
   signIn: SignInService;
   paymentGateway: PaymentGateway;
   payments: PaymentService;
+  listeningLog: ListeningLog;
 };
 
 /** Parts of the app that a caller of buildApp may replace (tests: a movable clock, a recording SMS provider, an open database). */

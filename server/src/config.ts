@@ -1,4 +1,6 @@
 import path from 'node:path';
+import { parseTrustProxy, type TrustProxy } from './clientAddress';
+import type { ListeningLimits } from './services/listeningLog';
 import { normalizePhoneNumber } from './services/phone';
 
 /** Server settings: read from the environment once at start and checked before anything runs. */
@@ -29,8 +31,10 @@ export type PaymentConfig = {
   /** Scheme and host that the gateway sends the browser back to; empty means this page's own origin. */
   callbackBaseUrl: string;
   timeoutMs: number;
-  /** Payments one user may start within an hour. */
+  /** Payments one user may start from one client address within an hour. */
   startsPerUserPerHour: number;
+  /** Payments one client address may start within an hour, for any users. */
+  startsPerClientPerHour: number;
 };
 
 export type SignInLimits = {
@@ -47,13 +51,29 @@ export type SignInLimits = {
   sendsPerNumberPerDay: number;
   /** Codes sent on behalf of one client address within an hour. */
   sendsPerClientPerHour: number;
+  /** Failed sign-ins from one client address within an hour, over all numbers; beyond them it gets 429. */
+  failuresPerClientPerHour: number;
+};
+
+/** Limits on the connections themselves, so that slow or idle clients cannot hold the server's sockets. */
+export type ConnectionLimits = {
+  /** Longest time to receive a whole request, headers and body. */
+  requestTimeoutMs: number;
+  /** Longest time to receive a request's headers. */
+  headersTimeoutMs: number;
+  /** A socket with no traffic, a keep-alive socket between requests included, is closed after this. */
+  idleTimeoutMs: number;
+  /** Open connections from one client address; trusted proxies are not counted. */
+  maxPerClient: number;
 };
 
 export type Config = {
   mode: Mode;
   port: number;
   host: string;
-  trustProxy: boolean;
+  /** The proxies whose X-Forwarded-For entries are believed; the client is the right-most address not among them. */
+  trustProxy: TrustProxy;
+  connections: ConnectionLimits;
   logLevel: LogLevel;
   logFormat: LogFormat;
   bodyLimitBytes: number;
@@ -63,18 +83,27 @@ export type Config = {
   tokenSecret: string | null;
   accessTokenTtlMs: number;
   refreshTokenTtlMs: number;
+  /** How long a just-rotated refresh token still answers its family's current pair (a lost answer, two tabs). */
+  refreshReuseLeewayMs: number;
   sms: SmsConfig;
   /** Normalised number → fixed code; these numbers get no SMS and skip the send limits. */
   smsTestNumbers: ReadonlyMap<string, string>;
   signIn: SignInLimits;
+  /** The listening log's rate per user. */
+  listening: ListeningLimits;
   mediaDir: string;
   webDir: string;
+  /** Origins besides our own that the web app may call (the crash-report service). */
+  cspConnectOrigins: readonly string[];
   timeZone: string;
   appReturnUrl: string;
   payment: PaymentConfig;
+  /** Refresh and sign-out requests one client address may send within a minute. */
+  sessionRequestsPerMinute: number;
 };
 
-export type ConfigResult = { ok: true; config: Config } | { ok: false; errors: string[] };
+/** `warnings`: settings that are allowed but dangerous; the server prints them loudly at start. */
+export type ConfigResult = { ok: true; config: Config; warnings: string[] } | { ok: false; errors: string[] };
 
 export type Env = Readonly<Record<string, string | undefined>>;
 
@@ -100,14 +129,6 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): ConfigResult 
     return parsed;
   };
   const seconds = (name: string, fallback: number): number => int(name, fallback, 1, 10 * 365 * 86_400) * 1000;
-  const bool = (name: string, fallback: boolean): boolean => {
-    const raw = value(name)?.toLowerCase();
-    if (raw === undefined) return fallback;
-    if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
-    if (['0', 'false', 'no', 'off'].includes(raw)) return false;
-    errors.push(`${name} must be true or false (got "${raw}")`);
-    return fallback;
-  };
   const dir = (name: string, fallback: string): string => path.resolve(cwd, value(name) ?? fallback);
 
   const mode: Mode = value('NODE_ENV') === 'production' ? 'production' : 'development';
@@ -145,20 +166,47 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): ConfigResult 
 
   const testNumbersText = env.SMS_TEST_NUMBERS ?? (production ? '' : DEV_TEST_NUMBERS);
   const smsTestNumbers = parseTestNumbers(testNumbersText, errors);
+  const warnings: string[] = [];
+  if (production && smsTestNumbers.size > 0)
+    warnings.push(
+      `SMS_TEST_NUMBERS is set in production: ${smsTestNumbers.size} number(s) sign in with a fixed code and no SMS. ` +
+        'Anyone who learns such a code owns that account; remove the setting unless a store review needs it.',
+    );
+
+  const trust = parseTrustProxy(value('TRUST_PROXY'));
+  if (!trust.ok) errors.push(trust.error);
+
+  const connections: ConnectionLimits = {
+    requestTimeoutMs: seconds('REQUEST_TIMEOUT_SECONDS', 30),
+    headersTimeoutMs: seconds('HEADERS_TIMEOUT_SECONDS', 10),
+    idleTimeoutMs: seconds('IDLE_TIMEOUT_SECONDS', 60),
+    maxPerClient: int('MAX_CONNECTIONS_PER_CLIENT', 100, 1, 1_000_000),
+  };
+  if (connections.headersTimeoutMs > connections.requestTimeoutMs)
+    errors.push('HEADERS_TIMEOUT_SECONDS must not be longer than REQUEST_TIMEOUT_SECONDS');
 
   const timeZone = value('TIME_ZONE') ?? 'Asia/Tehran';
   if (!isTimeZone(timeZone)) errors.push(`TIME_ZONE must be an IANA time zone such as Asia/Tehran (got "${timeZone}")`);
 
   const appReturnUrl = value('APP_RETURN_URL') ?? 'velmo://shop/';
-  if (!URL.canParse(appReturnUrl)) errors.push(`APP_RETURN_URL must be an absolute URL (got "${appReturnUrl}")`);
+  // a path (such as /shop/) sends the browser back to the web app on this server's own origin
+  const returnPath = appReturnUrl.startsWith('/') && !appReturnUrl.startsWith('//');
+  if (!returnPath && !URL.canParse(appReturnUrl))
+    errors.push(`APP_RETURN_URL must be an absolute URL or a path on this server (got "${appReturnUrl}")`);
 
   const payment = readPayment(value, int, errors, production);
+
+  const cspConnectOrigins = (value('CSP_CONNECT_ORIGINS') ?? '').split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
+  for (const origin of cspConnectOrigins)
+    if (!/^https?:\/\/[^/]+$/i.test(origin) || !URL.canParse(origin))
+      errors.push(`CSP_CONNECT_ORIGINS must list origins such as https://sentry.example.ir, without a path (got "${origin}")`);
 
   const config: Config = {
     mode,
     port,
     host,
-    trustProxy: bool('TRUST_PROXY', false),
+    trustProxy: trust.ok ? trust.trust : { kind: 'none' },
+    connections,
     logLevel: logLevel ?? 'info',
     logFormat: logFormat ?? 'json',
     bodyLimitBytes: int('BODY_LIMIT_BYTES', 64 * 1024, 1024, 100 * 1024 * 1024),
@@ -167,6 +215,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): ConfigResult 
     tokenSecret,
     accessTokenTtlMs: seconds('ACCESS_TOKEN_TTL_SECONDS', 15 * 60),
     refreshTokenTtlMs: seconds('REFRESH_TOKEN_TTL_SECONDS', 60 * 86_400),
+    refreshReuseLeewayMs: int('REFRESH_REUSE_LEEWAY_SECONDS', 30, 0, 3600) * 1000,
     sms,
     smsTestNumbers,
     signIn: {
@@ -178,14 +227,21 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): ConfigResult 
       sendIntervalMs: seconds('SMS_NUMBER_INTERVAL_SECONDS', 60),
       sendsPerNumberPerDay: int('SMS_NUMBER_DAILY_MAX', 5, 1, 100_000),
       sendsPerClientPerHour: int('SMS_CLIENT_HOURLY_MAX', 20, 1, 1_000_000),
+      failuresPerClientPerHour: int('SIGN_IN_CLIENT_HOURLY_MAX_FAILURES', 30, 1, 1_000_000),
+    },
+    listening: {
+      entriesPerMinute: int('TRACK_DONE_MINUTE_MAX', 60, 1, 1_000_000),
+      entriesPerDay: int('TRACK_DONE_DAILY_MAX', 1000, 1, 10_000_000),
     },
     mediaDir: dir('MEDIA_DIR', './server/media'),
     webDir: dir('WEB_DIR', './dist'),
+    cspConnectOrigins,
     timeZone,
     appReturnUrl,
     payment,
+    sessionRequestsPerMinute: int('SESSION_REQUESTS_PER_MINUTE', 60, 1, 1_000_000),
   };
-  return errors.length > 0 ? { ok: false, errors } : { ok: true, config };
+  return errors.length > 0 ? { ok: false, errors } : { ok: true, config, warnings };
 }
 
 function readSms(
@@ -237,7 +293,9 @@ function readPayment(
     // The value is a credential, so the message does not repeat it.
     if (merchantId === null || !/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(merchantId))
       errors.push('PAYMENT_MERCHANT_ID must be the 36-character merchant id that the gateway issued');
-    if (!/^https:\/\//i.test(gatewayUrl) || !URL.canParse(gatewayUrl))
+    // Outside production a stand-in gateway on this machine may speak plain http.
+    const loopback = !production && /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/i.test(gatewayUrl);
+    if ((!/^https:\/\//i.test(gatewayUrl) && !loopback) || !URL.canParse(gatewayUrl))
       errors.push(`PAYMENT_GATEWAY_URL must be an https address (got "${gatewayUrl}")`);
     if (callbackBaseUrl === '')
       errors.push('PAYMENT_CALLBACK_BASE_URL must be the public address of this server when PAYMENT_GATEWAY is zarinpal');
@@ -249,6 +307,7 @@ function readPayment(
     callbackBaseUrl,
     timeoutMs: int('PAYMENT_TIMEOUT_MS', 10_000, 100, 120_000),
     startsPerUserPerHour: int('PAYMENT_USER_HOURLY_MAX', 10, 1, 100_000),
+    startsPerClientPerHour: int('PAYMENT_CLIENT_HOURLY_MAX', 30, 1, 1_000_000),
   };
 }
 

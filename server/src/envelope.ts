@@ -84,6 +84,9 @@ const STATUS_CODES: Readonly<Record<number, ErrorCode>> = {
 
 type Described = { status: number; code: ErrorCode; message: string };
 
+/** The error code of our JSON parser for a body that is not UTF-8. */
+export const INVALID_UTF8 = 'VELMO_INVALID_UTF8';
+
 /** What a request error means for the caller; anything not caused by the request is "internal". */
 export function describeError(error: FastifyError): Described {
   if (error.validation) {
@@ -98,6 +101,8 @@ export function describeError(error: FastifyError): Described {
       return { status: 413, code: 'body_too_large', message: 'The request body is too large.' };
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return { status: 415, code: 'unsupported_media_type', message: 'Send the request body as application/json.' };
+    case INVALID_UTF8:
+      return { status: 400, code: 'invalid_json', message: 'The request body is not valid UTF-8 JSON.' };
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
       return { status: 400, code: 'bad_request', message: 'The request body does not match its Content-Length.' };
   }

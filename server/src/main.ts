@@ -9,6 +9,8 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   const { config } = loaded;
+  // Printed whatever LOG_LEVEL says: these are settings an operator must not miss.
+  for (const warning of loaded.warnings) console.error(`\n*** WARNING: ${warning}\n`);
   let app;
   try {
     app = await buildApp(config);

@@ -34,6 +34,7 @@ export async function seedSignedInUser(
     const tokens = createTokens(resolveTokenSecret(config), {
       accessTtlMs: config.accessTokenTtlMs,
       refreshTtlMs: config.refreshTokenTtlMs,
+      reuseLeewayMs: config.refreshReuseLeewayMs,
     });
     const now = Date.now();
     return await db.transaction(async (tx) => {

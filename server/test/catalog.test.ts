@@ -80,7 +80,7 @@ describe('catalog answers', () => {
   test('media addresses follow the host the client used; forwarded headers only behind a trusted proxy', async () => {
     const direct = result(await get('/tracks', { host: 'velmo.example:8443', 'x-forwarded-proto': 'https' }));
     assert.equal((direct.tracks as { url: string }[])[0]?.url, media('uploads/track/t1.mp3', 'http://velmo.example:8443'));
-    const proxied = await startServer({ TRUST_PROXY: 'true' });
+    const proxied = await startServer({ TRUST_PROXY: '127.0.0.1' });
     try {
       await useCatalog(proxied.app.db, proxied.config.mediaDir);
       const someone = await signIn(proxied);

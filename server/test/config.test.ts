@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
+import { childServerEnv, SERVER_ARGS, startNode } from '../scripts/childServer';
 import { loadConfig, type Config, type Env } from '../src/config';
 
 const SECRET = 'a-production-secret-of-enough-length-0123456789';
@@ -30,6 +33,7 @@ describe('settings', () => {
     assert.deepEqual(config.sms, { provider: 'console' });
     assert.deepEqual([...config.smsTestNumbers], [['09120000000', '111111']]);
     assert.equal(config.accessTokenTtlMs, 15 * 60_000);
+    assert.equal(config.refreshReuseLeewayMs, 30_000);
     assert.deepEqual(config.signIn, {
       codeTtlMs: 300_000,
       codeMaxTries: 5,
@@ -39,6 +43,14 @@ describe('settings', () => {
       sendIntervalMs: 60_000,
       sendsPerNumberPerDay: 5,
       sendsPerClientPerHour: 20,
+      failuresPerClientPerHour: 30,
+    });
+    assert.deepEqual(config.trustProxy, { kind: 'none' });
+    assert.deepEqual(config.connections, {
+      requestTimeoutMs: 30_000,
+      headersTimeoutMs: 10_000,
+      idleTimeoutMs: 60_000,
+      maxPerClient: 100,
     });
     assert.equal(config.bodyLimitBytes, 65_536);
     assert.equal(config.webDir, '/srv/velmo/dist');
@@ -56,7 +68,7 @@ describe('settings', () => {
       SMS_TEST_NUMBERS: '+989120000001:222222, ۰۹۱۲۰۰۰۰۰۰۲:333333',
       SIGN_IN_CODE_TTL_SECONDS: '120',
       SMS_CLIENT_HOURLY_MAX: '50',
-      TRUST_PROXY: 'true',
+      TRUST_PROXY: '10.0.0.7, 10.1.0.0/16,fd00::/8',
     });
     assert.equal(config.port, 8080);
     assert.equal(config.host, '0.0.0.0');
@@ -67,7 +79,9 @@ describe('settings', () => {
     ]);
     assert.equal(config.signIn.codeTtlMs, 120_000);
     assert.equal(config.signIn.sendsPerClientPerHour, 50);
-    assert.equal(config.trustProxy, true);
+    assert.deepEqual(config.trustProxy, { kind: 'addresses', addresses: ['10.0.0.7', '10.1.0.0/16', 'fd00::/8'] });
+    assert.deepEqual(load({ TRUST_PROXY: '2' }).trustProxy, { kind: 'hops', hops: 2 });
+    assert.deepEqual(load({ TRUST_PROXY: 'false' }).trustProxy, { kind: 'none' });
   });
 
   test('production needs a secret and a real SMS gateway, and drops the default test number', () => {
@@ -91,6 +105,7 @@ describe('settings', () => {
   test('bad values are each reported', () => {
     const cases: [Env, RegExp][] = [
       [{ PORT: 'eighty' }, /PORT must be a whole number/],
+      [{ REFRESH_REUSE_LEEWAY_SECONDS: '3601' }, /REFRESH_REUSE_LEEWAY_SECONDS must be a whole number from 0 to 3600/],
       [{ PORT: '70000' }, /PORT/],
       [{ PORT: '-1' }, /PORT/],
       [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL must start with postgres/],
@@ -101,11 +116,17 @@ describe('settings', () => {
       [{ SMS_TEST_NUMBERS: '09120000000:11111' }, /SMS_TEST_NUMBERS entry 1/],
       [{ SIGN_IN_CODE_MAX_TRIES: '0' }, /SIGN_IN_CODE_MAX_TRIES/],
       [{ SIGN_IN_LOCK_SECONDS: '1.5' }, /SIGN_IN_LOCK_SECONDS/],
-      [{ TRUST_PROXY: 'maybe' }, /TRUST_PROXY must be true or false/],
+      [{ TRUST_PROXY: 'maybe' }, /TRUST_PROXY holds entries that are not addresses.*TRUST_PROXY=1/],
+      [{ TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY/],
+      [{ TRUST_PROXY: '11' }, /TRUST_PROXY must be a number of proxies from 1 to 10/],
+      // Believing every entry lets a client pick its own address: refused, with how to set it instead.
+      [{ TRUST_PROXY: 'true' }, /TRUST_PROXY=true would believe every X-Forwarded-For entry.*TRUST_PROXY=1 .*TRUST_PROXY=10\.0\.0\.7/],
+      [{ HEADERS_TIMEOUT_SECONDS: '40' }, /HEADERS_TIMEOUT_SECONDS must not be longer than REQUEST_TIMEOUT_SECONDS/],
       [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
       [{ LOG_FORMAT: 'xml' }, /LOG_FORMAT/],
       [{ TIME_ZONE: 'Mars/Olympus' }, /TIME_ZONE/],
       [{ APP_RETURN_URL: 'shop' }, /APP_RETURN_URL/],
+      [{ APP_RETURN_URL: '//elsewhere.test/shop/' }, /APP_RETURN_URL/],
     ];
     for (const [env, expected] of cases) {
       const found = errors(env);
@@ -113,6 +134,31 @@ describe('settings', () => {
       assert.match(found[0] ?? '', expected);
     }
     assert.equal(errors({ PORT: 'x', LOG_LEVEL: 'y' }).length, 2);
+  });
+
+  test('test numbers in production start the server with a loud warning', async () => {
+    const warned = loadConfig({ ...PRODUCTION, SMS_TEST_NUMBERS: '09120000005:555555' }, '/srv/velmo');
+    assert.ok(warned.ok);
+    assert.match(warned.warnings.join(), /SMS_TEST_NUMBERS is set in production/);
+    assert.doesNotMatch(warned.warnings.join(), /555555/);
+    const quiet = loadConfig(PRODUCTION, '/srv/velmo');
+    assert.deepEqual(quiet.ok && quiet.warnings, []);
+
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-config-'));
+    const started = startNode(
+      SERVER_ARGS,
+      childServerEnv(dir, { ...PRODUCTION, LOG_LEVEL: 'silent', SMS_TEST_NUMBERS: '09120000005:555555' }),
+      'pipe',
+    );
+    let stderr = '';
+    started.child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    try {
+      await started.listening;
+      assert.match(stderr, /\*\*\* WARNING: SMS_TEST_NUMBERS is set in production/);
+    } finally {
+      started.child.kill('SIGKILL');
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   test('a test code is not repeated in a settings error', () => {

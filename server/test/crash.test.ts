@@ -28,6 +28,9 @@ const phones = Array.from({ length: USERS }, (_, i) => `0912000${String(1000 + i
 const env = childServerEnv(dir, {
   TOKEN_SECRET: 'crash-check-secret-0123456789abcdefghijkl',
   ACCESS_TOKEN_TTL_SECONDS: '3600',
+  // Writes as fast as they go: the log's per-user rate would refuse most of them.
+  TRACK_DONE_MINUTE_MAX: '1000000',
+  TRACK_DONE_DAILY_MAX: '10000000',
   SMS_TEST_NUMBERS: phones.map((phone) => `${phone}:${CODE}`).join(','),
 });
 const children: ChildProcess[] = [];

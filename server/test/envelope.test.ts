@@ -133,6 +133,7 @@ describe('success envelope and schemas', () => {
       'get /authentication/refresh_token',
       'get /indexPayment',
       'get /paymentCallback',
+      'post /authentication/logout',
       'post /login',
       'post /register',
     ]);

@@ -16,10 +16,10 @@ const SEED = 20_251_222;
 const RUNS_PER_ROUTE = 150;
 
 /**
- * Wrong sign-in codes are counted and may lock a number: that is how guessing is stopped, so
- * these tables change on a refused sign-in by design.
+ * Wrong sign-in codes are counted against the number and the client address and may lock a
+ * number: that is how guessing is stopped, so these tables change on a refused sign-in by design.
  */
-const COUNTED_ON_REFUSAL = new Set(['sign_in_codes', 'sign_in_failures', 'sign_in_locks']);
+const COUNTED_ON_REFUSAL = new Set(['sign_in_codes', 'sign_in_failures', 'sign_in_locks', 'client_events']);
 
 type Route = { method: string; url: string; queryNames: string[]; bodyNames: string[] };
 
@@ -172,7 +172,7 @@ function plausible(name: string): fc.Arbitrary<unknown> {
     gen_code: ['111111', '000000', 111111],
     market: ['GOOGLE_PLAY', ''],
     appVersion: ['2.0.0'],
-    name: ['نگار', ' ', 'x'.repeat(101)],
+    name: ['نگار', ' ', 'x'.repeat(101), '\u200b\u200f', '\u202e\u2066', 'سا\ud800را'],
     email: ['a@example.com', 'not-an-email', null, ''],
     birthday: [Date.UTC(1990, 0, 1), Date.UTC(2990, 0, 1), 0, null],
     gender: ['male', 'female', 'other', null],
@@ -196,7 +196,13 @@ type Fuzzed = {
   method: string;
   url: string;
   headers: Record<string, string>;
-  payload: string | undefined;
+  payload: string | Buffer | undefined;
+};
+
+/** A JSON text with bytes that are not UTF-8 in the middle of a string: what a broken client sends. */
+const notUtf8 = (json: string): Buffer => {
+  const cut = Math.max(json.indexOf('"', 1) + 1, 1);
+  return Buffer.concat([Buffer.from(json.slice(0, cut)), Buffer.from([0xff, 0xc3, 0x28, 0xed, 0xa0, 0x80]), Buffer.from(json.slice(cut))]);
 };
 
 const encode = (text: string): string => {
@@ -238,9 +244,12 @@ function requestFor(route: Route): fc.Arbitrary<Fuzzed> {
     fc.constantFrom('%', '%zz=1', 'a[b]=1&a[c]=2', '&&&', '=x', 'trackType'),
   );
 
-  const body = fc.oneof(
-    fc.constant(undefined),
+  const body: fc.Arbitrary<string | Buffer | undefined> = fc.oneof(
+    fc.constant<string | Buffer | undefined>(undefined),
     { weight: bodyNames.length > 0 ? 6 : 1, arbitrary: fieldsOf(bodyNames).map((fields) => JSON.stringify(fields)) },
+    fieldsOf(bodyNames).map((fields) => notUtf8(JSON.stringify(fields))),
+    // Escapes that make half a surrogate pair, in a value and in a key.
+    fieldsOf(bodyNames).map((fields) => JSON.stringify(fields).replace(/^\{"/, '{"\\udc00":"\\ud800","')),
     fc.jsonValue({ maxDepth: 3 }).map((json) => JSON.stringify(json)),
     fc.string({ maxLength: 60 }),
     fc.constantFrom('{', '{"a":', '[1,2', 'null', '""', '{"__proto__":{"admin":true}}', '{"constructor":{"prototype":{"x":1}}}'),

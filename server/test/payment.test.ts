@@ -125,8 +125,26 @@ describe('a payment through the development gateway', () => {
     assert.deepEqual(new Set(together.map((answer) => answer.location)), new Set([`${RETURN}success`]));
     assert.equal(await premiumUntil(server.app, user.userId), until);
     assert.deepEqual(await paymentStates(server.app, user.userId), ['paid']);
-    // The gateway's page is spent.
+    // The gateway's page is spent; coming back to it offers the way back to the app, which grants nothing more.
     assert.equal((await browse(server.app, 'POST', `${page}/pay`)).status, 409);
+    const revisited = await browse(server.app, 'GET', page);
+    assert.equal(revisited.status, 409);
+    const link = revisited.body.match(/<a class="button" href="([^"]+)">بازگشت به ولمو<\/a>/)?.[1]?.replaceAll('&#38;', '&');
+    assert.equal(link, callback);
+    assert.equal((await browse(server.app, 'GET', link)).location, `${RETURN}success`);
+    assert.equal(await premiumUntil(server.app, user.userId), until);
+  });
+
+  test('a return path sends the browser back to the web app on this server', async () => {
+    const web = await startServer({ APP_RETURN_URL: '/shop/' });
+    try {
+      const user = await signIn(web);
+      const { page } = await toGateway(web.app, user.userId);
+      assert.equal((await press(web.app, page, 'pay')).back, '/shop/success');
+      assert.equal((await press(web.app, (await toGateway(web.app, user.userId)).page, 'cancel')).back, '/shop/cancelled');
+    } finally {
+      await web.close();
+    }
   });
 
   test('a second plan bought while the first lasts adds on to its end', async () => {
@@ -236,6 +254,38 @@ describe('starting a payment', () => {
     assert.equal((await paymentStates(server.app, user.userId)).length, limit);
     server.clock.advance(3_600_001);
     assert.equal((await startPayment(server.app, 'one_month', user.userId)).status, 302);
+  });
+});
+
+describe('payment starts per client address', () => {
+  test("a stranger who knows a user id uses up only its own share of that user's starts, and its own address's", async () => {
+    const own = await startServer({ PAYMENT_USER_HOURLY_MAX: '3', PAYMENT_CLIENT_HOURLY_MAX: '5' });
+    const start = (userId: string, remoteAddress: string) =>
+      own.app.inject({
+        method: 'GET',
+        url: `/api/v1/indexPayment?sku=one_month&user_id=${userId}`,
+        headers: { accept: 'text/html' },
+        remoteAddress,
+      });
+    try {
+      const victim = await signIn(own);
+      const stranger = '198.51.100.7';
+      const statuses = [];
+      for (let i = 0; i < 4; i += 1) statuses.push((await start(victim.userId, stranger)).statusCode);
+      assert.deepEqual(statuses, [302, 302, 302, 429]);
+      // The user, from its own address, can still pay.
+      assert.equal((await start(victim.userId, '203.0.113.9')).statusCode, 302);
+      // Spread over many user ids, one address is still held to its own limit.
+      const others = [await signIn(own), await signIn(own), await signIn(own)];
+      assert.deepEqual(
+        [(await start(others[0]?.userId ?? '', stranger)).statusCode, (await start(others[1]?.userId ?? '', stranger)).statusCode, (await start(others[2]?.userId ?? '', stranger)).statusCode],
+        [302, 302, 429],
+      );
+      own.clock.advance(3_600_001);
+      assert.equal((await start(victim.userId, stranger)).statusCode, 302);
+    } finally {
+      await own.close();
+    }
   });
 });
 

@@ -30,21 +30,37 @@ describe('refresh token rotation', () => {
     const user = await signIn(server);
     const answer = await refresh(user.refreshToken);
     const pair = result(answer);
-    assert.deepEqual(Object.keys(pair).sort(), ['Authorization', 'refreshToken']);
+    assert.deepEqual(Object.keys(pair).sort(), ['Authorization', 'expiresIn', 'refreshToken']);
+    assert.equal(pair.expiresIn, 15 * 60);
     assert.notEqual(pair.refreshToken, user.refreshToken);
     assert.equal((await profile(user.userId, text(pair.Authorization))).status, 200);
     const next = await refresh(text(pair.refreshToken));
     assert.equal(next.status, 200);
   });
 
-  test('reusing an old refresh token revokes the whole family', async () => {
+  test('reusing an old refresh token after the leeway revokes the whole family', async () => {
     const user = await signIn(server);
     const rotated = result(await refresh(user.refreshToken));
+    server.clock.advance(30_001);
     const replay = await refresh(user.refreshToken);
     assert.equal(replay.status, 403);
     assert.equal(errCode(replay), 'invalid_refresh_token');
     // The newer token, issued before the replay, is dead too.
     assert.equal((await refresh(text(rotated.refreshToken))).status, 403);
+  });
+
+  test('within the leeway a just-rotated token answers the current pair and keeps the family', async () => {
+    const user = await signIn(server);
+    const rotated = result(await refresh(user.refreshToken));
+    server.clock.advance(29_000);
+    const again = result(await refresh(user.refreshToken));
+    assert.equal(again.refreshToken, rotated.refreshToken, 'the same successor, not a new one');
+    assert.equal((await profile(user.userId, text(again.Authorization))).status, 200);
+    // the successor still works once, and from then on the first token is an ordinary replay
+    const next = result(await refresh(text(rotated.refreshToken)));
+    assert.equal((await profile(user.userId, text(next.Authorization))).status, 200);
+    assert.equal((await refresh(user.refreshToken)).status, 403, 'its successor has been used');
+    assert.equal((await refresh(text(next.refreshToken))).status, 403, 'that replay revoked the family');
   });
 
   test('other families of the same user survive a revocation', async () => {
@@ -75,14 +91,28 @@ describe('refresh token rotation', () => {
     assert.equal((await refresh(user.refreshToken)).status, 200);
   });
 
-  test('concurrent use of one token: one pair is issued, and the family is revoked', async () => {
+  test('concurrent use of one token (two tabs starting together): both get the same refresh token', async () => {
     const user = await signIn(server);
-    const answers = await Promise.all([refresh(user.refreshToken), refresh(user.refreshToken)]);
-    const statuses = answers.map((a) => a.status).sort();
-    assert.deepEqual(statuses, [200, 403]);
-    const winner = answers.find((a) => a.status === 200);
-    assert.ok(winner);
-    assert.equal((await refresh(text(result(winner).refreshToken))).status, 403);
+    const answers = await Promise.all([refresh(user.refreshToken), refresh(user.refreshToken), refresh(user.refreshToken)]);
+    assert.deepEqual(answers.map((a) => a.status), [200, 200, 200]);
+    const refreshTokens = new Set(answers.map((a) => text(result(a).refreshToken)));
+    assert.equal(refreshTokens.size, 1);
+    for (const answer of answers) assert.equal((await profile(user.userId, text(result(answer).Authorization))).status, 200);
+    assert.equal((await refresh([...refreshTokens][0] ?? '')).status, 200, 'the family lives on');
+  });
+
+  test('a leeway of 0 treats every reuse as theft', async () => {
+    const strict = await startServer({ REFRESH_REUSE_LEEWAY_SECONDS: '0' });
+    try {
+      const user = await signIn(strict);
+      const refreshOn = (token: string) => call(strict.app, 'GET', '/authentication/refresh_token', { token });
+      const rotated = result(await refreshOn(user.refreshToken));
+      strict.clock.advance(1);
+      assert.equal((await refreshOn(user.refreshToken)).status, 403);
+      assert.equal((await refreshOn(text(rotated.refreshToken))).status, 403);
+    } finally {
+      await strict.close();
+    }
   });
 
   test('a family unused for its lifetime expires; each use extends it', async () => {
@@ -98,6 +128,21 @@ describe('refresh token rotation', () => {
 });
 
 describe('access tokens', () => {
+  test('ACCESS_TOKEN_TTL_SECONDS sets their lifetime and the expiresIn of every answer', async () => {
+    const short = await startServer({ ACCESS_TOKEN_TTL_SECONDS: '5' });
+    try {
+      const user = await signIn(short);
+      const answer = result(await call(short.app, 'GET', '/authentication/refresh_token', { token: user.refreshToken }));
+      assert.equal(answer.expiresIn, 5);
+      short.clock.advance(4000);
+      assert.equal((await call(short.app, 'GET', `/user/${user.userId}`, { token: text(answer.Authorization) })).status, 200);
+      short.clock.advance(1001);
+      assert.equal((await call(short.app, 'GET', `/user/${user.userId}`, { token: text(answer.Authorization) })).status, 401);
+    } finally {
+      await short.close();
+    }
+  });
+
   test('valid for 15 minutes', async () => {
     const user = await signIn(server);
     server.clock.advance(15 * 60_000 - 1000);
@@ -130,6 +175,29 @@ describe('access tokens', () => {
     ] as const) {
       assert.equal((await profile(user.userId, token)).status, 401, name);
     }
+  });
+});
+
+describe('access-token spelling', () => {
+  test('only the canonical base64url spelling of the signature is accepted', async () => {
+    const user = await signIn(server);
+    const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+    const [head = '', payload = '', signature = ''] = user.accessToken.split('.');
+    const last = ALPHABET.indexOf(signature.at(-1) ?? 'A');
+    // The last character carries two unused bits: flipping one spells the same bytes.
+    const sameBytes = signature.slice(0, -1) + (ALPHABET[last ^ 1] ?? '');
+    assert.deepEqual(Buffer.from(sameBytes, 'base64url'), Buffer.from(signature, 'base64url'));
+    const spellings = [
+      ['unused bits set', sameBytes],
+      ['padded', `${signature}=`],
+      ['standard alphabet', signature.replace(/-/g, '+').replace(/_/g, '/')],
+      ['with a space', `${signature.slice(0, 10)} ${signature.slice(10)}`],
+    ];
+    for (const [name, spelling] of spellings) {
+      if (spelling === signature) continue;
+      assert.equal((await profile(user.userId, `${head}.${payload}.${spelling}`)).status, 401, name);
+    }
+    assert.equal((await profile(user.userId, user.accessToken)).status, 200);
   });
 });
 

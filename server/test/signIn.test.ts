@@ -30,9 +30,11 @@ after(async () => {
 const register = (phone: string, remoteAddress: string = nextAddress()): Promise<Answer> =>
   call(server.app, 'POST', '/register', { body: { phone_number: phone }, remoteAddress });
 
-const login = (phone: string, code: string | undefined): Promise<Answer> =>
+/** Each sign-in comes from its own address unless one is given, so that the per-client limit stays out of the way. */
+const login = (phone: string, code: string | undefined, remoteAddress: string = nextAddress()): Promise<Answer> =>
   call(server.app, 'POST', '/login', {
     body: { phone_number: phone, gen_code: code ?? '', market: 'GOOGLE_PLAY', appVersion: '2.0.0' },
+    remoteAddress,
   });
 
 /** A code that differs from `code` in every digit. */
@@ -61,11 +63,12 @@ describe('sign-in flow', () => {
       body: { name: '  سارا  ' },
     });
     const fresh = result(completed);
-    assert.notEqual(fresh.Authorization, first.Authorization);
     assert.notEqual(fresh.refreshToken, first.refreshToken);
     const profile = result(await call(server.app, 'GET', `/user/${userId}`, { token: text(fresh.Authorization) }));
     assert.equal(profile.name, 'سارا');
-    // The session that completeSignup replaced is over.
+    assert.equal(fresh.expiresIn, 15 * 60);
+    // completeSignup rotated the family: after the leeway the old refresh token is a replay.
+    server.clock.advance(30_001);
     const oldRefresh = await call(server.app, 'GET', '/authentication/refresh_token', { token: text(first.refreshToken) });
     assert.equal(oldRefresh.status, 403);
 
@@ -204,19 +207,17 @@ describe('locking a number', () => {
     return last;
   }
 
-  test('ten failures within an hour lock the number for an hour; nothing is sent meanwhile', async () => {
+  test('ten failures within an hour lock sign-in for an hour; the owner still gets a new code', async () => {
     const phone = nextPhone();
     assert.equal(errCode(await fail(phone, 9)), 'invalid_code');
     const tenth = await fail(phone, 1);
     assert.equal(tenth.status, 429);
     assert.equal(errCode(tenth), 'locked');
 
-    const sent = sentTo(phone);
     server.clock.advance(10 * MINUTE);
-    const refused = await register(phone);
-    assert.equal(refused.status, 429);
-    assert.equal(errCode(refused), 'locked');
-    assert.equal(sentTo(phone), sent);
+    const sent = sentTo(phone);
+    assert.equal((await register(phone)).status, 200);
+    assert.equal(sentTo(phone), sent + 1);
     assert.equal(errCode(await login(phone, server.sms.lastCode(phone))), 'locked');
 
     server.clock.advance(HOUR);
@@ -231,11 +232,54 @@ describe('locking a number', () => {
     assert.equal(errCode(await fail(phone, 1)), 'invalid_code');
   });
 
-  test('test numbers are held to the wrong-code limits', async () => {
+  test('wrong codes for a number with no code pending do not count against it', async () => {
+    const never = nextPhone();
+    const expired = nextPhone();
+    await register(expired);
+    server.clock.advance(6 * MINUTE);
+    for (let i = 0; i < 25; i += 1) {
+      assert.equal(errCode(await login(never, '123456')), 'invalid_code');
+      assert.equal(errCode(await login(expired, '123456')), 'invalid_code');
+    }
+    for (const phone of [never, expired]) {
+      await register(phone);
+      assert.equal((await login(phone, server.sms.lastCode(phone))).status, 200, phone);
+    }
+  });
+
+  test('test numbers are never locked', async () => {
     const phone = '09120000001';
-    assert.equal(errCode(await fail(phone, 5)), 'code_exhausted');
-    assert.equal(errCode(await fail(phone, 5)), 'locked');
+    for (let round = 0; round < 4; round += 1) assert.equal(errCode(await fail(phone, 5)), 'code_exhausted');
+    await register(phone);
+    assert.equal((await login(phone, '222222')).status, 200);
+  });
+});
+
+describe('per-client sign-in limit', () => {
+  test('thirty failed sign-ins an hour from one address, over any numbers; then 429 and no number is blamed', async () => {
+    const address = nextAddress();
+    const pending = nextPhone();
+    await register(pending);
+    const code = server.sms.lastCode(pending);
+    for (let i = 0; i < 30; i += 1) {
+      // A few guesses at a number with a code pending, the rest at numbers without one.
+      const phone = i < 4 ? pending : nextPhone();
+      assert.equal(errCode(await login(phone, wrong(code), address)), 'invalid_code', `try ${i + 1}`);
+    }
+    const over = await login(nextPhone(), '123456', address);
+    assert.equal(over.status, 429);
+    assert.equal(errCode(over), 'too_many_requests');
+    // Over the limit nothing is checked or counted: more guesses would otherwise lock the number.
+    for (let i = 0; i < 20; i += 1) assert.equal(errCode(await login(pending, wrong(code), address)), 'too_many_requests');
+    assert.equal(errCode(await login(pending, code, address)), 'too_many_requests');
+    assert.equal((await login(pending, code)).status, 200);
+    // Sending codes is limited on its own.
+    assert.equal((await register(nextPhone(), address)).status, 200);
+
     server.clock.advance(HOUR + 1);
+    const later = nextPhone();
+    await register(later);
+    assert.equal((await login(later, server.sms.lastCode(later), address)).status, 200);
   });
 });
 
@@ -312,5 +356,80 @@ describe('send limits', () => {
     const rows = await server.app.db.all('SELECT phone FROM sign_in_codes WHERE phone = ?', [phone]);
     assert.equal(rows.length, 0);
     assert.equal((await register(phone)).status, 200);
+  });
+});
+
+describe('completing the sign-up', () => {
+  const complete = (accessToken: string, name: string) =>
+    call(server.app, 'PUT', '/completeSignup', { token: accessToken, body: { name } });
+  const refreshWith = (token: string) => call(server.app, 'GET', '/authentication/refresh_token', { token });
+  const newUser = async () => {
+    const user = await signIn(server);
+    assert.equal(user.userType, 'NEW_USER');
+    return user;
+  };
+
+  test('repeated after a lost answer, it answers the same refresh token; the old pair keeps working meanwhile', async () => {
+    const user = await newUser();
+    const first = result(await complete(user.accessToken, 'سارا'));
+    server.clock.advance(10_000);
+    // the app never saw `first`: it still holds the tokens of sign-in and asks again
+    assert.equal((await call(server.app, 'GET', `/user/${user.userId}`, { token: user.accessToken })).status, 200);
+    const repeat = result(await complete(user.accessToken, 'سارا'));
+    assert.equal(repeat.refreshToken, first.refreshToken);
+    // or it renews with the old refresh token: the same pair again, and the family lives on
+    const renewed = result(await refreshWith(user.refreshToken));
+    assert.equal(renewed.refreshToken, first.refreshToken);
+    assert.equal((await refreshWith(text(first.refreshToken))).status, 200);
+    assert.equal(field(result(await call(server.app, 'GET', `/user/${user.userId}`, { token: text(repeat.Authorization) })), 'name'), 'سارا');
+  });
+
+  test('the old refresh token stops once the new one is used, and after the leeway', async () => {
+    const used = await newUser();
+    const pair = result(await complete(used.accessToken, 'الف'));
+    assert.equal((await refreshWith(text(pair.refreshToken))).status, 200);
+    assert.equal((await refreshWith(used.refreshToken)).status, 403);
+
+    const late = await newUser();
+    result(await complete(late.accessToken, 'ب'));
+    server.clock.advance(30_001);
+    assert.equal((await refreshWith(late.refreshToken)).status, 403);
+  });
+
+  test('a repeat after the leeway rotates again', async () => {
+    const user = await newUser();
+    const first = result(await complete(user.accessToken, 'پ'));
+    server.clock.advance(31_000);
+    const second = result(await complete(text(first.Authorization), 'پ'));
+    assert.notEqual(second.refreshToken, first.refreshToken);
+    assert.equal((await refreshWith(text(second.refreshToken))).status, 200);
+  });
+
+  test('an empty or blank name completes the account with an empty name', async () => {
+    for (const name of ['', '   ']) {
+      const user = await newUser();
+      const answer = await complete(user.accessToken, name);
+      assert.equal(answer.status, 200, JSON.stringify(name));
+      const profile = result(await call(server.app, 'GET', `/user/${user.userId}`, { token: text(result(answer).Authorization) }));
+      assert.equal(profile.name, '');
+      server.clock.advance(MINUTE + 1);
+      const phone = (await server.app.db.one('SELECT phone FROM users WHERE id = ?', [user.userId]))?.phone;
+      await register(String(phone));
+      const again = result(await login(String(phone), server.sms.lastCode(String(phone))));
+      assert.equal(again.userType, 'COMPLETE_USER');
+    }
+  });
+
+  test('once the family is revoked it is refused and changes nothing', async () => {
+    const user = await newUser();
+    server.clock.advance(31_000);
+    // a replay after the leeway revokes the family
+    result(await refreshWith(user.refreshToken));
+    server.clock.advance(31_000);
+    assert.equal((await refreshWith(user.refreshToken)).status, 403);
+    const answer = await complete(user.accessToken, 'ت');
+    assert.equal(answer.status, 401);
+    const row = await server.app.db.one('SELECT name FROM users WHERE id = ?', [user.userId]);
+    assert.equal(row?.name, null);
   });
 });

@@ -140,9 +140,9 @@ describe('PUT /updateUser/:id', () => {
 });
 
 describe('PUT /completeSignup', () => {
-  test('needs a valid name', async () => {
+  test('needs a name field of text without control characters', async () => {
     const user = await signIn(server);
-    for (const body of [{}, { name: '' }, { name: ' ' }, { name: 5 }]) {
+    for (const body of [{}, { name: 5 }, { name: 'a\u0007b' }, { name: 'x'.repeat(101) }]) {
       const answer = await call(server.app, 'PUT', '/completeSignup', { token: user.accessToken, body });
       assert.equal(answer.status, 400, JSON.stringify(body));
     }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { envelope, fail, ok, responses } from '../envelope';
 import { isPremium, hasCompletedSignup } from '../db/repositories/users';
-import { nameSchema, tokenPairSchema } from './schemas';
+import { isShowableName, NAME_NOT_SHOWABLE, signupNameSchema, tokenPairBody, tokenPairSchema } from './schemas';
 
 type RegisterBody = { phone_number: string };
 type LoginBody = { phone_number: string; gen_code: string; market?: string; appVersion?: string };
@@ -44,8 +44,6 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       switch (outcome.reason) {
         case 'invalid_phone':
           return fail(reply, 400, 'invalid_phone_number', INVALID_PHONE);
-        case 'locked':
-          return fail(reply, 429, 'locked', LOCKED);
         case 'rate_limited':
           return fail(reply, 429, 'too_many_requests', 'Too many codes were requested. Please wait and try again later.');
         case 'sms_failed':
@@ -75,7 +73,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         response: responses({
           200: envelope({
             type: 'object',
-            required: ['Authorization', 'refreshToken', 'userType', 'user'],
+            required: ['Authorization', 'refreshToken', 'expiresIn', 'userType', 'user'],
             properties: {
               ...tokenPairSchema.properties,
               userType: { type: 'string', enum: ['NEW_USER', 'COMPLETE_USER'] },
@@ -90,12 +88,11 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
-      const outcome = await app.services.signIn.signIn(request.body.phone_number, request.body.gen_code);
+      const outcome = await app.services.signIn.signIn(request.body.phone_number, request.body.gen_code, request.ip);
       if (outcome.ok) {
         const { user, tokens } = outcome;
         return ok({
-          Authorization: tokens.accessToken,
-          refreshToken: tokens.refreshToken,
+          ...tokenPairBody(tokens),
           userType: hasCompletedSignup(user) ? 'COMPLETE_USER' : 'NEW_USER',
           user: { userId: user.id, isPremium: isPremium(user, app.services.clock.now()) },
         });
@@ -109,6 +106,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
           return fail(reply, 401, 'code_exhausted', 'Too many wrong codes. Please request a new code.');
         case 'locked':
           return fail(reply, 429, 'locked', LOCKED);
+        case 'rate_limited':
+          return fail(reply, 429, 'too_many_requests', 'Too many failed sign-ins from here. Please wait and try again later.');
       }
     },
   );
@@ -119,15 +118,28 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       onRequest: [app.authenticate],
       schema: {
         summary: "Give a new user's name and get a fresh token pair",
+        description:
+          'An empty or blank name completes the sign-up too. The call rotates the session like a refresh: ' +
+          'repeated within the reuse leeway it answers the same refresh token, and the caller\'s refresh ' +
+          'token keeps working until the new one is used or the leeway has passed.',
         tags: ['account'],
-        body: { type: 'object', required: ['name'], additionalProperties: false, properties: { name: nameSchema } },
+        body: {
+          type: 'object',
+          required: ['name'],
+          additionalProperties: false,
+          properties: { name: signupNameSchema },
+        },
         response: responses({ 200: envelope(tokenPairSchema) }),
       },
     },
     async (request, reply) => {
-      const pair = await app.services.signIn.completeSignup(request.userId, request.sessionId, request.body.name.trim());
-      if (!pair) return fail(reply, 404, 'not_found', 'No such user.');
-      return ok({ Authorization: pair.accessToken, refreshToken: pair.refreshToken });
+      const name = request.body.name.trim();
+      if (!isShowableName(name)) return fail(reply, 400, 'validation_failed', NAME_NOT_SHOWABLE);
+      const outcome = await app.services.signIn.completeSignup(request.userId, request.sessionId, name);
+      if (outcome.ok) return ok(tokenPairBody(outcome.tokens));
+      if (outcome.reason === 'session_ended')
+        return fail(reply, 401, 'unauthorized', 'The session has ended. Please sign in again.');
+      return fail(reply, 404, 'not_found', 'No such user.');
     },
   );
 }

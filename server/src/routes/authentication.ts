@@ -1,17 +1,29 @@
+import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import { envelope, fail, ok, responses } from '../envelope';
-import { refreshSession } from '../services/sessions';
-import { tokenPairSchema } from './schemas';
+import { endSessionOfToken, refreshSession } from '../services/sessions';
+import { tokenPairBody, tokenPairSchema } from './schemas';
+
+type LogoutBody = { refreshToken: string };
 
 export async function authenticationRoutes(app: FastifyInstance): Promise<void> {
+  // Refresh and sign-out take only a refresh token, so each client address gets a budget of them.
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => Object.assign(new Error('Too many session requests'), { statusCode: 429 }),
+  });
+  const sessionRateLimit = { max: app.config.sessionRequestsPerMinute, timeWindow: 60_000 };
+
   app.get(
     '/authentication/refresh_token',
     {
+      config: { rateLimit: sessionRateLimit },
       schema: {
         summary: 'Trade the refresh token (sent as the Authorization header) for a new token pair',
         description:
-          'Each refresh token works once. Presenting one that was already used revokes its whole family, ' +
-          'the newer tokens included (403).',
+          'Each refresh token works once. Presented again within the reuse leeway (REFRESH_REUSE_LEEWAY_SECONDS) ' +
+          'while its successor is still unused, it answers that successor again (a lost answer, two tabs). Any other ' +
+          'reuse revokes its whole family, the newer tokens included (403).',
         tags: ['authentication'],
         response: responses({ 200: envelope(tokenPairSchema) }),
       },
@@ -26,7 +38,34 @@ export async function authenticationRoutes(app: FastifyInstance): Promise<void> 
         if (outcome.reason === 'reused') request.log.warn('reused refresh token: session revoked');
         return fail(reply, 403, 'invalid_refresh_token', 'The session has ended. Please sign in again.');
       }
-      return ok({ Authorization: outcome.tokens.accessToken, refreshToken: outcome.tokens.refreshToken });
+      return ok(tokenPairBody(outcome.tokens));
+    },
+  );
+
+  app.post<{ Body: LogoutBody }>(
+    '/authentication/logout',
+    {
+      config: { rateLimit: sessionRateLimit },
+      schema: {
+        summary: 'Sign out: end the session (refresh-token family) of the given refresh token',
+        description:
+          'Needs no access token. Answers success for an unknown, used or already ended token too, so a ' +
+          'repeated sign-out is harmless; access tokens already issued run out on their own.',
+        tags: ['authentication'],
+        body: {
+          type: 'object',
+          required: ['refreshToken'],
+          additionalProperties: false,
+          properties: { refreshToken: { type: 'string', maxLength: 512 } },
+        },
+        response: responses({
+          200: envelope({ type: 'object', required: ['signedOut'], properties: { signedOut: { type: 'boolean' } } }),
+        }),
+      },
+    },
+    async (request) => {
+      await endSessionOfToken(app.db, app.services.tokens, request.body.refreshToken, app.services.clock.now());
+      return ok({ signedOut: true });
     },
   );
 }

@@ -39,7 +39,8 @@ export async function devGatewayRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const payment = gateway.find(request.params.authority);
       if (!payment) return notFound(reply);
-      if (payment.state !== 'open') return finished(reply);
+      // a browser that comes back here (the back button after the return) gets the way back to the app
+      if (payment.state !== 'open') return finished(reply, gateway.callbackOf(payment.authority));
       const action = (outcome: string) => `/dev-gateway/pay/${encodeURIComponent(payment.authority)}/${outcome}`;
       return sendPage(reply, 200, {
         title: 'درگاه پرداخت آزمایشی',
@@ -73,6 +74,10 @@ export async function devGatewayRoutes(app: FastifyInstance): Promise<void> {
   }
 }
 
-function finished(reply: FastifyReply): FastifyReply {
-  return sendPage(reply, 409, { title: 'تراکنش به پایان رسیده است', message: 'این تراکنش قبلاً پرداخت یا لغو شده است.' });
+function finished(reply: FastifyReply, backToApp?: string): FastifyReply {
+  return sendPage(reply, 409, {
+    title: 'تراکنش به پایان رسیده است',
+    message: 'این تراکنش قبلاً پرداخت یا لغو شده است.',
+    ...(backToApp === undefined ? {} : { link: { href: backToApp, label: 'بازگشت به ولمو' } }),
+  });
 }

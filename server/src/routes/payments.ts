@@ -72,7 +72,7 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
       const { sku, user_id: userId } = request.query;
       if (request.validationError || !sku || !userId)
         return sendPage(reply, 400, page('نشانی پرداخت نادرست است', 'این نشانی کامل نیست. لطفاً از داخل برنامه دوباره اشتراک را انتخاب کنید.'));
-      const started = await payments.start(sku, userId);
+      const started = await payments.start(sku, userId, request.ip);
       if (started.kind === 'redirect') return redirect(reply, started.url);
       const [status, title, message] = START_FAILURES[started.kind];
       return sendPage(reply, status, page(title, message));
@@ -101,7 +101,7 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
 const START_FAILURES: Record<Exclude<StartResult['kind'], 'redirect'>, [number, string, string]> = {
   unknown_plan: [404, 'اشتراک پیدا نشد', 'این نوع اشتراک وجود ندارد یا دیگر فروخته نمی‌شود. لطفاً به برنامه برگردید و اشتراک دیگری انتخاب کنید.'],
   unknown_user: [404, 'حساب کاربری پیدا نشد', 'این حساب کاربری پیدا نشد. لطفاً در برنامه وارد حساب خود شوید و دوباره تلاش کنید.'],
-  too_many: [429, 'تلاش‌های پیاپی', 'در یک ساعت گذشته پرداخت‌های زیادی برای این حساب آغاز شده است. لطفاً کمی بعد دوباره تلاش کنید.'],
+  too_many: [429, 'تلاش‌های پیاپی', 'در یک ساعت گذشته پرداخت‌های زیادی از اینجا یا برای این حساب آغاز شده است. لطفاً کمی بعد دوباره تلاش کنید.'],
   closed: [503, 'پرداخت در دسترس نیست', 'خرید اشتراک در حال حاضر ممکن نیست. لطفاً بعداً دوباره تلاش کنید.'],
   gateway_failed: [502, 'درگاه پرداخت پاسخ نداد', 'ارتباط با درگاه پرداخت برقرار نشد و مبلغی از حساب شما کم نشده است. لطفاً چند دقیقه بعد دوباره تلاش کنید.'],
 };

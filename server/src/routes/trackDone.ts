@@ -1,20 +1,35 @@
 import type { FastifyInstance } from 'fastify';
 import { courseExists } from '../db/repositories/catalog';
 import { encodeAnswer, sendCached } from '../cachedAnswer';
-import { insertTrackDone, listTrackDone, trackDoneStamp, type TrackDoneEntry } from '../db/repositories/trackDone';
+import { listTrackDone, type TrackDoneEntry } from '../db/repositories/trackDone';
 import { envelope, fail, ok, responses } from '../envelope';
 import { newId } from '../ids';
 import { AnswerCache } from '../services/answerCache';
-import { distinctLocalDays, localDayIn } from '../services/localDay';
 import { catalogIdSchema } from '../catalog/catalogId';
 
-type PostBody = { userId: string; trackId: string; trackType: string; trackDuration: number };
+type PostBody = {
+  userId: string;
+  trackId: string;
+  trackType: string;
+  trackDuration: number;
+  entryId?: string;
+  finishedAt?: number;
+};
 type ListQuery = { trackType?: string };
 
 /** A day; longer listening in one go is not a track of ours. */
 const MAX_DURATION_SECONDS = 86_400;
 /** The encoded logs kept for repeated reads (a user with 20,000 entries takes about 3 MB). */
 const CACHE_BYTES = 64 * 1024 * 1024;
+/** How far back a client's own finishing time is believed; an older one is the device clock gone wrong. */
+const FINISHED_AT_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
+const UUID_PATTERN = '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$';
+
+/** The instant an entry counts for: the client's finishing time when it is plausible, else now. */
+function entryInstant(finishedAt: number | undefined, now: number): number {
+  if (finishedAt === undefined || finishedAt > now || finishedAt < now - FINISHED_AT_MAX_AGE_MS) return now;
+  return finishedAt;
+}
 
 const entrySchema = {
   type: 'object',
@@ -24,7 +39,10 @@ const entrySchema = {
     trackId: { type: 'string' },
     trackType: { type: 'string', description: 'The id of the course the track belongs to.' },
     trackDuration: { type: 'integer', description: 'Seconds listened.' },
-    createdAt: { type: 'integer', description: 'Epoch milliseconds.' },
+    createdAt: {
+      type: 'integer',
+      description: 'Epoch milliseconds: when the track was finished (the `finishedAt` given, when plausible), else when it was logged.',
+    },
   },
 } as const;
 
@@ -53,7 +71,6 @@ function toAnswer(entry: TrackDoneEntry) {
 }
 
 export async function trackDoneRoutes(app: FastifyInstance): Promise<void> {
-  const localDay = localDayIn(app.config.timeZone);
   const answers = new AnswerCache(CACHE_BYTES);
 
   app.post<{ Body: PostBody }>(
@@ -62,7 +79,9 @@ export async function trackDoneRoutes(app: FastifyInstance): Promise<void> {
       onRequest: [app.authenticate],
       schema: {
         summary: 'Log a finished track',
-        description: "`userId` must be the caller's own; `trackId` a track and `trackType` a course of the catalog.",
+        description:
+          "`userId` must be the caller's own; `trackId` a track and `trackType` a course of the catalog. " +
+          'An entry sent again with the same `entryId` is not stored twice: the answer is 200 with the entry first stored.',
         tags: ['listening'],
         body: {
           type: 'object',
@@ -78,22 +97,45 @@ export async function trackDoneRoutes(app: FastifyInstance): Promise<void> {
               maximum: MAX_DURATION_SECONDS,
               description: 'Seconds; rounded to a whole second.',
             },
+            entryId: {
+              type: 'string',
+              pattern: UUID_PATTERN,
+              description: "The device's own id of the entry (a UUID), unique per user.",
+            },
+            finishedAt: {
+              type: 'integer',
+              minimum: 0,
+              maximum: Number.MAX_SAFE_INTEGER,
+              description:
+                'Epoch milliseconds when the track was finished; the entry counts for that day unless it is in the future or more than 30 days old.',
+            },
           },
         },
-        response: responses({ 201: envelope(entrySchema) }),
+        response: responses({ 200: envelope(entrySchema), 201: envelope(entrySchema) }),
       },
     },
     async (request, reply) => {
-      const { userId, trackId, trackType, trackDuration } = request.body;
+      const { userId, trackId, trackType, trackDuration, entryId, finishedAt } = request.body;
       if (userId !== request.userId)
         return fail(reply, 403, 'forbidden', 'body/userId must be the id of the signed-in user');
-      const entry = { id: newId(), userId, trackId, trackType, duration: Math.round(trackDuration) };
-      const now = app.services.clock.now();
-      const outcome = await insertTrackDone(app.db, entry, now);
-      if (outcome === 'unknown_track') return fail(reply, 404, 'unknown_track', 'body/trackId names no track of the catalog');
-      if (outcome === 'unknown_course')
+      const entry = {
+        id: newId(),
+        userId,
+        trackId,
+        trackType,
+        duration: Math.round(trackDuration),
+        entryId: entryId?.toLowerCase(),
+      };
+      const createdAt = entryInstant(finishedAt, app.services.clock.now());
+      const inserted = await app.services.listeningLog.record(entry, createdAt, app.services.clock.now());
+      if (inserted.outcome === 'rate_limited')
+        return fail(reply, 429, 'too_many_requests', 'Too many log entries in a short time. Please try again later.');
+      if (inserted.outcome === 'duplicate') return reply.code(200).send(ok(toAnswer(inserted.entry)));
+      if (inserted.outcome === 'unknown_track')
+        return fail(reply, 404, 'unknown_track', 'body/trackId names no track of the catalog');
+      if (inserted.outcome === 'unknown_course')
         return fail(reply, 404, 'unknown_course', 'body/trackType names no course of the catalog');
-      return reply.code(201).send(ok(toAnswer({ ...entry, createdAt: now })));
+      return reply.code(201).send(ok(toAnswer({ ...entry, createdAt })));
     },
   );
 
@@ -119,19 +161,19 @@ export async function trackDoneRoutes(app: FastifyInstance): Promise<void> {
         return fail(reply, 404, 'unknown_course', 'trackType names no course of the catalog');
       // The stamp is read first: entries logged meanwhile make the stored answer newer than its stamp, never older.
       const key = `${request.userId}\u0000${trackType ?? ''}`;
-      const stamp = await trackDoneStamp(app.db, request.userId, trackType);
+      const { listeningLog } = app.services;
+      const stamp = await listeningLog.stamp(request.userId);
       let answer = answers.get(key, stamp);
       if (!answer) {
-        const entries = await listTrackDone(app.db, request.userId, trackType);
-        let total = 0;
-        for (const entry of entries) total += entry.duration;
+        // The figures are kept up to date as entries are written; only the list is read here.
+        const [entries, figures] = await Promise.all([
+          listTrackDone(app.db, request.userId, trackType),
+          listeningLog.figures(request.userId, trackType),
+        ]);
         answer = encodeAnswer({
           userTracksDone: entries.map(toAnswer),
-          userMeditatedDays: distinctLocalDays(
-            entries.map((entry) => entry.createdAt),
-            localDay,
-          ),
-          userMeditatedDuration: total,
+          userMeditatedDays: figures.days,
+          userMeditatedDuration: figures.seconds,
         });
         answers.set(key, stamp, answer);
       }

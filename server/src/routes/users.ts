@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { findUserById, isPremium, updateProfile, type Gender, type ProfilePatch, type User } from '../db/repositories/users';
 import { envelope, fail, ok, responses } from '../envelope';
-import { idParamsSchema, nameSchema } from './schemas';
+import { idParamsSchema, isShowableName, NAME_NOT_SHOWABLE, nameSchema } from './schemas';
 
 type IdParams = { id: string };
 type UpdateUserBody = { name?: string; email?: string | null; birthday?: number | null; gender?: Gender | null };
@@ -86,7 +86,10 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       const now = app.services.clock.now();
       const { name, email, birthday, gender } = request.body;
       const patch: ProfilePatch = {};
-      if (name !== undefined) patch.name = name.trim();
+      if (name !== undefined) {
+        patch.name = name.trim();
+        if (!isShowableName(patch.name)) return fail(reply, 400, 'validation_failed', NAME_NOT_SHOWABLE);
+      }
       if (email !== undefined) {
         const trimmed = email === null ? '' : email.trim();
         if (trimmed !== '' && !EMAIL.test(trimmed))

@@ -1,6 +1,6 @@
 import { createHmac, hkdfSync } from 'node:crypto';
 
-export type KeyPurpose = 'access-token' | 'refresh-token' | 'sign-in-code';
+export type KeyPurpose = 'access-token' | 'refresh-token' | 'refresh-successor' | 'sign-in-code';
 
 /** One independent key per purpose, derived from the server's secret. */
 export function deriveKey(secret: string, purpose: KeyPurpose): Buffer {

@@ -55,6 +55,8 @@ export type DevPaymentGateway = PaymentGateway & {
   find(authority: string): DevPayment | undefined;
   /** The buyer's press on the gateway's page; resolves to the callback address, or undefined when it is not open. */
   settle(authority: string, outcome: 'paid' | 'cancelled'): string | undefined;
+  /** The callback address of a payment already paid or cancelled, for a browser that comes back to its page. */
+  callbackOf(authority: string): string | undefined;
 };
 
 export const DEV_GATEWAY_PATH = '/dev-gateway';
@@ -96,13 +98,21 @@ export function devGateway(): DevPaymentGateway {
       if (!payment || payment.state !== 'open') return undefined;
       payment.state = outcome;
       if (outcome === 'paid') payment.refId = String(100_000_000 + randomBytes(4).readUInt32BE(0));
-      const url = new URL(payment.callbackUrl, 'http://callback.invalid');
-      url.searchParams.set('Authority', authority);
-      url.searchParams.set('Status', outcome === 'paid' ? 'OK' : 'NOK');
-      // A relative callback stays relative: the browser is already on this server.
-      return payment.callbackUrl.startsWith('/') ? `${url.pathname}${url.search}` : url.toString();
+      return callbackAddress(payment);
+    },
+    callbackOf(authority) {
+      const payment = payments.get(authority);
+      return payment && payment.state !== 'open' ? callbackAddress(payment) : undefined;
     },
   };
+}
+
+function callbackAddress(payment: DevPayment): string {
+  const url = new URL(payment.callbackUrl, 'http://callback.invalid');
+  url.searchParams.set('Authority', payment.authority);
+  url.searchParams.set('Status', payment.state === 'paid' ? 'OK' : 'NOK');
+  // A relative callback stays relative: the browser is already on this server.
+  return payment.callbackUrl.startsWith('/') ? `${url.pathname}${url.search}` : url.toString();
 }
 
 // ---- Zarinpal (v4 REST) ------------------------------------------------------------------------------

@@ -1,6 +1,6 @@
 import type { Db } from '../db';
+import { countClientEvents, recordClientEvent } from '../db/repositories/clientEvents';
 import {
-  countPaymentsSince,
   findPaymentByAuthority,
   insertPayment,
   markPaid,
@@ -8,6 +8,7 @@ import {
   setAuthority,
 } from '../db/repositories/payments';
 import { findActivePlanBySku } from '../db/repositories/plans';
+import { guard } from '../db/repositories/signIn';
 import { extendPremium, findUserById } from '../db/repositories/users';
 import { newId } from '../ids';
 import type { Clock } from './clock';
@@ -28,8 +29,12 @@ export type StartResult =
   | { kind: 'gateway_failed' };
 
 export type PaymentService = {
-  /** Records a pending payment for the plan's own price and asks the gateway for its page. */
-  start(sku: string, userId: string): Promise<StartResult>;
+  /**
+   * Records a pending payment for the plan's own price and asks the gateway for its page. Starts
+   * are limited per user from one client address, so that a stranger who knows the user id uses
+   * up only its own share, and per client address over all users.
+   */
+  start(sku: string, userId: string, client: string): Promise<StartResult>;
   /** The gateway's return: verifies with the gateway and grants the plan once. */
   complete(authority: string, status: string): Promise<PaymentOutcome>;
 };
@@ -41,6 +46,7 @@ export type PaymentServiceDeps = {
   /** The callback address given to the gateway (absolute, or a path on this server). */
   callbackUrl: string;
   startsPerUserPerHour: number;
+  startsPerClientPerHour: number;
   warn(message: string): void;
 };
 
@@ -48,7 +54,7 @@ export function createPaymentService(deps: PaymentServiceDeps): PaymentService {
   const { db, clock, gateway } = deps;
 
   return {
-    async start(sku, userId) {
+    async start(sku, userId, client) {
       const plan = await findActivePlanBySku(db, sku);
       if (!plan) return { kind: 'unknown_plan' };
       const user = await findUserById(db, userId);
@@ -57,7 +63,12 @@ export function createPaymentService(deps: PaymentServiceDeps): PaymentService {
       const now = clock.now();
       const paymentId = newId();
       const recorded = await db.transaction(async (tx) => {
-        if ((await countPaymentsSince(tx, user.id, now - HOUR_MS)) >= deps.startsPerUserPerHour) return false;
+        await guard(tx, [`client:${client}`]);
+        const since = now - HOUR_MS;
+        const forUser = await countClientEvents(tx, { kind: 'payment_start', client, subject: user.id }, since);
+        if (forUser >= deps.startsPerUserPerHour) return false;
+        if ((await countClientEvents(tx, { kind: 'payment_start', client }, since)) >= deps.startsPerClientPerHour) return false;
+        await recordClientEvent(tx, { kind: 'payment_start', client, subject: user.id }, now);
         await insertPayment(
           tx,
           { id: paymentId, userId: user.id, planId: plan.id, amount: plan.price, durationDays: plan.durationDays, gateway: gateway.name },

@@ -3,19 +3,31 @@ import {
   deleteEndedSessions,
   extendSession,
   findRefreshToken,
+  findTokensUsedSince,
+  findUnusedRefreshToken,
   insertRefreshToken,
   insertSession,
   revokeSession,
-  useRefreshToken,
+  markRefreshTokenUsed,
+  type PresentedToken,
 } from '../db/repositories/sessions';
 import { newId } from '../ids';
 import type { Tokens } from './tokens';
 
-export type TokenPair = { accessToken: string; refreshToken: string };
+/** `expiresIn`: seconds until the access token runs out, so that the app can renew it in time. */
+export type TokenPair = { accessToken: string; refreshToken: string; expiresIn: number };
 
 export type RefreshOutcome =
   | { ok: true; userId: string; tokens: TokenPair }
   | { ok: false; reason: 'missing' | 'invalid' | 'reused' };
+
+function pairOf(tokens: Tokens, userId: string, sessionId: string, refreshToken: string, now: number): TokenPair {
+  return {
+    accessToken: tokens.issueAccessToken(userId, sessionId, now),
+    refreshToken,
+    expiresIn: Math.floor(tokens.accessTtlMs / 1000),
+  };
+}
 
 /**
  * Starts a new refresh-token family for the user and answers its first token pair. Sign-in uses
@@ -32,12 +44,40 @@ export async function createSession(
   await insertSession(q, { id: sessionId, userId, expiresAt: now + tokens.refreshTtlMs }, now);
   const refresh = tokens.newRefreshToken();
   await insertRefreshToken(q, sessionId, refresh.hash, now);
-  return { accessToken: tokens.issueAccessToken(userId, sessionId, now), refreshToken: refresh.token };
+  return pairOf(tokens, userId, sessionId, refresh.token, now);
+}
+
+/** Replaces the family's token `hash` with its successor; null when another request used it first. */
+async function rotate(q: Queryable, tokens: Tokens, token: PresentedToken, hash: string, now: number) {
+  if (!(await markRefreshTokenUsed(q, hash, now))) return null;
+  const next = tokens.successorOf(hash);
+  await insertRefreshToken(q, token.sessionId, next.hash, now);
+  await extendSession(q, token.sessionId, now + tokens.refreshTtlMs, now);
+  return pairOf(tokens, token.userId, token.sessionId, next.token, now);
 }
 
 /**
- * Trades a refresh token for a new pair. Each token works once: presenting one that was already
- * traded means it leaked, so its whole family is revoked and the newer tokens stop working too.
+ * A token used within the leeway whose successor is still unused was only just rotated: its holder
+ * lost the answer, or another tab of the same app rotated it first. It gets that successor again.
+ */
+async function replayWithinLeeway(
+  q: Queryable,
+  tokens: Tokens,
+  token: PresentedToken,
+  hash: string,
+  now: number,
+): Promise<TokenPair | null> {
+  if (token.usedAt === null || now - token.usedAt > tokens.reuseLeewayMs) return null;
+  const next = tokens.successorOf(hash);
+  const successor = await findRefreshToken(q, next.hash);
+  if (!successor || successor.sessionId !== token.sessionId || successor.usedAt !== null) return null;
+  return pairOf(tokens, token.userId, token.sessionId, next.token, now);
+}
+
+/**
+ * Trades a refresh token for a new pair. Each token works once, but within the leeway after its use
+ * (and while its successor is unused) it answers that successor again. Any other reuse means the
+ * token leaked, so its whole family is revoked and the newer tokens stop working too.
  */
 export async function refreshSession(db: Db, tokens: Tokens, presented: string, now: number): Promise<RefreshOutcome> {
   if (presented === '' || presented === 'no-token') return { ok: false, reason: 'missing' };
@@ -46,22 +86,57 @@ export async function refreshSession(db: Db, tokens: Tokens, presented: string, 
   return db.transaction(async (tx): Promise<RefreshOutcome> => {
     const found = await findRefreshToken(tx, hash);
     if (!found || found.revokedAt !== null || found.expiresAt <= now) return { ok: false, reason: 'invalid' };
-    if (found.usedAt !== null || !(await useRefreshToken(tx, hash, now))) {
-      await revokeSession(tx, found.sessionId, now);
-      return { ok: false, reason: 'reused' };
-    }
-    const next = tokens.newRefreshToken();
-    await insertRefreshToken(tx, found.sessionId, next.hash, now);
-    await extendSession(tx, found.sessionId, now + tokens.refreshTtlMs, now);
-    return {
-      ok: true,
-      userId: found.userId,
-      tokens: { accessToken: tokens.issueAccessToken(found.userId, found.sessionId, now), refreshToken: next.token },
-    };
+    const rotated = found.usedAt === null ? await rotate(tx, tokens, found, hash, now) : null;
+    if (rotated) return { ok: true, userId: found.userId, tokens: rotated };
+    // used before, or by a request running beside this one: read it again as that one left it
+    const used = (await findRefreshToken(tx, hash)) ?? found;
+    const replayed = await replayWithinLeeway(tx, tokens, used, hash, now);
+    if (replayed) return { ok: true, userId: found.userId, tokens: replayed };
+    await revokeSession(tx, found.sessionId, now);
+    return { ok: false, reason: 'reused' };
   });
+}
+
+/**
+ * Rotates the family of a caller known by its access token (completing the sign-up), with the same
+ * leeway as a refresh: a repeat within the leeway answers the pair that the first call gave, and the
+ * caller's refresh token keeps working until that pair's refresh token is used or the leeway passed.
+ * Null when the family has ended.
+ */
+export async function rotateSession(
+  q: Queryable,
+  tokens: Tokens,
+  sessionId: string,
+  now: number,
+): Promise<TokenPair | null> {
+  const replayRecent = async (): Promise<TokenPair | null | 'ended'> => {
+    for (const usedHash of await findTokensUsedSince(q, sessionId, now - tokens.reuseLeewayMs)) {
+      const used = await findRefreshToken(q, usedHash);
+      if (!used || used.revokedAt !== null || used.expiresAt <= now) return 'ended';
+      const replayed = await replayWithinLeeway(q, tokens, used, usedHash, now);
+      if (replayed) return replayed;
+    }
+    return null;
+  };
+  const recent = await replayRecent();
+  if (recent !== null) return recent === 'ended' ? null : recent;
+  const hash = await findUnusedRefreshToken(q, sessionId);
+  const current = hash === undefined ? undefined : await findRefreshToken(q, hash);
+  if (hash === undefined || !current || current.revokedAt !== null || current.expiresAt <= now) return null;
+  const rotated = await rotate(q, tokens, current, hash, now);
+  if (rotated) return rotated;
+  // a request running beside this one rotated it first: answer what that one gave
+  const raced = await replayRecent();
+  return raced === 'ended' ? null : raced;
 }
 
 /** Ends a family: its refresh tokens stop working (access tokens already issued run out on their own). */
 export async function endSession(q: Queryable, sessionId: string, now: number): Promise<void> {
   await revokeSession(q, sessionId, now);
+}
+
+/** Sign-out: ends the family of a presented refresh token; an unknown or already ended one changes nothing. */
+export async function endSessionOfToken(q: Queryable, tokens: Tokens, presented: string, now: number): Promise<void> {
+  const found = presented.length > 512 ? undefined : await findRefreshToken(q, tokens.hashRefreshToken(presented));
+  if (found) await revokeSession(q, found.sessionId, now);
 }

@@ -1,6 +1,7 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { SignInLimits } from '../config';
 import type { Db } from '../db';
+import { countClientEvents, pruneClientEvents, recordClientEvent } from '../db/repositories/clientEvents';
 import {
   clearFailures,
   countFailures,
@@ -23,7 +24,7 @@ import { newId } from '../ids';
 import type { Clock } from './clock';
 import { keyedHash } from './keys';
 import { normalizeDigits, normalizePhoneNumber } from './phone';
-import { createSession, endSession, type TokenPair } from './sessions';
+import { createSession, rotateSession, type TokenPair } from './sessions';
 import type { SmsProvider } from './sms';
 import type { Tokens } from './tokens';
 
@@ -42,19 +43,26 @@ export type SignInDeps = {
 
 export type RequestCodeOutcome =
   | { ok: true; expiresInSeconds: number }
-  | { ok: false; reason: 'invalid_phone' | 'rate_limited' | 'locked' | 'sms_failed' };
+  | { ok: false; reason: 'invalid_phone' | 'rate_limited' | 'sms_failed' };
 
 export type SignInOutcome =
   | { ok: true; user: User; tokens: TokenPair }
-  | { ok: false; reason: 'invalid_phone' | 'invalid_code' | 'code_exhausted' | 'locked' };
+  | { ok: false; reason: 'invalid_phone' | 'invalid_code' | 'code_exhausted' | 'locked' | 'rate_limited' };
+
+export type CompleteSignupOutcome =
+  | { ok: true; tokens: TokenPair }
+  | { ok: false; reason: 'no_user' | 'session_ended' };
 
 export interface SignInService {
-  /** Sends a new sign-in code to the number, within the limits. */
+  /** Sends a new sign-in code to the number, within the send limits (a locked number still gets one). */
   requestCode(phoneInput: string, client: string): Promise<RequestCodeOutcome>;
   /** Checks the code; on success finds or creates the user and starts a session. */
-  signIn(phoneInput: string, codeInput: string): Promise<SignInOutcome>;
-  /** Sets the name of a new user and replaces the calling session with a fresh one. */
-  completeSignup(userId: string, sessionId: string, name: string): Promise<TokenPair | null>;
+  signIn(phoneInput: string, codeInput: string, client: string): Promise<SignInOutcome>;
+  /**
+   * Sets the name of a new user (an empty one completes the sign-up too) and rotates the calling
+   * session's tokens, with the leeway of a refresh, so that a lost answer can be asked for again.
+   */
+  completeSignup(userId: string, sessionId: string, name: string): Promise<CompleteSignupOutcome>;
 }
 
 const HOUR_MS = 3_600_000;
@@ -73,7 +81,9 @@ export function createSignInService(deps: SignInDeps): SignInService {
   const prune = async (now: number): Promise<void> => {
     if (now - lastPrune < PRUNE_EVERY_MS) return;
     lastPrune = now;
-    await pruneSignInRecords(db, now - Math.max(DAY_MS, limits.failureWindowMs, limits.codeTtlMs));
+    const before = now - Math.max(DAY_MS, limits.failureWindowMs, limits.codeTtlMs);
+    await pruneSignInRecords(db, before);
+    await pruneClientEvents(db, before);
   };
 
   return {
@@ -88,8 +98,7 @@ export function createSignInService(deps: SignInDeps): SignInService {
 
       const decision = await db.transaction(async (tx) => {
         await guard(tx, [`phone:${phone}`, `client:${client}`]);
-        const lockedUntil = await findLock(tx, phone);
-        if (lockedUntil !== null && lockedUntil > now) return { ok: false, reason: 'locked' } as const;
+        // A lock stops guessing, not the owner's new code: the send limits alone bound sending.
         let sendId: string | null = null;
         if (testCode === undefined) {
           const recent = await countSendsToPhone(tx, phone, now - limits.sendIntervalMs);
@@ -120,16 +129,24 @@ export function createSignInService(deps: SignInDeps): SignInService {
       return { ok: true, expiresInSeconds: Math.round(limits.codeTtlMs / 1000) };
     },
 
-    async signIn(phoneInput, codeInput) {
+    async signIn(phoneInput, codeInput, client) {
       const phone = normalizePhoneNumber(phoneInput);
       if (phone === null) return { ok: false, reason: 'invalid_phone' };
       const code = normalizeDigits(codeInput);
       const now = clock.now();
+      await prune(now);
+      // The store's review accounts: never locked, so no one can shut them out by guessing.
+      const testNumber = deps.testNumbers.has(phone);
 
       return db.transaction(async (tx): Promise<SignInOutcome> => {
-        await guard(tx, [`phone:${phone}`]);
-        const lockedUntil = await findLock(tx, phone);
-        if (lockedUntil !== null && lockedUntil > now) return { ok: false, reason: 'locked' };
+        await guard(tx, [`phone:${phone}`, `client:${client}`]);
+        // A client guessing over many numbers is stopped here, before any of those numbers is blamed.
+        const clientFailures = await countClientEvents(tx, { kind: 'sign_in_failure', client }, now - HOUR_MS);
+        if (clientFailures >= limits.failuresPerClientPerHour) return { ok: false, reason: 'rate_limited' };
+        if (!testNumber) {
+          const lockedUntil = await findLock(tx, phone);
+          if (lockedUntil !== null && lockedUntil > now) return { ok: false, reason: 'locked' };
+        }
 
         const stored = await findCode(tx, phone);
         const live = stored !== undefined && stored.expiresAt > now && stored.wrongTries < limits.codeMaxTries;
@@ -140,17 +157,20 @@ export function createSignInService(deps: SignInDeps): SignInService {
           return { ok: true, user, tokens: await createSession(tx, deps.tokens, user.id, now) };
         }
 
-        let reason: 'invalid_code' | 'code_exhausted' = 'invalid_code';
-        if (live) {
-          if (stored.wrongTries + 1 >= limits.codeMaxTries) {
-            await deleteCode(tx, phone);
-            reason = 'code_exhausted';
-          } else {
-            await countWrongTry(tx, phone);
-          }
-        } else if (stored !== undefined) {
-          await deleteCode(tx, phone);
+        await recordClientEvent(tx, { kind: 'sign_in_failure', client }, now);
+        // Without a pending code there is nothing to guess: the number is not blamed.
+        if (!live) {
+          if (stored !== undefined) await deleteCode(tx, phone);
+          return { ok: false, reason: 'invalid_code' };
         }
+        let reason: 'invalid_code' | 'code_exhausted' = 'invalid_code';
+        if (stored.wrongTries + 1 >= limits.codeMaxTries) {
+          await deleteCode(tx, phone);
+          reason = 'code_exhausted';
+        } else {
+          await countWrongTry(tx, phone);
+        }
+        if (testNumber) return { ok: false, reason };
         await recordFailure(tx, phone, now);
         if ((await countFailures(tx, phone, now - limits.failureWindowMs)) >= limits.maxFailures) {
           await lockPhone(tx, phone, now + limits.lockMs);
@@ -163,11 +183,12 @@ export function createSignInService(deps: SignInDeps): SignInService {
 
     async completeSignup(userId, sessionId, name) {
       const now = clock.now();
-      return db.transaction(async (tx) => {
+      return db.transaction(async (tx): Promise<CompleteSignupOutcome> => {
+        const tokens = await rotateSession(tx, deps.tokens, sessionId, now);
+        if (!tokens) return { ok: false, reason: 'session_ended' };
         const user = await updateProfile(tx, userId, { name }, now);
-        if (!user) return null;
-        await endSession(tx, sessionId, now);
-        return createSession(tx, deps.tokens, user.id, now);
+        if (!user) return { ok: false, reason: 'no_user' };
+        return { ok: true, tokens };
       });
     },
   };

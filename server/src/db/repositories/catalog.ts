@@ -1,3 +1,4 @@
+import { markSummaryStale } from './listeningSummary';
 import { forUpdate, type Queryable, type SqlParam } from '../db';
 import { int, text } from '../rows';
 
@@ -147,6 +148,8 @@ export async function replaceCatalog(
   const removedEntries = await tx.run(
     'DELETE FROM track_done WHERE NOT EXISTS (SELECT 1 FROM catalog_tracks t WHERE t.id = track_done.track_id)',
   );
+  // The log's figures counted those entries; every server counts them again.
+  if (removedEntries > 0) await markSummaryStale(tx);
   const removedFavorites = await tx.run(
     `DELETE FROM favorites WHERE
        NOT EXISTS (SELECT 1 FROM catalog_tracks t WHERE t.id = favorites.track_id)

@@ -48,7 +48,7 @@ export async function findRefreshToken(q: Queryable, tokenHash: string): Promise
 }
 
 /** Marks a token used; false when another request used it first. */
-export async function useRefreshToken(q: Queryable, tokenHash: string, now: number): Promise<boolean> {
+export async function markRefreshTokenUsed(q: Queryable, tokenHash: string, now: number): Promise<boolean> {
   const changed = await q.run('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL', [
     now,
     tokenHash,
@@ -67,4 +67,19 @@ export async function revokeSession(q: Queryable, sessionId: string, now: number
 /** Forgets the user's sessions that ended before `before` (their tokens go with them). */
 export async function deleteEndedSessions(q: Queryable, userId: string, before: number): Promise<void> {
   await q.run('DELETE FROM sessions WHERE user_id = ? AND expires_at < ?', [userId, before]);
+}
+
+/** The family's live refresh token: the one not used yet. */
+export async function findUnusedRefreshToken(q: Queryable, sessionId: string): Promise<string | undefined> {
+  const row = await q.one('SELECT token_hash FROM refresh_tokens WHERE session_id = ? AND used_at IS NULL', [sessionId]);
+  return row && text(row, 'token_hash');
+}
+
+/** Hashes of the family's tokens used at `since` or later. */
+export async function findTokensUsedSince(q: Queryable, sessionId: string, since: number): Promise<string[]> {
+  const rows = await q.all('SELECT token_hash FROM refresh_tokens WHERE session_id = ? AND used_at >= ?', [
+    sessionId,
+    since,
+  ]);
+  return rows.map((row) => text(row, 'token_hash'));
 }

@@ -1,4 +1,4 @@
-import type { Queryable } from '../db';
+import type { Queryable, Row } from '../db';
 import { int, text } from '../rows';
 
 /** The listening log: one row per finished track, per user. */
@@ -14,21 +14,71 @@ export type TrackDoneEntry = {
   createdAt: number;
 };
 
-export type NewEntry = Omit<TrackDoneEntry, 'createdAt'>;
+export type NewEntry = Omit<TrackDoneEntry, 'createdAt'> & {
+  /** The device's id of the entry; a second entry with the same one for the user is not stored. */
+  entryId?: string;
+};
 
-export type InsertOutcome = 'inserted' | 'unknown_track' | 'unknown_course';
+export type InsertOutcome =
+  | { outcome: 'inserted' }
+  | { outcome: 'duplicate'; entry: TrackDoneEntry }
+  | { outcome: 'unknown_track' }
+  | { outcome: 'unknown_course' };
 
-/** Inserts the entry when its track and course are in the catalog, in one statement. */
-export async function insertTrackDone(q: Queryable, entry: NewEntry, now: number): Promise<InsertOutcome> {
+const entryColumns = 'id, user_id, track_id, track_type, duration, created_at';
+
+function toEntry(row: Row): TrackDoneEntry {
+  return {
+    id: text(row, 'id'),
+    userId: text(row, 'user_id'),
+    trackId: text(row, 'track_id'),
+    trackType: text(row, 'track_type'),
+    duration: int(row, 'duration'),
+    createdAt: int(row, 'created_at'),
+  };
+}
+
+/**
+ * Inserts the entry, stamped `createdAt`, when its track and course are in the catalog, in one
+ * statement. An entry whose `entryId` the user has already logged is left as it was and given back.
+ */
+export async function insertTrackDone(
+  q: Queryable,
+  entry: NewEntry,
+  createdAt: number,
+  receivedAt: number = createdAt,
+): Promise<InsertOutcome> {
   const inserted = await q.run(
-    `INSERT INTO track_done (id, user_id, track_id, track_type, duration, created_at)
-     SELECT ?, ?, ?, ?, ?, ?
-     WHERE EXISTS (SELECT 1 FROM catalog_tracks WHERE id = ?) AND EXISTS (SELECT 1 FROM catalog_courses WHERE id = ?)`,
-    [entry.id, entry.userId, entry.trackId, entry.trackType, entry.duration, now, entry.trackId, entry.trackType],
+    `INSERT INTO track_done (id, user_id, track_id, track_type, duration, created_at, entry_id, received_at)
+     SELECT ?, ?, ?, ?, ?, ?, ?, ?
+     WHERE EXISTS (SELECT 1 FROM catalog_tracks WHERE id = ?) AND EXISTS (SELECT 1 FROM catalog_courses WHERE id = ?)
+     ON CONFLICT (user_id, entry_id) DO NOTHING`,
+    [
+      entry.id,
+      entry.userId,
+      entry.trackId,
+      entry.trackType,
+      entry.duration,
+      createdAt,
+      entry.entryId ?? null,
+      receivedAt,
+      entry.trackId,
+      entry.trackType,
+    ],
   );
-  if (inserted > 0) return 'inserted';
+  if (inserted > 0) return { outcome: 'inserted' };
+  if (entry.entryId !== undefined) {
+    const known = await findByEntryId(q, entry.userId, entry.entryId);
+    if (known) return { outcome: 'duplicate', entry: known };
+  }
   const track = await q.one('SELECT 1 AS found FROM catalog_tracks WHERE id = ?', [entry.trackId]);
-  return track ? 'unknown_course' : 'unknown_track';
+  return { outcome: track ? 'unknown_course' : 'unknown_track' };
+}
+
+/** The user's entry with the device's id `entryId`, if it was logged. */
+export async function findByEntryId(q: Queryable, userId: string, entryId: string): Promise<TrackDoneEntry | undefined> {
+  const row = await q.one(`SELECT ${entryColumns} FROM track_done WHERE user_id = ? AND entry_id = ?`, [userId, entryId]);
+  return row && toEntry(row);
 }
 
 /** The user's entries, oldest first; only one course's when `trackType` is given. */
@@ -53,19 +103,4 @@ export async function listTrackDone(q: Queryable, userId: string, trackType?: st
     duration: int(row, 'duration'),
     createdAt: int(row, 'created_at'),
   }));
-}
-
-/**
- * Changes whenever the user's entries (of one course, with `trackType`) change: their count and
- * newest row number, read from the index alone.
- */
-export async function trackDoneStamp(q: Queryable, userId: string, trackType?: string): Promise<string> {
-  const row =
-    trackType === undefined
-      ? await q.one('SELECT COUNT(*) AS n, MAX(seq) AS last FROM track_done WHERE user_id = ?', [userId])
-      : await q.one('SELECT COUNT(*) AS n, MAX(seq) AS last FROM track_done WHERE user_id = ? AND track_type = ?', [
-          userId,
-          trackType,
-        ]);
-  return row ? `${String(row.n)}:${String(row.last)}` : '0:null';
 }

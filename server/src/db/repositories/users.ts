@@ -46,9 +46,9 @@ export function isPremium(user: Pick<User, 'premiumUntil'>, now: number): boolea
   return user.premiumUntil !== null && user.premiumUntil > now;
 }
 
-/** A user whose sign-up is complete has given a name. */
+/** A user whose sign-up is complete has given a name, which may be empty (the name step was left blank). */
 export function hasCompletedSignup(user: Pick<User, 'name'>): boolean {
-  return user.name !== null && user.name !== '';
+  return user.name !== null;
 }
 
 export async function findUserById(q: Queryable, id: string): Promise<User | undefined> {

@@ -1,0 +1,38 @@
+import type { ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { THEME, Touchable, Typography } from '@/library';
+import { ExitIcon, type IconProps } from '@/library/Icon';
+
+export type TileProps = {
+  title: string;
+  icon: ComponentType<IconProps>;
+  onPress: () => void;
+  /** The label colour; "red" also draws the exit icon. */
+  color?: string;
+  /** Draws a divider under the row. */
+  isLine: boolean;
+  testID: string;
+};
+
+/** One row of the settings list: the icon at the right end, the label to its left, one press area. */
+export function Tile({ title, icon: Icon, onPress, color, isLine, testID }: TileProps) {
+  return (
+    <View>
+      <View style={styles.row}>
+        {color === 'red' ? <ExitIcon size={24} /> : <Icon size={24} />}
+        <Typography mode="mediumBody16" style={[styles.title, { color: color ?? THEME.COLORS.LABEL.PRIMARY }]}>
+          {title}
+        </Typography>
+        <Touchable rippleColor="lightGrey" onPress={onPress} testID={testID} accessibilityLabel={title} />
+      </View>
+      {isLine ? <View style={styles.divider} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: 88, width: '100%', flexDirection: 'row-reverse', alignItems: 'center', paddingRight: 26 },
+  title: { marginRight: 10, textAlign: 'right' },
+  divider: { height: 1, width: '100%', backgroundColor: THEME.COLORS.GREY.DIVIDER },
+});

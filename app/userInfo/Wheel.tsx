@@ -1,0 +1,84 @@
+// the base picker and its list form alone: the package's root also loads its date picker and date-fns
+import WheelPickerControl, { type PickerItem } from '@quidone/react-native-wheel-picker/src/base';
+import { withVirtualized } from '@quidone/react-native-wheel-picker/src/hoc/virtualized';
+import { useMemo } from 'react';
+import { View, type AccessibilityActionEvent } from 'react-native';
+
+import { styleGen, THEME } from '@/library';
+
+// The list form opens on its value on every platform (react-native-web ignores a scroll view's
+// initial offset, which the plain form relies on) and draws only the rows near the selection.
+const WheelList = withVirtualized(WheelPickerControl);
+
+export type WheelProps = {
+  items: readonly string[];
+  /** The selected entry; a text not in `items` shows the first entry. */
+  value: string;
+  onChange: (value: string) => void;
+  /** Read aloud as the wheel's name ("سال"). */
+  label: string;
+  /** Height of one row. */
+  itemHeight: number;
+  width: number | `${number}%`;
+  testID: string;
+};
+
+type KeyEvent = { key: string; preventDefault: () => void };
+
+const VISIBLE_ROWS = 3;
+const ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
+const ITEM_TEXT = { ...styleGen('regularBody18'), color: THEME.COLORS.LABEL.PRIMARY };
+
+/**
+ * One turning wheel of texts. Besides turning it by touch or mouse, the arrow keys and the screen
+ * reader's adjust gestures move it one entry, so it works without a pointer.
+ */
+export function Wheel({ items, value, onChange, label, itemHeight, width, testID }: WheelProps) {
+  const data = useMemo<PickerItem<string>[]>(() => items.map((item) => ({ value: item, label: item })), [items]);
+  const index = Math.max(0, items.indexOf(value));
+  const step = (by: number) => {
+    const next = items[Math.min(items.length - 1, Math.max(0, index + by))];
+    if (next !== undefined && next !== value) onChange(next);
+  };
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => step(event.nativeEvent.actionName === 'increment' ? 1 : -1);
+  // react-native-web forwards key events of a focusable view; the native types do not list them
+  const keys = {
+    onKeyDown: (event: KeyEvent) => {
+      const by = { ArrowDown: 1, ArrowUp: -1, PageDown: 5, PageUp: -5 }[event.key];
+      if (by === undefined) return;
+      event.preventDefault();
+      step(by);
+    },
+  };
+  return (
+    <View
+      style={{ width, height: itemHeight * VISIBLE_ROWS, justifyContent: 'center' }}
+      testID={testID}
+      focusable
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel={label}
+      aria-valuemin={0}
+      aria-valuemax={Math.max(0, items.length - 1)}
+      aria-valuenow={index}
+      aria-valuetext={items[index] ?? ''}
+      accessibilityActions={ACTIONS}
+      onAccessibilityAction={onAccessibilityAction}
+      {...keys}
+    >
+      <WheelList
+        data={data}
+        value={items[index]}
+        onValueChanged={({ item }) => {
+          if (item.value !== value) onChange(item.value);
+        }}
+        itemHeight={itemHeight}
+        visibleItemCount={VISIBLE_ROWS}
+        width="100%"
+        itemTextStyle={ITEM_TEXT}
+        renderOverlay={null}
+        enableScrollByTapOnItem
+      />
+    </View>
+  );
+}

@@ -1,0 +1,277 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { expectAccessible, focusedElement, tabTo } from './accessibility';
+import {
+  openApp,
+  readStore,
+  screenshot,
+  signedInState,
+  startServer,
+  TEST_NUMBERS,
+  type OpenedApp,
+  type SeededUser,
+  type TestServer,
+  waitForRoute,
+} from './harness';
+
+const TIMEOUT = 20_000;
+const ROW = 56;
+
+type Profile = { name: string; email: string | null; birthday: number | null; gender?: string; isPremium: boolean };
+
+const byId = (page: Page, testId: string) => page.getByTestId(testId).last();
+
+async function api<T>(server: TestServer, token: string, path: string): Promise<{ status: number; result?: T }> {
+  const response = await fetch(`${server.url}/api/v1${path}`, { headers: { Authorization: token } });
+  const body = (await response.json()) as { result?: T };
+  return { status: response.status, result: body.result };
+}
+
+/** Waits until `check` holds, trying every 100 ms. */
+async function eventually(check: () => Promise<boolean>, what: string, timeout = 5000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (Date.now() < end) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.fail(`${what} did not happen within ${timeout} ms`);
+}
+
+/** From the home tab through the progress screen to the settings list. */
+async function openSettings(page: Page): Promise<void> {
+  await waitForRoute(page, 'InitialRoot');
+  await page.getByTestId('home.profile').click();
+  await waitForRoute(page, 'Profile');
+  await page.getByTestId('profile.settings').click();
+  await waitForRoute(page, 'Setting');
+}
+
+/** Waits until an overlay has opened as a modal dialog named `name`. */
+async function dialog(page: Page, name: string): Promise<void> {
+  await page.locator(`[role="dialog"][aria-modal="true"][aria-label="${name}"]`).waitFor({ timeout: TIMEOUT });
+}
+
+/** Turns a wheel by whole rows with the mouse wheel, and waits until it has come to rest on `expected`. */
+async function turnWheel(page: Page, wheel: string, rows: number, expected: string): Promise<void> {
+  const box = await byId(page, `wheelPicker.${wheel}`).boundingBox();
+  assert.ok(box);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, rows * ROW);
+  await page.locator(`[data-testid="wheelPicker.${wheel}"][aria-valuetext="${expected}"]`).waitFor({ timeout: TIMEOUT });
+}
+
+/** Types as a person does: a tap on the field, then the keys, replacing what was there. */
+async function replaceText(page: Page, testId: string, text: string): Promise<void> {
+  await byId(page, `${testId}.field`).click();
+  await byId(page, testId).press('ControlOrMeta+A');
+  await page.keyboard.type(text);
+}
+
+describe('settings, profile, logout and about', () => {
+  let server: TestServer;
+  const opened: OpenedApp[] = [];
+  const pageErrors: string[] = [];
+
+  async function open(user: SeededUser, timezoneId?: string): Promise<OpenedApp> {
+    const state = signedInState(user);
+    const app = await openApp(server, { ...state, plain: { ...state.plain, shop_pop_up_shown: 'never show' } }, '/', timezoneId ? { timezoneId } : {});
+    opened.push(app);
+    app.page.on('pageerror', (error) => pageErrors.push(error.message));
+    return app;
+  }
+
+  before(async () => {
+    server = await startServer();
+  });
+
+  afterEach(() => {
+    assert.deepEqual(pageErrors.splice(0), [], 'no script error in the page');
+  });
+
+  after(async () => {
+    await Promise.all(opened.map((app) => app.browser.close()));
+    await server.stop();
+  });
+
+  it('each settings tile opens its screen, and back returns to the list', async () => {
+    const { page } = await open(await server.seedUser());
+    await openSettings(page);
+    await screenshot(page, 'setting');
+    await expectAccessible(page, 'Setting');
+    const tiles: [string, string][] = [
+      ['setting.profile', 'UserInfo'],
+      ['setting.shop', 'ShopScreen'],
+      ['setting.favorites', 'Favorites'],
+      ['setting.reminders', 'Reminder'],
+      ['setting.about', 'AboutUs'],
+    ];
+    for (const [index, [tile, route]] of tiles.entries()) {
+      await byId(page, tile).click();
+      await waitForRoute(page, route);
+      // in turn the browser's back and the screen's own arrow
+      if (index % 2 === 0 || (route !== 'UserInfo' && route !== 'AboutUs')) await page.goBack();
+      else await byId(page, 'header.back').click();
+      await waitForRoute(page, 'Setting');
+    }
+    await byId(page, 'header.back').click();
+    await waitForRoute(page, 'Profile');
+
+    // the list works by keyboard alone
+    await page.getByTestId('profile.settings').click();
+    await waitForRoute(page, 'Setting');
+    await tabTo(page, 'setting.about');
+    assert.equal((await focusedElement(page)).label, 'درباره ما');
+    await page.keyboard.press('Enter');
+    await waitForRoute(page, 'AboutUs');
+  });
+
+  it('saves name, e-mail, gender and a Jalali birthday, which the server holds as local midnight and a reload shows again', async () => {
+    const user = await server.seedUser({ name: 'کاربر آزمایشی' });
+    const { page } = await open(user, 'Asia/Tehran');
+    await openSettings(page);
+    await byId(page, 'setting.profile').click();
+    await waitForRoute(page, 'UserInfo');
+    await page.locator('[data-testid="userInfo.name"][value="کاربر آزمایشی"]').waitFor({ timeout: TIMEOUT });
+    assert.equal(await page.getByTestId('userInfo.save').count(), 0, 'nothing to save yet');
+    await expectAccessible(page, 'UserInfo');
+
+    await replaceText(page, 'userInfo.name', 'مریم احمدی');
+    await replaceText(page, 'userInfo.email', 'maryam@example.com');
+
+    await byId(page, 'userInfo.gender.open').click();
+    await dialog(page, 'انتخاب جنسیت');
+    await expectAccessible(page, 'GenderModal');
+    await byId(page, 'genderModal.female').click();
+    // the choice shows at once, behind the overlay
+    await page.locator('[data-testid="userInfo.gender"][value="زن"]').waitFor();
+    await byId(page, 'genderModal.confirm').click();
+    await page.getByTestId('genderModal').waitFor({ state: 'detached' });
+
+    await byId(page, 'userInfo.birthday.open').click();
+    await dialog(page, 'انتخاب تاریخ تولد');
+    await expectAccessible(page, 'WheelPicker');
+    await turnWheel(page, 'year', 21, '۱۳۷۰');
+    // the month by keyboard, as the wheels also turn with the arrow keys
+    await byId(page, 'wheelPicker.month').focus();
+    for (let i = 0; i < 5; i += 1) await page.keyboard.press('ArrowDown');
+    await page.locator('[data-testid="wheelPicker.month"][aria-valuetext="شهریور"]').waitFor();
+    await turnWheel(page, 'day', 20, '۲۱');
+    await screenshot(page, 'userInfo-wheel');
+    await byId(page, 'wheelPicker.confirm').click();
+    await page.locator('[data-testid="userInfo.birthday"][value="۱۳۷۰-۶-۲۱"]').waitFor();
+
+    await byId(page, 'userInfo.save').click();
+    await page.getByTestId('userInfo.save').waitFor({ state: 'detached' });
+    const midnight = await page.evaluate(() => new Date(1991, 8, 12).getTime());
+    assert.equal(midnight, Date.UTC(1991, 8, 11, 19, 30), 'the page runs in Tehran time (+04:30 in summer 1991)');
+    let saved: Profile | undefined;
+    await eventually(async () => {
+      saved = (await api<Profile>(server, user.tokens.accessToken, `/user/${user.userId}`)).result;
+      return saved?.birthday === midnight;
+    }, 'the birthday reaching the server');
+    assert.deepEqual(
+      { name: saved?.name, email: saved?.email, gender: saved?.gender, birthday: saved?.birthday },
+      { name: 'مریم احمدی', email: 'maryam@example.com', gender: 'female', birthday: midnight },
+    );
+    assert.equal(await readStore(page, 'name'), 'مریم احمدی');
+
+    await page.reload();
+    await openSettings(page);
+    await byId(page, 'setting.profile').click();
+    await waitForRoute(page, 'UserInfo');
+    await page.locator('[data-testid="userInfo.birthday"][value="۱۳۷۰-۶-۲۱"]').waitFor({ timeout: TIMEOUT });
+    assert.deepEqual(
+      await Promise.all(['userInfo.name', 'userInfo.email', 'userInfo.gender'].map((id) => byId(page, id).inputValue())),
+      ['مریم احمدی', 'maryam@example.com', 'زن'],
+    );
+    await screenshot(page, 'userInfo-reloaded');
+  });
+
+  it('logout shows the welcome screen, ends the session on the server, and the next user gets their own premium flag', async () => {
+    const [next] = [TEST_NUMBERS[1]];
+    await server.seedUser({ phone: next.phone, name: 'کاربر ویژه', premium: true });
+    const user = await server.seedUser();
+    const { page } = await open(user);
+    await openSettings(page);
+    // the token of this session, as the start-up refresh left it
+    const refreshToken = await readStore(page, 'refresh_token', true);
+    assert.ok(refreshToken);
+    assert.equal(await readStore(page, 'is_premium'), 'false');
+
+    await byId(page, 'setting.logout').click();
+    await waitForRoute(page, 'Login');
+    for (const [key, secure] of [['refresh_token', true], ['authorization', true], ['user_id', false], ['user_type', false], ['name', false]] as const) {
+      assert.equal(await readStore(page, key, secure), null, `${key} is gone`);
+    }
+    assert.equal(await readStore(page, 'shop_pop_up_shown'), 'never show', 'the other keys stay');
+    await eventually(async () => (await api(server, refreshToken, '/authentication/refresh_token')).status === 403, 'the refresh token being refused');
+
+    await byId(page, 'welcome.enter').click();
+    await waitForRoute(page, 'Auth');
+    await replaceText(page, 'auth.phone.input', next.phone);
+    await byId(page, 'auth.sendCode').click();
+    await byId(page, 'auth.countdown').waitFor({ timeout: TIMEOUT });
+    await replaceText(page, 'auth.code.input', next.code);
+    await byId(page, 'auth.next').click();
+    await waitForRoute(page, 'InitialRoot');
+    assert.equal(await readStore(page, 'is_premium'), 'true');
+    assert.equal(await page.getByTestId('home.shop').count(), 0, 'no shop offer for the premium user');
+  });
+
+  it('logout works at once while offline', async () => {
+    const { context, page } = await open(await server.seedUser());
+    await openSettings(page);
+    await context.setOffline(true);
+    await byId(page, 'setting.logout').click();
+    await waitForRoute(page, 'Login');
+    assert.equal(await readStore(page, 'refresh_token', true), null);
+    await context.setOffline(false);
+  });
+
+  it('the about screen shows the version, opens the terms, and asks before it calls customer service', async () => {
+    const { page } = await open(await server.seedUser());
+    const events: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith('analytics event')) events.push(message.text());
+    });
+    await openSettings(page);
+    await byId(page, 'setting.about').click();
+    await waitForRoute(page, 'AboutUs');
+    assert.equal(await byId(page, 'about.version').textContent(), 'نسخه ۲.۱.۰');
+    assert.match((await byId(page, 'about.text').textContent()) ?? '', /ولمو/);
+    await screenshot(page, 'about');
+    await expectAccessible(page, 'AboutUs');
+
+    await byId(page, 'about.terms').click();
+    await waitForRoute(page, 'TermsScreen');
+    await page.goBack();
+    await waitForRoute(page, 'AboutUs');
+
+    // record the dialler instead of leaving the page
+    await page.evaluate(() => {
+      const calls: string[] = [];
+      (window as unknown as { velmoCalls: string[] }).velmoCalls = calls;
+      window.open = (url?: string | URL) => {
+        calls.push(String(url));
+        return null;
+      };
+    });
+    const calls = () => page.evaluate(() => (window as unknown as { velmoCalls: string[] }).velmoCalls);
+    await byId(page, 'about.call').click();
+    await dialog(page, 'تماس با پشتیبانی');
+    await expectAccessible(page, 'ConfirmCall');
+    await byId(page, 'about.confirm.cancel').click();
+    await page.getByTestId('about.confirm').waitFor({ state: 'detached' });
+    assert.deepEqual(await calls(), [], 'no call without confirmation');
+
+    await byId(page, 'about.call').click();
+    await dialog(page, 'تماس با پشتیبانی');
+    await byId(page, 'about.confirm.call').click();
+    await eventually(async () => (await calls()).length === 1, 'the dialler opening');
+    assert.deepEqual(await calls(), ['tel:02100000000']);
+    assert.ok(events.includes('analytics event   customer_service_call'), events.join(' | '));
+  });
+});
