@@ -10,11 +10,19 @@ import { useAppFonts } from '@/library/fonts';
 import { debugLog } from '@/library/log';
 import { renewIfExpiring, renewSession } from '@/library/request';
 import * as SplashScreen from '@/library/splashScreen';
+import { lazyScreen, loadDeferred, preloadWhenIdle } from '@/lazyScreen';
+import { secureStorage } from '@/library/secureStorage';
 import { leaveLaunchLink, linkingFor } from '@/linking';
-import { MainStack } from '@/MainStack';
 import { publishRoute } from '@/routeProbe';
 import type { MainStackParamList } from '@/routes';
 import { onExit, onLogin } from '@/signInEvents';
+
+// On the web the main stack is a bundle of its own; with a stored session it comes first, so it is
+// fetched while the session is renewed.
+const MainStack = lazyScreen('MainStack');
+void secureStorage.retrieve('refresh_token').then((token) => {
+  if (token) loadDeferred();
+});
 
 type RootState = { ready: boolean; signedIn: boolean };
 
@@ -85,6 +93,7 @@ export function App() {
   const onReady = () => {
     SplashScreen.hideAsync().catch(() => undefined);
     onStateChange();
+    preloadWhenIdle();
   };
 
   if (!ready || !fontsLoaded) return null;
