@@ -52,9 +52,16 @@ function summary(target: Target) {
   };
 }
 
+/** `npm run build:web:e2e`, quietly: the journeys' build, which the benchmarks of single screens use. */
+function buildTestExport(): void {
+  const build = spawnSync('npm', ['run', '--silent', 'build:web:e2e'], { cwd: ROOT, encoding: 'utf8' });
+  if (build.status !== 0) throw new Error(`npm run build:web:e2e failed:\n${build.stdout}\n${build.stderr}`);
+}
+
 async function main(): Promise<void> {
   fs.mkdirSync(WORK, { recursive: true });
-  console.log('Exporting the two baselines and the app (release build with source maps) …');
+  console.log('Exporting the two baselines, the app (release build with source maps) and its test build …');
+  buildTestExport();
   const bareDir = await exportFixture('bare', path.join(WORK, 'bare'));
   const navigationDir = await exportFixture('navigation', path.join(WORK, 'navigation'));
   const velmoDir = exportVelmoWithMaps(path.join(WORK, 'velmo'));
