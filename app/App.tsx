@@ -1,8 +1,6 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthStack } from '@/AuthStack';
@@ -11,6 +9,7 @@ import { debugLog } from '@/library/log';
 import { renewIfExpiring, renewSession } from '@/library/request';
 import * as SplashScreen from '@/library/splashScreen';
 import { lazyScreen, loadDeferred, preloadWhenIdle } from '@/lazyScreen';
+import { RootHosts } from '@/library/rootHosts';
 import { secureStorage } from '@/library/secureStorage';
 import { leaveLaunchLink, linkingFor } from '@/linking';
 import { publishRoute } from '@/routeProbe';
@@ -99,20 +98,18 @@ export function App() {
   if (!ready || !fontsLoaded) return null;
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <RootHosts>
       <SafeAreaProvider>
-        <KeyboardProvider>
-          <NavigationContainer
-            key={signedIn ? 'main' : 'auth'}
-            ref={navigation}
-            linking={linkingFor(signedIn)}
-            onReady={onReady}
-            onStateChange={onStateChange}
-          >
-            {signedIn ? <MainStack /> : <AuthStack />}
-          </NavigationContainer>
-        </KeyboardProvider>
+        <NavigationContainer
+          key={signedIn ? 'main' : 'auth'}
+          ref={navigation}
+          linking={linkingFor(signedIn)}
+          onReady={onReady}
+          onStateChange={onStateChange}
+        >
+          {signedIn ? <MainStack /> : <AuthStack />}
+        </NavigationContainer>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </RootHosts>
   );
 }
