@@ -88,7 +88,7 @@ export function App() {
   useForegroundRenewal(signedIn);
   const fontsLoaded = useAppFonts();
   const navigation = useNavigationContainerRef<MainStackParamList>();
-  const onStateChange = () => publishRoute(navigation.getCurrentRoute()?.name);
+  const onStateChange = () => publishRoute(navigation.getCurrentRoute()?.name, navigation.getCurrentRoute()?.params);
   const onReady = () => {
     SplashScreen.hideAsync().catch(() => undefined);
     onStateChange();

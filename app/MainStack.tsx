@@ -10,6 +10,7 @@ import { MeditationCourse } from '@/meditation/MeditationCourse';
 import { MusicList } from '@/music/MusicList';
 import { MusicScreen } from '@/music/MusicScreen';
 import { Player } from '@/musicPlayer/Player';
+import { useTrackDoneOutbox } from '@/musicPlayer/useTrackDoneOutbox';
 import { MyTabs } from '@/MyTabs';
 import { Profile } from '@/profile/Profile';
 import { AddReminder } from '@/reminder/AddReminder';
@@ -26,6 +27,7 @@ const Stack = createNativeStackNavigator<MainStackParamList>();
 
 /** The main stack, inside the bottom-sheet host that the home screen's pop-up needs. */
 export function MainStack() {
+  useTrackDoneOutbox();
   return (
     <BottomSheetModalProvider>
       <Stack.Navigator initialRouteName="MyTabs" screenOptions={{ headerShown: false }}>

@@ -32,7 +32,6 @@ export const mainLinking: LinkingOptions<MainStackParamList> = {
   config: {
     screens: {
       ShopScreen: 'shop/:status',
-      ...(DEV_ROUTES ? { Reminder: 'dev/reminders' } : {}),
     },
   },
 };

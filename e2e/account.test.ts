@@ -145,6 +145,7 @@ describe('settings, profile, logout and about', () => {
     await dialog(page, 'انتخاب جنسیت');
     await expectAccessible(page, 'GenderModal');
     await byId(page, 'genderModal.female').click();
+    await screenshot(page, 'userInfo-gender');
     // the choice shows at once, behind the overlay
     await page.locator('[data-testid="userInfo.gender"][value="زن"]').waitFor();
     await byId(page, 'genderModal.confirm').click();
@@ -153,6 +154,9 @@ describe('settings, profile, logout and about', () => {
     await byId(page, 'userInfo.birthday.open').click();
     await dialog(page, 'انتخاب تاریخ تولد');
     await expectAccessible(page, 'WheelPicker');
+    // a slow phone: a wheel that turns itself to a key's choice comes to rest on rows on the way
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
     await turnWheel(page, 'year', 21, '۱۳۷۰');
     // the month by keyboard, as the wheels also turn with the arrow keys
     await byId(page, 'wheelPicker.month').focus();
@@ -162,6 +166,7 @@ describe('settings, profile, logout and about', () => {
     await screenshot(page, 'userInfo-wheel');
     await byId(page, 'wheelPicker.confirm').click();
     await page.locator('[data-testid="userInfo.birthday"][value="۱۳۷۰-۶-۲۱"]').waitFor();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     await byId(page, 'userInfo.save').click();
     await page.getByTestId('userInfo.save').waitFor({ state: 'detached' });

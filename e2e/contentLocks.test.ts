@@ -5,7 +5,7 @@ import { isCourseTrackLocked } from '../app/meditation/isCourseTrackLocked';
 import { topicForTitle } from '../app/meditation/topicForTitle';
 import { isIntroductoryLocked, isLessonLocked } from '../app/learn/learnLocks';
 import { isMusicLocked } from '../app/music/isMusicLocked';
-import { openApp, screenshot, signedInState, startServer, type OpenedApp, type SeededUser, type TestServer, waitForRoute } from './harness';
+import { openApp, routeParams, screenshot, signedInState, startServer, type OpenedApp, type SeededUser, type TestServer, waitForRoute } from './harness';
 
 const DAILY = 'd47763d0-d330-4eb1-bba0-69e1d233b94d';
 const INTRODUCTORY = '6f0c1701-205d-482b-93ad-740c9d0a61ec';
@@ -41,9 +41,7 @@ function resolved(catalog: Catalog, list: ServerList): ServerTrack[] {
 }
 
 async function paramsOn(app: OpenedApp, route: 'Player'): Promise<unknown> {
-  await waitForRoute(app.page, route);
-  const text = await app.page.getByTestId(`placeholder.${route}`).last().getByTestId('placeholder.params').textContent();
-  return JSON.parse(text ?? 'null');
+  return routeParams(app.page, route);
 }
 
 /** The shop opened from a lock shows its plans. */

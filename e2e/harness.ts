@@ -223,6 +223,12 @@ export async function waitForRoute(page: Page, name: string, timeout = 20_000): 
   await page.locator(`html[data-route="${name}"]`).waitFor({ timeout });
 }
 
+/** Waits for `name` to be the focused route and gives the parameters it was opened with. */
+export async function routeParams(page: Page, name: string): Promise<unknown> {
+  await waitForRoute(page, name);
+  return JSON.parse((await page.evaluate(() => document.documentElement.dataset.routeParams)) ?? '{}');
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });

@@ -3,7 +3,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, readStore, screenshot, signedInState, startServer, type OpenedApp, type SeededUser, type TestServer, waitForRoute } from './harness';
+import { openApp, readStore, routeParams, screenshot, signedInState, startServer, type OpenedApp, type SeededUser, type TestServer, waitForRoute } from './harness';
 import { waitForHomeFilled } from './homeFill';
 
 const DAILY_COURSE_ID = 'd47763d0-d330-4eb1-bba0-69e1d233b94d';
@@ -37,9 +37,7 @@ function track(catalog: Catalog, id: string): ServerTrack {
 }
 
 async function paramsOf(page: Page, route: string): Promise<unknown> {
-  await waitForRoute(page, route);
-  const text = await page.getByTestId(`placeholder.${route}`).getByTestId('placeholder.params').textContent();
-  return JSON.parse(text ?? '{}');
+  return routeParams(page, route);
 }
 
 /** Waits until the home button is pressable (its busy spinner gone). */

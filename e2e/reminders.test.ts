@@ -46,19 +46,14 @@ async function shownNotifications(page: Page): Promise<Shown[]> {
 
 /** Home → progress → settings → "یادآوری‌ها". */
 async function openReminders(page: Page): Promise<void> {
-  if (process.env.REMINDERS_DEV_ROUTE !== '0') {
-    await page.locator('html[data-route]:not([data-route=""])').waitFor({ state: 'attached', timeout: TIMEOUT });
-    if ((await page.locator('html').getAttribute('data-route')) === 'Reminder') return;
-    await page.goto(new URL('/dev/reminders', page.url()).href);
-    await waitForRoute(page, 'Reminder');
-    return;
-  }
   await waitForRoute(page, 'InitialRoot');
   await byId(page, 'home.profile').click();
   await waitForRoute(page, 'Profile');
   await byId(page, 'profile.settings').click();
   await waitForRoute(page, 'Setting');
-  await byId(page, 'setting.reminders').click();
+  await tabTo(page, 'setting.reminders');
+  assert.equal((await focusedElement(page)).label, 'یادآوری‌ها');
+  await page.keyboard.press('Enter');
   await waitForRoute(page, 'Reminder');
 }
 
@@ -93,7 +88,10 @@ describe('reminders', () => {
 
   async function open(): Promise<OpenedApp> {
     const user = await server.seedUser();
-    const app = await openApp(server, signedInState(user));
+    const state = signedInState(user);
+    // the home tab's shop offer would cover the way to the settings
+    const plain = { ...state.plain, shop_pop_up_shown: 'never show' };
+    const app = await openApp(server, { ...state, plain }, '/', { timezoneId: 'Asia/Tehran' });
     opened.push(app);
     app.page.on('pageerror', (error) => pageErrors.push(error.message));
     await app.context.addInitScript({ content: RECORD_NOTIFICATIONS });
@@ -115,10 +113,8 @@ describe('reminders', () => {
     const app = await open();
     const { page, context } = app;
     await context.grantPermissions(['notifications'], { origin: server.url });
-    // a fixed clock ten seconds into a minute, far from the end of an hour
-    const start = new Date();
-    start.setHours(8, 27, 10, 0);
-    await page.clock.install({ time: start });
+    // a fixed clock in the page's time zone, ten seconds into a minute and far from the end of an hour
+    await page.clock.install({ time: new Date('2026-12-23T08:27:10+03:30') });
     await page.reload();
 
     await openReminders(page);
@@ -208,6 +204,9 @@ describe('reminders', () => {
     assert.equal(await readStore(page, 'reminders'), '[]');
     assert.equal(await readStore(page, id ?? ''), null);
     assert.equal(await readStore(page, `paused_${id}`), null);
+
+    await page.goBack();
+    await waitForRoute(page, 'Setting');
   });
 
   it('saves the reminder when notifications are refused and the server is out of reach, and the list says so', async () => {

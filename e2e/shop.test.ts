@@ -8,7 +8,7 @@ import { isLessonLocked } from '../app/learn/learnLocks';
 import { isMusicLocked } from '../app/music/isMusicLocked';
 import { findUserById } from '../server/src/db/repositories/users';
 import { expectAccessible, focusedElement, tabTo } from './accessibility';
-import { openApp, screenshot, signedInState, startServer, type OpenedApp, type SeededUser, type TestServer, waitForRoute } from './harness';
+import { openApp, routeParams, screenshot, signedInState, startServer, type OpenedApp, type SeededUser, type TestServer, waitForRoute } from './harness';
 
 const DAILY = 'd47763d0-d330-4eb1-bba0-69e1d233b94d';
 const INTRODUCTORY = '6f0c1701-205d-482b-93ad-740c9d0a61ec';
@@ -279,9 +279,7 @@ describe('the shop and the payment', () => {
       await openMusic(page);
       assert.deepEqual(await lockedCards(page, 'music.track', music.length), music.slice(0, 8).map(() => false));
       await page.getByTestId(`music.track.${formerlyLocked}`).click();
-      await waitForRoute(page, 'Player');
-      const params = page.getByTestId('placeholder.Player').getByTestId('placeholder.params');
-      assert.deepEqual(JSON.parse((await params.textContent()) ?? '{}'), {
+      assert.deepEqual(await routeParams(page, 'Player'), {
         title: music[formerlyLocked].title,
         url: music[formerlyLocked].url,
         id: music[formerlyLocked].objectId,

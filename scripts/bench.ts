@@ -172,6 +172,9 @@ async function main(): Promise<void> {
         ['Total', kb(total), ''],
       ]),
     );
+
+    console.log('\nPlayer');
+    await (await import('./benchPlayer')).benchPlayer(browser, server);
   } finally {
     await browser.close();
     await velmo.stop();

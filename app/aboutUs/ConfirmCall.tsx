@@ -22,10 +22,11 @@ export function ConfirmCall({ phone, onConfirm, onCancel }: ConfirmCallProps) {
         {`با شماره ${digitsEnToFa(phone)} تماس گرفته شود؟`}
       </Typography>
       <View style={styles.buttons}>
-        <Button mode="text" size="medium" rippleColor="lightGrey" onPress={onCancel} testID="about.confirm.cancel">
+        {/* small buttons: two medium ones are each half the screen wide and do not fit side by side in the card */}
+        <Button mode="text" size="small" rippleColor="lightGrey" onPress={onCancel} testID="about.confirm.cancel">
           انصراف
         </Button>
-        <Button mode="contained" size="medium" rippleColor="lightGrey" onPress={onConfirm} testID="about.confirm.call">
+        <Button mode="contained" size="small" rippleColor="lightGrey" onPress={onConfirm} testID="about.confirm.call">
           تماس
         </Button>
       </View>

@@ -9,6 +9,7 @@ import { getAllTracks, getIsPremium } from '@/catalog';
 import { Button, RemotePicture, Scroller, THEME, Typography } from '@/library';
 import { ProfileIcon, ShopBoldIcon } from '@/library/Icon';
 import { debugLog } from '@/library/log';
+import { flushTrackDoneOutbox } from '@/musicPlayer/trackDoneOutbox';
 import type { MainStackParamList } from '@/routes';
 
 import { analyticsThen } from './analyticsThen';
@@ -80,6 +81,7 @@ export function HomeScreen() {
   useFocusEffect(
     useCallback(() => {
       analyticsThen('navigationbar_home_click', () => debugLog('homeTabEvent'));
+      void flushTrackDoneOutbox();
 
       void (async () => {
         await getIsPremium();

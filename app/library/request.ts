@@ -1,6 +1,7 @@
 import { exit } from '@/signInEvents';
 
 import { debugLog } from './log';
+import { requestSucceeded } from './requestEvents';
 import { secureStorage } from './secureStorage';
 import { serverUrl } from './serverUrl';
 import { accessTokenExpiresAt, storeSessionTokens } from './sessionTokens';
@@ -25,6 +26,8 @@ export type ApiResult = {
 export type Request = (description: RequestDescription) => Promise<ApiResult>;
 
 const TIMEOUT_MS = 8000;
+/** How long one request waits for its answer before it counts as timed out. */
+export const REQUEST_TIMEOUT_MS = TIMEOUT_MS;
 /** A renewal that has no response headers by then counts as unreachable. */
 const REFRESH_TIMEOUT_MS = 10_000;
 /** The foreground renewal runs when the access token has less than this left. */
@@ -114,8 +117,14 @@ export function buildRequest(): Request {
   };
 }
 
-/** The request operation every service uses. */
-export const request: Request = buildRequest();
+const renewingRequest = buildRequest();
+
+/** The request operation every service uses; each success is told to `onRequestSucceeded` listeners. */
+export const request: Request = async (description) => {
+  const answer = await renewingRequest(description);
+  if (answer.success) requestSucceeded();
+  return answer;
+};
 
 /**
  * How a renewal ended: "renewed" (new tokens stored), "refused" (the server answered 401 or 403: the

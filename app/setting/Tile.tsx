@@ -4,6 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { THEME, Touchable, Typography } from '@/library';
 import { ExitIcon, type IconProps } from '@/library/Icon';
 
+// the logout red, dark enough to read on the page (plain red gives 3.8:1, short of 4.5:1)
+const RED_LABEL = '#C62828';
+
 export type TileProps = {
   title: string;
   icon: ComponentType<IconProps>;
@@ -21,7 +24,7 @@ export function Tile({ title, icon: Icon, onPress, color, isLine, testID }: Tile
     <View>
       <View style={styles.row}>
         {color === 'red' ? <ExitIcon size={24} /> : <Icon size={24} />}
-        <Typography mode="mediumBody16" style={[styles.title, { color: color ?? THEME.COLORS.LABEL.PRIMARY }]}>
+        <Typography mode="mediumBody16" style={[styles.title, { color: color === 'red' ? RED_LABEL : (color ?? THEME.COLORS.LABEL.PRIMARY) }]}>
           {title}
         </Typography>
         <Touchable rippleColor="lightGrey" onPress={onPress} testID={testID} accessibilityLabel={title} />

@@ -30,3 +30,5 @@ jest.mock('@/musicPlayer/audioPlayer', () => ({ audioPlayer: require('./audioPla
 jest.requireMock<{ Easing: { bezier: unknown } }>('react-native-reanimated').Easing.bezier = () => ({
   factory: () => (t: number) => t,
 });
+// expo-crypto's native random source, from node's own.
+jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));

@@ -1,2 +1,3 @@
 jest.mock('expo-secure-store', () => require('./secureStoreStandIn').secureStoreStandIn);
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
+jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));

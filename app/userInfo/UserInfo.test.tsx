@@ -84,6 +84,23 @@ describe('UserInfo', () => {
     expect(await AsyncStorage.getItem('name')).toBe('مینا رضایی');
   });
 
+  it('a save the server does not take keeps the edits and the button, says so, and a second press sends them', async () => {
+    await openWith(serverProfile());
+    mockRequest.mockImplementation(answerBy({ '/user/u1': okAnswer(serverProfile()), '/updateUser/u1': failedAnswer('timeout') }));
+    fireEvent(screen.getByTestId('userInfo.email'), 'focus');
+    fireEvent.changeText(screen.getByTestId('userInfo.email'), 'mina@example.com');
+    fireEvent.press(screen.getByTestId('userInfo.save'));
+    expect(await screen.findByTestId('userInfo.saveFailed')).toBeOnTheScreen();
+    expect(screen.getByTestId('userInfo.save')).toBeOnTheScreen();
+    expect(value('userInfo.email')).toBe('mina@example.com');
+
+    mockRequest.mockImplementation(answerBy({ '/user/u1': okAnswer(serverProfile()), '/updateUser/u1': okAnswer(serverProfile()) }));
+    fireEvent.press(screen.getByTestId('userInfo.save'));
+    await waitFor(() => expect(screen.queryByTestId('userInfo.save')).toBeNull());
+    expect(screen.queryByTestId('userInfo.saveFailed')).toBeNull();
+    expect(mockRequest.mock.calls.filter(([d]) => d.method === 'PUT')).toHaveLength(2);
+  });
+
   it('a birthday from the wheel is sent as local midnight', async () => {
     await openWith(serverProfile());
     fireEvent.press(screen.getByTestId('userInfo.birthday.open'));

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { WomanImage } from '@/authentication/authImages';
-import { Button, Container, Header, Input, Scroller, THEME, Touchable } from '@/library';
+import { Button, Container, Header, Input, Scroller, THEME, Touchable, Typography } from '@/library';
 import { EditIcon } from '@/library/Icon';
 import { storage } from '@/library/storage';
 import { percentOfScreen } from '@/library/theme';
@@ -15,6 +15,7 @@ import { WheelPicker } from './WheelPicker';
 type OverlayKind = 'gender' | 'birthDay';
 
 const GENDER_LABELS: Record<Gender, string> = { male: 'مرد', female: 'زن' };
+const SAVE_FAILED_TEXT = 'تغییرات ذخیره نشد؛ دوباره «ذخیره» را بزنید.';
 
 type ChoiceFieldProps = {
   title: string;
@@ -39,6 +40,14 @@ export function UserInfo() {
   const [profile, setProfile] = useState<ProfileInfo>(EMPTY_PROFILE);
   const [edited, setEdited] = useState(false);
   const [overlay, setOverlay] = useState<OverlayKind | undefined>(undefined);
+  const [saveFailed, setSaveFailed] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   // fields the user changed before the profile arrived keep the user's values
   const changed = useRef(new Set<keyof ProfileInfo>());
 
@@ -69,10 +78,16 @@ export function UserInfo() {
   };
   const close = () => setOverlay(undefined);
 
-  const save = () => {
+  const save = async () => {
     setEdited(false);
+    setSaveFailed(false);
     const { name, birthday, email, gender, objectId } = profile;
-    void UpdateProfile(name, birthdayTimeFromText(birthday), email, gender, objectId);
+    const stored = await UpdateProfile(name, birthdayTimeFromText(birthday), email, gender, objectId);
+    // a refused or unsent save keeps the edits and the button, so the user can send them again
+    if (!stored && mounted.current) {
+      setEdited(true);
+      setSaveFailed(true);
+    }
   };
 
   return (
@@ -81,7 +96,7 @@ export function UserInfo() {
         <Header />
         {edited ? (
           <View style={styles.save}>
-            <Button mode="text" size="small" rippleColor="lightGrey" color={THEME.COLORS.LABEL.PRIMARY_ACCENT} onPress={save} testID="userInfo.save">
+            <Button mode="text" size="small" rippleColor="lightGrey" color={THEME.COLORS.LABEL.PRIMARY_ACCENT} onPress={() => void save()} testID="userInfo.save">
               ذخیره
             </Button>
           </View>
@@ -89,6 +104,11 @@ export function UserInfo() {
       </View>
       <Scroller keyboard keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <Image source={WomanImage} style={styles.avatar} accessibilityIgnoresInvertColors />
+        {saveFailed ? (
+          <Typography mode="regularSub12" style={styles.failed} accessibilityLiveRegion="polite" testID="userInfo.saveFailed">
+            {SAVE_FAILED_TEXT}
+          </Typography>
+        ) : null}
         <View style={styles.fields}>
           <Input
             mode="with-label"
@@ -142,5 +162,6 @@ const styles = StyleSheet.create({
   save: { position: 'absolute', left: 16, bottom: 0 },
   content: { alignItems: 'center', paddingTop: 24, paddingBottom: 40 },
   avatar: { width: 100, height: 100, marginBottom: 24 },
+  failed: { marginBottom: 12, color: THEME.COLORS.LABEL.SECONDARY, textAlign: 'center' },
   fields: { width: percentOfScreen(90), gap: 4 },
 });

@@ -1,7 +1,7 @@
 // the base picker and its list form alone: the package's root also loads its date picker and date-fns
 import WheelPickerControl, { type PickerItem } from '@quidone/react-native-wheel-picker/src/base';
 import { withVirtualized } from '@quidone/react-native-wheel-picker/src/hoc/virtualized';
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import { View, type AccessibilityActionEvent } from 'react-native';
 
 import { styleGen, THEME } from '@/library';
@@ -26,6 +26,8 @@ export type WheelProps = {
 type KeyEvent = { key: string; preventDefault: () => void };
 
 const VISIBLE_ROWS = 3;
+/** How long a wheel may take to turn itself to a value chosen by key. */
+const TURN_MS = 2000;
 const ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
 const ITEM_TEXT = { ...styleGen('regularBody18'), color: THEME.COLORS.LABEL.PRIMARY };
 
@@ -36,9 +38,20 @@ const ITEM_TEXT = { ...styleGen('regularBody18'), color: THEME.COLORS.LABEL.PRIM
 export function Wheel({ items, value, onChange, label, itemHeight, width, testID }: WheelProps) {
   const data = useMemo<PickerItem<string>[]>(() => items.map((item) => ({ value: item, label: item })), [items]);
   const index = Math.max(0, items.indexOf(value));
+  // While the wheel turns itself to a value chosen by key, it may come briefly to rest on a row on the way
+  // (on a busy device); those rows are no choice of the user's, and the wheel goes on to the value.
+  const turningTo = useRef<{ value: string; until: number } | undefined>(undefined);
   const step = (by: number) => {
     const next = items[Math.min(items.length - 1, Math.max(0, index + by))];
-    if (next !== undefined && next !== value) onChange(next);
+    if (next === undefined || next === value) return;
+    turningTo.current = { value: next, until: Date.now() + TURN_MS };
+    onChange(next);
+  };
+  const onValueChanged = ({ item }: { item: PickerItem<string> }) => {
+    const target = turningTo.current;
+    if (target && Date.now() < target.until && item.value !== target.value) return;
+    turningTo.current = undefined;
+    if (item.value !== value) onChange(item.value);
   };
   const onAccessibilityAction = (event: AccessibilityActionEvent) => step(event.nativeEvent.actionName === 'increment' ? 1 : -1);
   // react-native-web forwards key events of a focusable view; the native types do not list them
@@ -69,9 +82,7 @@ export function Wheel({ items, value, onChange, label, itemHeight, width, testID
       <WheelList
         data={data}
         value={items[index]}
-        onValueChanged={({ item }) => {
-          if (item.value !== value) onChange(item.value);
-        }}
+        onValueChanged={onValueChanged}
         itemHeight={itemHeight}
         visibleItemCount={VISIBLE_ROWS}
         width="100%"

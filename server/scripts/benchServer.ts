@@ -183,12 +183,14 @@ function takeRequestLines(logFile: string): number {
 
 async function benchDataset(dataset: Dataset): Promise<Row[]> {
   const dir = fs.mkdtempSync(path.join(process.env.TMPDIR ?? os.tmpdir(), 'velmo-bench-'));
-  // The log's per-user rate would turn most of the POST runs into 429s; the abuse part measures it.
+  // The log's per-user rate would turn most of the POST runs into 429s; the abuse part measures the limits.
   const env = childServerEnv(dir, {
     TOKEN_SECRET: SECRET,
     ACCESS_TOKEN_TTL_SECONDS: '86400',
     TRACK_DONE_MINUTE_MAX: '1000000',
     TRACK_DONE_DAILY_MAX: '10000000',
+    // All 200 connections come from one address here.
+    MAX_CONNECTIONS_PER_CLIENT: '100000',
   });
   const loaded = loadConfig(env, ROOT);
   if (!loaded.ok) throw new Error(loaded.errors.join('; '));
@@ -360,13 +362,17 @@ async function benchAbuse(): Promise<AbuseRow[]> {
     console.log(`  slow bodies: the server held ${slow.held()} sockets of ${SLOW_SOCKETS} and refused ${slow.refused()} at once`);
     slow.stop();
 
+    const floodBody = JSON.stringify({ userId: flooder.userId, trackId: track, trackType: course.id, trackDuration: 300 });
+    const floodHeaders = { authorization: flooder.accessToken, 'content-type': 'application/json', accept: 'application/json' };
+    // One post first, as a server in use has made many: 50 first posts at once measure only the cold start.
+    await (await fetch(`${url}/api/v1/trackDone`, { method: 'POST', headers: floodHeaders, body: floodBody })).arrayBuffer();
     const flood = autocannon({
       url: `${url}/api/v1/trackDone`,
       method: 'POST',
       connections: 50,
       duration: DURATION_S,
-      headers: { authorization: flooder.accessToken, 'content-type': 'application/json', accept: 'application/json' },
-      body: JSON.stringify({ userId: flooder.userId, trackId: track, trackType: course.id, trackDuration: 300 }),
+      headers: floodHeaders,
+      body: floodBody,
     });
     for (const run of await normalLoad(url, normal)) rows.push({ scenario: 'a log flood by one user (50 conns)', ...run });
     const flooded = await flood;

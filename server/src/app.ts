@@ -1,13 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest, type HookHandlerDoneFunction } from 'fastify';
 import type { AppDeps, Authenticate, Services } from './appTypes';
 import { fastifyTrustProxy, trustedPeer } from './clientAddress';
 import type { Config } from './config';
 import { httpServerOptions, limitConnectionsPerClient } from './connections';
 import { registerSecurityHeaders } from './securityHeaders';
 import { openDatabase } from './db';
+import { isSessionLive } from './db/repositories/sessions';
 import { errorHandler, fail, INVALID_UTF8 } from './envelope';
 import { apiRoutes } from './routes';
 import { devGatewayRoutes } from './routes/devGateway';
@@ -118,29 +119,48 @@ function assemble(config: Config, deps: Partial<AppDeps>, db: AppDeps['db']): Fa
     listeningLog: createListeningLog({ db, timeZone: config.timeZone, limits: config.listening }),
   };
 
-  const authenticate: Authenticate = (request, reply, done) => {
+  const UNAUTHORIZED = 'Sign in to continue: the access token is missing, invalid or expired.';
+  /** The claims of the request's token, set on the request; null when it has no genuine, unexpired one. */
+  const claimsOf = (request: FastifyRequest) => {
     const header = request.headers.authorization;
     const claims = typeof header === 'string' ? tokens.verifyAccessToken(header, clock.now()) : null;
-    if (!claims) {
-      fail(reply, 401, 'unauthorized', 'Sign in to continue: the access token is missing, invalid or expired.');
+    if (claims) {
+      request.userId = claims.userId;
+      request.sessionId = claims.sessionId;
+    }
+    return claims;
+  };
+  // A callback hook, not an async one: it runs on most requests, and a promise per request costs.
+  const authenticate: Authenticate = (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
+    if (!claimsOf(request)) {
+      fail(reply, 401, 'unauthorized', UNAUTHORIZED);
       return;
     }
-    request.userId = claims.userId;
-    request.sessionId = claims.sessionId;
     done();
+  };
+
+  // Reads may trust the signature alone; changes also need the session to be live in the database.
+  const authenticateLive: Authenticate = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!claimsOf(request)) {
+      await fail(reply, 401, 'unauthorized', UNAUTHORIZED);
+      return;
+    }
+    if (!(await isSessionLive(db, request.sessionId, request.userId, clock.now())))
+      await fail(reply, 401, 'unauthorized', 'The session has ended. Please sign in again.');
   };
 
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorate('services', services);
   app.decorate('authenticate', authenticate);
+  app.decorate('authenticateLive', authenticateLive);
   app.decorateRequest('userId', '');
   app.decorateRequest('sessionId', '');
 
   const routeIndex = createRouteIndex(API_PREFIX, { title: 'Velmo API', version: '1' });
   app.addHook('onRoute', (route) => {
     const hooks = [route.onRequest, route.preHandler].flat();
-    routeIndex.add(route, hooks.includes(authenticate));
+    routeIndex.add(route, hooks.includes(authenticate) || hooks.includes(authenticateLive));
   });
 
   // PostgreSQL text cannot hold U+0000, and half a surrogate pair is no character at all (a JSON

@@ -28,8 +28,10 @@ export type AppDeps = {
   paymentGateway: PaymentGateway;
 };
 
-/** A callback hook rather than an async one: it runs on most requests, and a promise per request costs. */
-export type Authenticate = (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => void;
+/** A sign-in check: a callback hook where it needs no database (cheaper on every request), else an async one. */
+export type Authenticate =
+  | ((request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => void)
+  | ((request: FastifyRequest, reply: FastifyReply) => Promise<void>);
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -38,6 +40,12 @@ declare module 'fastify' {
     services: Services;
     /** Hook for routes that need a signed-in user: `onRequest: [app.authenticate]`; sets request.userId. */
     authenticate: Authenticate;
+    /**
+     * Hook for routes that change an account, a payment, a favourite or a log entry: like
+     * authenticate, and the token's session must also be live in the database, so that a token
+     * of a revoked session (logout, a replayed refresh token) changes nothing.
+     */
+    authenticateLive: Authenticate;
   }
   interface FastifyRequest {
     /** The signed-in user's id; set by app.authenticate, empty text on open routes. */

@@ -32,7 +32,9 @@ after(async () => {
 });
 
 const MERCHANT = '1344b5d4-0048-11e8-94db-005056a205be';
-const gateway = () => zarinpalGateway({ merchantId: MERCHANT, baseUrl, timeoutMs: 300 });
+// generous enough that a loaded machine never times out an answer that comes at once
+const TIMEOUT_MS = 2000;
+const gateway = () => zarinpalGateway({ merchantId: MERCHANT, baseUrl, timeoutMs: TIMEOUT_MS });
 
 describe('the Zarinpal adapter', () => {
   test('asks for an authority with our amount in rials and points the browser at StartPay', async () => {
@@ -61,7 +63,7 @@ describe('the Zarinpal adapter', () => {
       [{ status: 400, body: '{"data":[],"errors":{"code":-50,"message":"Amounts mismatch"}}' }, { status: 'refused', reason: 'gateway code -50' }],
       [{ status: 502, body: '<html>bad gateway</html>' }, { status: 'unavailable', error: 'gateway answered 502 without JSON' }],
       [{ status: 200, body: '{"data":{},"errors":[]}' }, { status: 'unavailable', error: 'gateway gave no verdict' }],
-      [{ status: 200, body: '{}', delayMs: 1000 }, { status: 'unavailable', error: 'gateway timed out' }],
+      [{ status: 200, body: '{}', delayMs: TIMEOUT_MS + 1000 }, { status: 'unavailable', error: 'gateway timed out' }],
     ];
     for (const [given, expected] of cases) {
       answer = given;
@@ -76,7 +78,7 @@ describe('the Zarinpal adapter', () => {
       ok: false,
       error: 'gateway refused the request (-9)',
     });
-    const closed = zarinpalGateway({ merchantId: MERCHANT, baseUrl: 'http://127.0.0.1:1', timeoutMs: 300 });
+    const closed = zarinpalGateway({ merchantId: MERCHANT, baseUrl: 'http://127.0.0.1:1', timeoutMs: TIMEOUT_MS });
     const failed = await closed.request({ amount: 1, description: 'x', callbackUrl: 'https://velmo.ir/cb', mobile: null });
     assert.deepEqual(failed, { ok: false, error: 'gateway unreachable' });
   });

@@ -396,13 +396,23 @@ describe('completing the sign-up', () => {
     assert.equal((await refreshWith(late.refreshToken)).status, 403);
   });
 
-  test('a repeat after the leeway rotates again', async () => {
+  test('after the leeway a finished sign-up is neither renamed nor given a new session', async () => {
     const user = await newUser();
     const first = result(await complete(user.accessToken, 'پ'));
     server.clock.advance(31_000);
-    const second = result(await complete(text(first.Authorization), 'پ'));
-    assert.notEqual(second.refreshToken, first.refreshToken);
-    assert.equal((await refreshWith(text(second.refreshToken))).status, 200);
+    for (const name of ['پ', 'دیگری']) {
+      const again = await complete(text(first.Authorization), name);
+      assert.equal(again.status, 409, name);
+      assert.equal(errCode(again), 'conflict');
+    }
+    // Within the leeway a different name is refused too: only the lost answer is given again.
+    const other = await newUser();
+    const answer = result(await complete(other.accessToken, 'ت'));
+    assert.equal((await complete(other.accessToken, 'ث')).status, 409);
+    assert.equal(result(await complete(other.accessToken, 'ت')).refreshToken, answer.refreshToken);
+    const names = await server.app.db.all('SELECT name FROM users WHERE id IN (?, ?) ORDER BY name', [user.userId, other.userId]);
+    assert.deepEqual(names.map((row) => row.name).sort(), ['ت', 'پ'].sort());
+    assert.equal((await refreshWith(text(first.refreshToken))).status, 200);
   });
 
   test('an empty or blank name completes the account with an empty name', async () => {

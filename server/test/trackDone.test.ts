@@ -23,11 +23,12 @@ const post = (user: SignedIn, body: unknown, token: string | undefined = user.ac
 const log = async (user: SignedIn, query = '') =>
   result(await call(server.app, 'GET', `/trackDone${query}`, { token: user.accessToken }));
 
-/** Moves the clock and gives the user an access token valid at that moment. */
+/** Moves the clock and gives the user an access token of the same session, valid at that moment. */
 function at(target: TestServer, user: SignedIn, instant: string): SignedIn {
   const now = Date.parse(instant);
   target.clock.set(now);
-  return { ...user, accessToken: target.app.services.tokens.issueAccessToken(user.userId, 'test', now) };
+  const claims = JSON.parse(Buffer.from(user.accessToken.split('.')[1] ?? '', 'base64url').toString('utf8')) as { s: string };
+  return { ...user, accessToken: target.app.services.tokens.issueAccessToken(user.userId, claims.s, now) };
 }
 
 const entry = (user: SignedIn, overrides: Record<string, unknown> = {}) => ({

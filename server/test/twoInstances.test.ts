@@ -231,13 +231,18 @@ describe('two instances on one PostgreSQL behind a balancer', { skip: SKIP }, ()
       assert.equal(errOf(await send('POST', api('/login'), { body: { phone_number: phone, gen_code: code }, from: '127.0.1.9', instance })), 'locked');
   });
 
-  test('a refresh token reused on the other instance revokes the family on both', async () => {
+  test('a refresh token presented again on the other instance: the same successor within the leeway, and a replay revokes the family on both', async () => {
+    const refreshOn = (token: string, instance: number) =>
+      send('GET', api('/authentication/refresh_token'), { token, instance });
     const user = await signInWithTestNumber(1);
-    const rotated = resultOf(await send('GET', api('/authentication/refresh_token'), { token: user.refresh, instance: 0 }));
-    const replay = await send('GET', api('/authentication/refresh_token'), { token: user.refresh, instance: 1 });
-    assert.equal(replay.status, 403);
-    for (const instance of [0, 1])
-      assert.equal((await send('GET', api('/authentication/refresh_token'), { token: String(rotated.refreshToken), instance })).status, 403);
+    const rotated = resultOf(await refreshOn(user.refresh, 0));
+    // two tabs renewing together, each through another instance
+    const again = resultOf(await refreshOn(user.refresh, 1));
+    assert.equal(again.refreshToken, rotated.refreshToken);
+    const next = resultOf(await refreshOn(String(rotated.refreshToken), 1));
+    // its successor has been used: the first token is now a replay
+    assert.equal((await refreshOn(user.refresh, 0)).status, 403);
+    for (const instance of [0, 1]) assert.equal((await refreshOn(String(next.refreshToken), instance)).status, 403);
   });
 
   test('a catalog loaded through one instance is served by the other within a second', async () => {

@@ -115,10 +115,11 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.put<{ Body: CompleteSignupBody }>(
     '/completeSignup',
     {
-      onRequest: [app.authenticate],
+      onRequest: [app.authenticateLive],
       schema: {
         summary: "Give a new user's name and get a fresh token pair",
         description:
+          'Only for a NEW_USER, with a session that is still live (else 409 or 401). ' +
           'An empty or blank name completes the sign-up too. The call rotates the session like a refresh: ' +
           'repeated within the reuse leeway it answers the same refresh token, and the caller\'s refresh ' +
           'token keeps working until the new one is used or the leeway has passed.',
@@ -139,6 +140,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       if (outcome.ok) return ok(tokenPairBody(outcome.tokens));
       if (outcome.reason === 'session_ended')
         return fail(reply, 401, 'unauthorized', 'The session has ended. Please sign in again.');
+      if (outcome.reason === 'already_complete')
+        return fail(reply, 409, 'conflict', 'The sign-up of this account is complete already; change the name in the profile.');
       return fail(reply, 404, 'not_found', 'No such user.');
     },
   );

@@ -42,7 +42,7 @@ export async function favoriteRoutes(app: FastifyInstance): Promise<void> {
     app.route<{ Body: FavoriteBody }>({
       method: change.method,
       url: '/favoriteTrack',
-      onRequest: [app.authenticate],
+      onRequest: [app.authenticateLive],
       schema: {
         summary: change.summary,
         description: change.description,

@@ -76,7 +76,7 @@ export async function trackDoneRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: PostBody }>(
     '/trackDone',
     {
-      onRequest: [app.authenticate],
+      onRequest: [app.authenticateLive],
       schema: {
         summary: 'Log a finished track',
         description:

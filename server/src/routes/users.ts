@@ -58,7 +58,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   app.put<{ Params: IdParams; Body: UpdateUserBody }>(
     '/updateUser/:id',
     {
-      onRequest: [app.authenticate],
+      onRequest: [app.authenticateLive],
       schema: {
         summary: "Change the signed-in user's profile",
         description: 'Fields left out stay as they are; null (or an empty e-mail) clears a field.',

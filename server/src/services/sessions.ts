@@ -101,13 +101,14 @@ export async function refreshSession(db: Db, tokens: Tokens, presented: string, 
  * Rotates the family of a caller known by its access token (completing the sign-up), with the same
  * leeway as a refresh: a repeat within the leeway answers the pair that the first call gave, and the
  * caller's refresh token keeps working until that pair's refresh token is used or the leeway passed.
- * Null when the family has ended.
+ * Null when the family has ended; with `replayOnly`, also when there is no rotation to answer again.
  */
 export async function rotateSession(
   q: Queryable,
   tokens: Tokens,
   sessionId: string,
   now: number,
+  options: { replayOnly?: boolean } = {},
 ): Promise<TokenPair | null> {
   const replayRecent = async (): Promise<TokenPair | null | 'ended'> => {
     for (const usedHash of await findTokensUsedSince(q, sessionId, now - tokens.reuseLeewayMs)) {
@@ -120,6 +121,8 @@ export async function rotateSession(
   };
   const recent = await replayRecent();
   if (recent !== null) return recent === 'ended' ? null : recent;
+  // Only the answer of a rotation just made may be given again; no new one is made.
+  if (options.replayOnly) return null;
   const hash = await findUnusedRefreshToken(q, sessionId);
   const current = hash === undefined ? undefined : await findRefreshToken(q, hash);
   if (hash === undefined || !current || current.revokedAt !== null || current.expiresAt <= now) return null;

@@ -1,6 +1,6 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { SignInLimits } from '../config';
-import type { Db } from '../db';
+import type { Db, Queryable } from '../db';
 import { countClientEvents, pruneClientEvents, recordClientEvent } from '../db/repositories/clientEvents';
 import {
   clearFailures,
@@ -19,7 +19,7 @@ import {
   recordFailure,
   recordSend,
 } from '../db/repositories/signIn';
-import { findUserByPhone, insertUser, updateProfile, type User } from '../db/repositories/users';
+import { findUserById, findUserByPhone, hasCompletedSignup, insertUser, nameNewUser, type User } from '../db/repositories/users';
 import { newId } from '../ids';
 import type { Clock } from './clock';
 import { keyedHash } from './keys';
@@ -51,7 +51,7 @@ export type SignInOutcome =
 
 export type CompleteSignupOutcome =
   | { ok: true; tokens: TokenPair }
-  | { ok: false; reason: 'no_user' | 'session_ended' };
+  | { ok: false; reason: 'no_user' | 'session_ended' | 'already_complete' };
 
 export interface SignInService {
   /** Sends a new sign-in code to the number, within the send limits (a locked number still gets one). */
@@ -183,16 +183,36 @@ export function createSignInService(deps: SignInDeps): SignInService {
 
     async completeSignup(userId, sessionId, name) {
       const now = clock.now();
-      return db.transaction(async (tx): Promise<CompleteSignupOutcome> => {
-        const tokens = await rotateSession(tx, deps.tokens, sessionId, now);
-        if (!tokens) return { ok: false, reason: 'session_ended' };
-        const user = await updateProfile(tx, userId, { name }, now);
-        if (!user) return { ok: false, reason: 'no_user' };
-        return { ok: true, tokens };
-      });
+      /** The call that completed the sign-up, repeated (same name, within the leeway) after its answer was lost. */
+      const isRepeat = (user: User | undefined): boolean =>
+        user !== undefined && user.name === name && now - user.updatedAt <= deps.tokens.reuseLeewayMs;
+      /** A finished sign-up is not renamed here and gets no new session: at most the answer of its own completion again. */
+      const answerAgain = async (tx: Queryable): Promise<CompleteSignupOutcome> => {
+        const again = await rotateSession(tx, deps.tokens, sessionId, now, { replayOnly: true });
+        return again ? { ok: true, tokens: again } : { ok: false, reason: 'already_complete' };
+      };
+      try {
+        return await db.transaction(async (tx): Promise<CompleteSignupOutcome> => {
+          const user = await findUserById(tx, userId);
+          if (!user) return { ok: false, reason: 'no_user' };
+          if (hasCompletedSignup(user)) return isRepeat(user) ? answerAgain(tx) : { ok: false, reason: 'already_complete' };
+          // Naming takes the row first, so that a second call beside this one finds the sign-up complete.
+          if (!(await nameNewUser(tx, userId, name, now)))
+            return isRepeat(await findUserById(tx, userId)) ? answerAgain(tx) : { ok: false, reason: 'already_complete' };
+          const tokens = await rotateSession(tx, deps.tokens, sessionId, now);
+          // Rolls the name back with the transaction.
+          if (!tokens) throw new SessionEnded();
+          return { ok: true, tokens };
+        });
+      } catch (error) {
+        if (error instanceof SessionEnded) return { ok: false, reason: 'session_ended' };
+        throw error;
+      }
     },
   };
 }
+
+class SessionEnded extends Error {}
 
 function sameHash(a: string, b: string): boolean {
   const left = Buffer.from(a);

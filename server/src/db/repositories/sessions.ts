@@ -83,3 +83,13 @@ export async function findTokensUsedSince(q: Queryable, sessionId: string, since
   ]);
   return rows.map((row) => text(row, 'token_hash'));
 }
+
+/** Whether the user's session is live: neither revoked (logout, a replayed token) nor run out. */
+export async function isSessionLive(q: Queryable, sessionId: string, userId: string, now: number): Promise<boolean> {
+  const row = await q.one('SELECT 1 AS live FROM sessions WHERE id = ? AND user_id = ? AND revoked_at IS NULL AND expires_at > ?', [
+    sessionId,
+    userId,
+    now,
+  ]);
+  return row !== undefined;
+}

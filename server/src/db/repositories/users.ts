@@ -97,6 +97,12 @@ export async function updateProfile(
   return row && toUser(row);
 }
 
+/** Gives a new user the name of the sign-up step; false when the user has a name already (or is gone). */
+export async function nameNewUser(q: Queryable, id: string, name: string, now: number): Promise<boolean> {
+  const changed = await q.run('UPDATE users SET name = ?, updated_at = ? WHERE id = ? AND name IS NULL', [name, now, id]);
+  return changed === 1;
+}
+
 /**
  * Adds `durationMs` of subscription: from the current end while it lasts, else from `now`.
  * Resolves to the new end, or null when there is no such user.

@@ -1,0 +1,75 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { expectAccessible } from './accessibility';
+import { installLongTrackCatalog, LONG_TRACK_ID } from './fixtures/longTrackCatalog';
+import { readStore, screenshot, startServer, waitForRoute, type OpenedApp, type TestServer } from './harness';
+import { lastMedia, openSignedIn, play, ready, shownPosition, waitForMedia } from './playerPage';
+
+describe('a long session', () => {
+  let server: TestServer;
+  let dir: string;
+  const opened: OpenedApp[] = [];
+
+  before(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-long-'));
+    server = await startServer({ MEDIA_DIR: path.join(dir, 'media') });
+    await installLongTrackCatalog(server, path.join(dir, 'catalog'));
+  });
+  after(async () => {
+    await Promise.all(opened.map((app) => app.browser.close()));
+    await server.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('closed at 1:10 and opened again, offers to go on from 1:10 and plays from there, or starts again at 0', async () => {
+    const user = await server.seedUser();
+    const app = await openSignedIn(server, user);
+    opened.push(app);
+    const { page, errors } = app;
+    const openDaily = async () => {
+      await ready(page, 'home.daily.start');
+      await page.getByTestId('home.daily.start').click();
+      await waitForRoute(page, 'Player');
+    };
+
+    await openDaily();
+    assert.equal(await page.getByTestId('player.resume').count(), 0, 'nothing to go on from yet');
+    const media = await play(page);
+    assert.ok(media.duration > 5 * 60, 'the fixture track is longer than five minutes');
+    await page.getByTestId('player.controls.play').click();
+    await waitForMedia(page, (m) => !!m && m.paused, 'paused');
+    // a precise drag of the slider to 1:10.4
+    await page.evaluate(() => {
+      const played = (window as unknown as { velmoMedia: HTMLMediaElement[] }).velmoMedia;
+      const last = played[played.length - 1];
+      if (last) last.currentTime = 70.4;
+    });
+    await page.getByTestId('player.position').filter({ hasText: '۰۱:۱۰' }).waitFor();
+    await page.getByTestId('player.close').click();
+    await waitForRoute(page, 'InitialRoot');
+    assert.equal(Math.floor(Number(await readStore(page, `player_position_${LONG_TRACK_ID}`))), 70);
+
+    await openDaily();
+    await page.getByTestId('player.resume.text').filter({ hasText: 'ادامه از ۰۱:۱۰' }).waitFor();
+    await page.getByTestId('player.position').filter({ hasText: '۰۱:۱۰' }).waitFor();
+    await screenshot(page, 'player-resume');
+    await expectAccessible(page, 'Player offering to go on');
+    await play(page);
+    const resumed = await lastMedia(page);
+    assert.ok(resumed && resumed.currentTime >= 70 && resumed.currentTime < 75, `plays from 1:10, at ${resumed?.currentTime}`);
+    assert.match(await shownPosition(page), /^01:1\d$/);
+    assert.equal(await page.getByTestId('player.resume').count(), 0, 'the offer goes once playback starts');
+    await page.getByTestId('player.close').click();
+    await waitForRoute(page, 'InitialRoot');
+
+    await openDaily();
+    await page.getByTestId('player.startOver').click();
+    const fromStart = await waitForMedia(page, (m) => !!m && !m.paused && m.currentTime > 0, 'plays from the start');
+    assert.ok(fromStart && fromStart.currentTime < 5, `starts again at 0, at ${fromStart?.currentTime}`);
+    assert.deepEqual(errors, []);
+  });
+});
