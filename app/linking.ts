@@ -26,7 +26,7 @@ export function leaveLaunchLink(): void {
   forgetLaunchAddress();
 }
 
-/** Deep links: velmo://shop/:status (and the page's own origin on the web) open the shop. */
+/** Deep links: velmo://shop/:status and velmo://shop (and the page's own origin on the web) open the shop. */
 export const mainLinking: LinkingOptions<MainStackParamList> = {
   prefixes: ['velmo://', Linking.createURL('/')],
   getInitialURL: takeLaunchLink,

@@ -17,38 +17,70 @@ type Navigation = NativeStackNavigationProp<MainStackParamList, 'Favorites'>;
 
 type FavouritesView = { kind: 'loading' } | { kind: 'empty' } | { kind: 'list'; favourites: Track[] };
 
+/** How long the busy look waits, after a list that could not be had, before the list is asked for again. */
+export const RETRY_MS = 5000;
+
 /**
  * The favourite list, loaded on first show, on every focus change and around each removal; each
- * load's answer replaces what an older load showed. A list that cannot be had keeps what the
- * screen showed (or its loading look) until a later load brings one.
+ * load's answer replaces what an older load showed. A list that cannot be had keeps what the screen
+ * showed; before any list came, the busy look stays and the list is asked for again every few seconds
+ * while the screen is on show, so it comes by itself once the network or the server is back.
  */
+type RetryTimer = { current: ReturnType<typeof setTimeout> | undefined };
+
+function stopRetry(timer: RetryTimer): void {
+  if (timer.current) clearTimeout(timer.current);
+  timer.current = undefined;
+}
+
 function useFavourites() {
   const [view, setView] = useState<FavouritesView>({ kind: 'loading' });
   const mounted = useRef(true);
+  const focused = useRef(false);
   const started = useRef(0);
   const shown = useRef(0);
+  const retry = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  const load = useCallback(async () => {
-    const number = (started.current += 1);
-    const result = await retrieveFavTracks();
-    // an older load that answers late would bring back what a newer one already removed
-    if (!mounted.current || typeof result === 'string' || number < shown.current) return;
-    shown.current = number;
-    setView(result.length === 0 ? { kind: 'empty' } : { kind: 'list', favourites: result });
+  const load = useCallback(() => {
+    const run = async (): Promise<void> => {
+      const number = (started.current += 1);
+      const result = await retrieveFavTracks();
+      if (!mounted.current) return;
+      if (typeof result === 'string') {
+        if (shown.current === 0 && focused.current && !retry.current) {
+          retry.current = setTimeout(() => {
+            retry.current = undefined;
+            void run();
+          }, RETRY_MS);
+        }
+        return;
+      }
+      // an older load that answers late would bring back what a newer one already removed
+      if (number < shown.current) return;
+      shown.current = number;
+      setView(result.length === 0 ? { kind: 'empty' } : { kind: 'list', favourites: result });
+    };
+    return run();
   }, []);
 
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      stopRetry(retry);
     };
   }, []);
 
   // runs when the screen gains focus and again, from its clean-up, when it loses it
   useFocusEffect(
     useCallback(() => {
+      focused.current = true;
       void load();
-      return () => void load();
+      return () => {
+        focused.current = false;
+        stopRetry(retry);
+        void load();
+      };
     }, [load]),
   );
 

@@ -1,0 +1,19 @@
+import type { ReactNode } from 'react';
+import type { AccessibilityRole, AccessibilityState, Insets, StyleProp, ViewStyle } from 'react-native';
+
+export type TapProps = {
+  onPress?: () => void;
+  /** False switches recognition off. */
+  enabled?: boolean;
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+  /** "button" when there is a label and an action, unless the caller says otherwise. */
+  accessibilityRole?: AccessibilityRole;
+  accessibilityState?: AccessibilityState;
+  /** Who inside takes touches: "box-only" keeps them all on the tap area itself. */
+  pointerEvents?: 'auto' | 'box-only' | 'box-none';
+  /** How far beyond its box a touch still counts (phones; the browser grows the box instead, see touchArea). */
+  hitSlop?: Insets;
+};
