@@ -220,7 +220,7 @@ describe('two instances on one PostgreSQL behind a balancer', { skip: SKIP }, ()
     const phone = '09353000000';
     assert.equal((await send('POST', api('/register'), { body: { phone_number: phone }, from: '127.0.0.23', instance: 0 })).status, 200);
     const sent = instances.flatMap((instance) => instance.sms).find((line) => line.includes(phone));
-    const code = sent?.match(/(\d{6})\s*$/)?.[1] ?? '';
+    const code = sent?.match(/(\d{6})\D*$/)?.[1] ?? '';
     assert.match(code, /^\d{6}$/);
     const wrongCode = code.replace(/\d/g, (d) => String((Number(d) + 1) % 10));
     const locks: unknown[] = [];
