@@ -179,7 +179,7 @@ before(async () => {
     fs.mkdirSync(instanceDir);
     const node = startNode(SERVER_ARGS, childServerEnv(instanceDir, settings), 'pipe');
     const sms: string[] = [];
-    node.child.stdout?.on('data', (chunk: Buffer) => sms.push(...chunk.toString().split('\n').filter((line) => line.startsWith('[sms'))));
+    node.child.stdout?.on('data', (chunk: Buffer) => sms.push(...chunk.toString().split('\n').filter((line) => line.includes('SMS to '))));
     return { node, sms };
   });
   for (const { node, sms } of started) instances.push({ child: node.child, url: await node.listening, sms });
@@ -220,7 +220,7 @@ describe('two instances on one PostgreSQL behind a balancer', { skip: SKIP }, ()
     const phone = '09353000000';
     assert.equal((await send('POST', api('/register'), { body: { phone_number: phone }, from: '127.0.0.23', instance: 0 })).status, 200);
     const sent = instances.flatMap((instance) => instance.sms).find((line) => line.includes(phone));
-    const code = sent?.match(/(\d{6})\s*$/)?.[1] ?? '';
+    const code = sent?.match(/(\d{6})(?!.*\d)/)?.[1] ?? '';
     assert.match(code, /^\d{6}$/);
     const wrongCode = code.replace(/\d/g, (d) => String((Number(d) + 1) % 10));
     const locks: unknown[] = [];
