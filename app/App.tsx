@@ -1,20 +1,27 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthStack } from '@/AuthStack';
 import { useAppFonts } from '@/library/fonts';
 import { debugLog } from '@/library/log';
 import { renewIfExpiring, renewSession } from '@/library/request';
+import * as SplashScreen from '@/library/splashScreen';
+import { lazyScreen, loadDeferred, preloadWhenIdle } from '@/lazyScreen';
+import { RootHosts } from '@/library/rootHosts';
+import { secureStorage } from '@/library/secureStorage';
 import { leaveLaunchLink, linkingFor } from '@/linking';
-import { MainStack } from '@/MainStack';
 import { publishRoute } from '@/routeProbe';
 import type { MainStackParamList } from '@/routes';
 import { onExit, onLogin } from '@/signInEvents';
+
+// On the web the main stack is a bundle of its own; with a stored session it comes first, so it is
+// fetched while the session is renewed.
+const MainStack = lazyScreen('MainStack');
+void secureStorage.retrieve('refresh_token').then((token) => {
+  if (token) loadDeferred();
+});
 
 type RootState = { ready: boolean; signedIn: boolean };
 
@@ -85,25 +92,24 @@ export function App() {
   const onReady = () => {
     SplashScreen.hideAsync().catch(() => undefined);
     onStateChange();
+    preloadWhenIdle();
   };
 
   if (!ready || !fontsLoaded) return null;
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <RootHosts>
       <SafeAreaProvider>
-        <KeyboardProvider>
-          <NavigationContainer
-            key={signedIn ? 'main' : 'auth'}
-            ref={navigation}
-            linking={linkingFor(signedIn)}
-            onReady={onReady}
-            onStateChange={onStateChange}
-          >
-            {signedIn ? <MainStack /> : <AuthStack />}
-          </NavigationContainer>
-        </KeyboardProvider>
+        <NavigationContainer
+          key={signedIn ? 'main' : 'auth'}
+          ref={navigation}
+          linking={linkingFor(signedIn)}
+          onReady={onReady}
+          onStateChange={onStateChange}
+        >
+          {signedIn ? <MainStack /> : <AuthStack />}
+        </NavigationContainer>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </RootHosts>
   );
 }

@@ -1,12 +1,15 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { Authentication } from '@/authentication/Authentication';
 import { Login } from '@/authentication/Login';
-import { KitGallery } from '@/library/KitGallery';
+import { lazyScreen } from '@/lazyScreen';
 import { DEV_ROUTES } from '@/linking';
-import { StartMeditation } from '@/onBoarding/StartMeditation';
 import type { AuthStackParamList } from '@/routes';
-import { TermsScreen } from '@/terms/TermsScreen';
+
+// The welcome screen comes with the first bundle; on the web the other steps come after it.
+const Authentication = lazyScreen('Authentication');
+const TermsScreen = lazyScreen('TermsScreen');
+const StartMeditation = lazyScreen('StartMeditation');
+const KitGallery = lazyScreen('KitGallery');
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 

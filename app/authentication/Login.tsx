@@ -3,7 +3,11 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { AuthImage, LogoImage } from '@/authentication/authImages';
-import { Button, Container, Scroller, THEME, Typography } from '@/library';
+import { Button } from '@/library/Button';
+import { Container } from '@/library/Container';
+import { Scroller } from '@/library/Scroller';
+import { THEME } from '@/library/theme';
+import { Typography } from '@/library/Typography';
 import type { AuthStackParamList } from '@/routes';
 
 /** The welcome screen: the first page of the sign-in stack. */

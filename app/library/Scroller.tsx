@@ -1,7 +1,7 @@
 import { isValidElement, type ReactNode } from 'react';
 import { ScrollView, View, type ScrollViewProps } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
+import { KeyboardScrollView } from '@/library/keyboardScrollView';
 import { RTLView } from '@/library/RTLView';
 import { THEME } from '@/library/theme';
 
@@ -28,7 +28,7 @@ export function Scroller({ horizontal, rtl, keyboard, style, contentContainerSty
     mirrored ? { transform: [{ scaleX: -1 }] } : null,
     style,
   ];
-  const ScrollComponent = keyboard ? KeyboardAwareScrollView : ScrollView;
+  const ScrollComponent = keyboard ? KeyboardScrollView : ScrollView;
   return (
     <ScrollComponent {...rest} horizontal={horizontal} style={frameStyle} contentContainerStyle={contentContainerStyle}>
       {content}

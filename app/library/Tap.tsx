@@ -1,21 +1,10 @@
-import { useMemo, type ReactNode } from 'react';
-import { View, type AccessibilityRole, type AccessibilityState, type StyleProp, type ViewStyle } from 'react-native';
+import { useMemo } from 'react';
+import { View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
-export type TapProps = {
-  onPress?: () => void;
-  /** False switches recognition off. */
-  enabled?: boolean;
-  children?: ReactNode;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  accessibilityLabel?: string;
-  /** "button" when there is a label and an action, unless the caller says otherwise. */
-  accessibilityRole?: AccessibilityRole;
-  accessibilityState?: AccessibilityState;
-  /** Who inside takes touches: "box-only" keeps them all on the tap area itself. */
-  pointerEvents?: 'auto' | 'box-only' | 'box-none';
-};
+import type { TapProps } from '@/library/tapTypes';
+
+export type { TapProps } from '@/library/tapTypes';
 
 // Switched off, the area declines touches rather than answering them.
 const refuseTouch = () => false;

@@ -1,7 +1,9 @@
 import { renderHook } from '@testing-library/react-native';
 import { useFonts } from 'expo-font';
 
+import { FONT_FACES } from './fontFaces';
 import { useAppFonts } from './fonts';
+import { THEME } from './theme';
 
 jest.mock('expo-font', () => ({ useFonts: jest.fn() }));
 const mockedUseFonts = jest.mocked(useFonts);
@@ -18,13 +20,22 @@ describe('useAppFonts', () => {
     jest.mocked(console.log).mockRestore();
   });
 
-  it('registers the six Dana families and the clear button glyph font', () => {
+  it('registers the six Dana families and no icon font', () => {
     mockedUseFonts.mockReturnValue([true, null]);
     renderHook(() => useAppFonts());
     const families = Object.keys(mockedUseFonts.mock.calls[0][0] as Record<string, unknown>);
-    expect(families).toEqual(
-      expect.arrayContaining(['Dana-Thin', 'Dana-Light', 'Dana-Regular', 'Dana-Medium', 'Dana-Bold', 'Dana-Black']),
-    );
-    expect(families.some((family) => family.toLowerCase().includes('material'))).toBe(true);
+    expect(families.sort()).toEqual(Object.values(THEME.FONTS).sort());
+  });
+});
+
+describe('the font files', () => {
+  it('name a file for every family of the theme, with the first screens\' weights at start', () => {
+    expect(FONT_FACES.map((face) => face.family).sort()).toEqual(Object.values(THEME.FONTS).sort());
+    // the welcome screen, sign-in and the home tab draw these; the page preloads them
+    expect(FONT_FACES.filter((face) => face.atStart).map((face) => face.family)).toEqual([
+      THEME.FONTS.REGULAR,
+      THEME.FONTS.MEDIUM,
+      THEME.FONTS.BOLD,
+    ]);
   });
 });

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 
@@ -13,11 +12,9 @@ const FONT_FILES = {
   [THEME.FONTS.MEDIUM]: require('vazirmatn/fonts/ttf/Vazirmatn-Medium.ttf'),
   [THEME.FONTS.BOLD]: require('vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf'),
   [THEME.FONTS.BLACK]: require('vazirmatn/fonts/ttf/Vazirmatn-Black.ttf'),
-  // the icon font of the input's clear button, so that its glyph never shows as an empty box
-  ...MaterialCommunityIcons.font,
 };
 
-/** Registers the six "Dana" families and the kit's icon font; true once they are loaded, or once loading has failed (text then falls back). */
+/** Registers the six "Dana" families from the files in the app; true once they are loaded, or once loading has failed (text then falls back). */
 export function useAppFonts(): boolean {
   const [loaded, error] = useFonts(FONT_FILES);
 

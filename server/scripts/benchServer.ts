@@ -35,7 +35,9 @@ type Autocannon = (options: CannonOptions) => Promise<CannonResult>;
 const autocannon = createRequire(__filename)('autocannon') as Autocannon;
 
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 3);
-const CONNECTIONS = [1, 50, 200];
+const CONNECTIONS = (process.env.BENCH_CONNECTIONS ?? '1,50,200').split(',').map(Number);
+// BENCH_QUICK=1: the sample-sized catalog and the two catalog reads only
+const QUICK = process.env.BENCH_QUICK === '1';
 const SECRET = 'bench-only-secret-0123456789abcdefghijklmnop';
 
 type Dataset = { name: string; tracks: number; logEntries: number };
@@ -133,9 +135,10 @@ function record(url: string, call: Call, headers: Record<string, string>): Promi
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () => {
+        // Every header the server sent (security headers too), but those node:http writes itself.
         const kept: Record<string, string> = {};
-        for (const name of ['content-type', 'content-encoding', 'etag', 'vary', 'cache-control']) {
-          const value = response.headers[name];
+        for (const [name, value] of Object.entries(response.headers)) {
+          if (['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding'].includes(name)) continue;
           if (typeof value === 'string') kept[name] = value;
         }
         resolve({ status: response.statusCode ?? 0, headers: kept, body: Buffer.concat(chunks).toString('base64') });
@@ -171,6 +174,13 @@ function format(rows: Row[]): string {
   return lines.map((line) => line.map((cell, column) => cell.padStart(widths[column] ?? 0)).join('  ')).join('\n');
 }
 
+/** Counts the request lines that the server has logged so far, and empties its log file. */
+function takeRequestLines(logFile: string): number {
+  const text = fs.readFileSync(logFile, 'utf8');
+  fs.truncateSync(logFile, 0);
+  return text.split('\n').filter((line) => line.includes('"msg":"request"')).length;
+}
+
 async function benchDataset(dataset: Dataset): Promise<Row[]> {
   const dir = fs.mkdtempSync(path.join(process.env.TMPDIR ?? os.tmpdir(), 'velmo-bench-'));
   // The log's per-user rate would turn most of the POST runs into 429s; the abuse part measures the limits.
@@ -202,7 +212,9 @@ async function benchDataset(dataset: Dataset): Promise<Row[]> {
   // The headers the app sends on every call.
   const headers = { authorization: token, 'content-type': 'application/json', accept: 'application/json', 'accept-encoding': 'gzip' };
 
-  const velmo = startNode(SERVER_ARGS, env, 'inherit');
+  // Logging as in production: one JSON line per request at "info", here into a file.
+  const logFile = path.join(dir, 'velmo.log');
+  const velmo = startNode(SERVER_ARGS, { ...env, LOG_LEVEL: 'info', LOG_FORMAT: 'json' }, 'inherit', logFile);
   const velmoUrl = await velmo.listening;
   const answers: Record<string, Recorded> = {};
   for (const call of calls) {
@@ -218,7 +230,7 @@ async function benchDataset(dataset: Dataset): Promise<Row[]> {
 
   const rows: Row[] = [];
   try {
-    for (const call of calls) {
+    for (const call of QUICK ? calls.slice(0, 2) : calls) {
       for (const connections of CONNECTIONS) {
         for (const [name, target] of [
           ['velmo', velmoUrl],
@@ -233,7 +245,8 @@ async function benchDataset(dataset: Dataset): Promise<Row[]> {
             ...(call.body === undefined ? {} : { body: call.body }),
           });
           rows.push({ dataset: dataset.name, call: call.label, connections, server: name, result });
-          console.log(`  ${call.label} × ${connections} on ${name}: ${result.requests.average.toFixed(0)} req/s`);
+          const logged = name === 'velmo' ? `, ${takeRequestLines(logFile)} request log lines` : '';
+          console.log(`  ${call.label} × ${connections} on ${name}: ${result.requests.average.toFixed(0)} req/s${logged}`);
         }
       }
     }
@@ -411,11 +424,11 @@ function formatAbuse(rows: AbuseRow[]): string {
 async function main(): Promise<void> {
   const abuseOnly = process.argv.includes('--abuse');
   const all: { dataset: string; rows: Row[] }[] = [];
-  if (!abuseOnly) for (const dataset of DATASETS) all.push({ dataset: dataset.name, rows: await benchDataset(dataset) });
-  const abuse = await benchAbuse();
+  if (!abuseOnly) for (const dataset of QUICK ? DATASETS.slice(0, 1) : DATASETS) all.push({ dataset: dataset.name, rows: await benchDataset(dataset) });
+  const abuse = QUICK ? [] : await benchAbuse();
   console.log(`\nVelmo server benchmark: ${DURATION_S} s per run, 127.0.0.1, Node ${process.version}, ${os.cpus().length} CPUs`);
   for (const { dataset, rows } of all) console.log(`\n${dataset}\n${format(rows)}`);
-  console.log(`\nNormal users beside abuse (goal: their p99 under 50 ms)\n${formatAbuse(abuse)}`);
+  if (!QUICK) console.log(`\nNormal users beside abuse (goal: their p99 under 50 ms)\n${formatAbuse(abuse)}`);
 }
 
 main().catch((error: unknown) => {

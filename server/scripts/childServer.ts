@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 
 /** The repository root, the working directory of `npm run server`. */
@@ -31,19 +32,46 @@ export type NodeChild = {
 /**
  * Starts `node args…` from the repository root. The child is returned at once, so that a caller
  * can kill it even if it never listens. With `stderr: 'pipe'` its errors go into the failure
- * message; with `'inherit'` they show as they come.
+ * message; with `'inherit'` they show as they come. With `stdoutFile` the child's output (its
+ * log) goes into that file instead of a pipe, so that a busy log costs the caller nothing.
  */
-export function startNode(args: string[], env: NodeJS.ProcessEnv, stderr: 'pipe' | 'inherit'): NodeChild {
-  const child = spawn(process.execPath, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', stderr] });
+export function startNode(
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  stderr: 'pipe' | 'inherit',
+  stdoutFile?: string,
+): NodeChild {
+  const stdout = stdoutFile === undefined ? 'pipe' : fs.openSync(stdoutFile, 'a');
+  const child = spawn(process.execPath, args, { cwd: ROOT, env, stdio: ['ignore', stdout, stderr] });
+  if (typeof stdout === 'number') fs.closeSync(stdout);
   const listening = new Promise<string>((resolve, reject) => {
     let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
+    let found = false;
+    const look = (text: string) => {
+      if (found) return;
+      out += text;
       const match = out.match(/http:\/\/127\.0\.0\.1:(\d+)/);
-      if (match) resolve(`http://127.0.0.1:${match[1]}`);
+      if (match) {
+        found = true;
+        out = '';
+        resolve(`http://127.0.0.1:${match[1]}`);
+      }
+    };
+    child.stdout?.on('data', (chunk: Buffer) => look(chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => (out += found ? '' : chunk.toString()));
+    const poll =
+      stdoutFile === undefined
+        ? undefined
+        : setInterval(() => {
+            const text = fs.readFileSync(stdoutFile, 'utf8');
+            out = '';
+            look(text);
+            if (found) clearInterval(poll);
+          }, 50);
+    child.once('exit', (code, signal) => {
+      if (poll) clearInterval(poll);
+      reject(new Error(`node exited (${code ?? signal}) before listening:\n${out}`));
     });
-    child.stderr?.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.once('exit', (code, signal) => reject(new Error(`node exited (${code ?? signal}) before listening:\n${out}`)));
   });
   return { child, listening };
 }

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest, type HookHandlerDoneFunction } from 'fastify';
 import type { AppDeps, Authenticate, Services } from './appTypes';
 import { fastifyTrustProxy, trustedPeer } from './clientAddress';
 import type { Config } from './config';
@@ -23,6 +23,8 @@ import { resolveTokenSecret } from './services/secretKey';
 import { createSignInService } from './services/signIn';
 import { createSmsProvider } from './services/sms';
 import { createTokens } from './services/tokens';
+import { loggerOptions, logRequests } from './logging';
+import { webFileHeaders } from './webCache';
 
 export const API_PREFIX = '/api/v1';
 
@@ -48,7 +50,9 @@ export async function buildApp(config: Config, deps: Partial<AppDeps> = {}): Pro
 
 function assemble(config: Config, deps: Partial<AppDeps>, db: AppDeps['db']): FastifyInstance {
   const app = Fastify({
-    logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
+    logger: loggerOptions(config),
+    // One line per request, written by logRequests once the answer is out.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: config.bodyLimitBytes,
     trustProxy: fastifyTrustProxy(config.trustProxy),
     http: httpServerOptions(config.connections),
@@ -60,6 +64,7 @@ function assemble(config: Config, deps: Partial<AppDeps>, db: AppDeps['db']): Fa
     frameworkErrors: (_error, _request, reply) => fail(reply, 400, 'bad_request', 'The request is malformed.'),
   });
   if (!deps.db) app.addHook('onClose', () => db.close());
+  if (config.logLevel !== 'silent') logRequests(app, config.logFormat);
   limitConnectionsPerClient(app.server, config.connections.maxPerClient, trustedPeer(config.trustProxy));
   registerSecurityHeaders(app, config);
   // The API reads JSON only; a text body is refused as the wrong media type rather than mis-validated.
@@ -114,25 +119,32 @@ function assemble(config: Config, deps: Partial<AppDeps>, db: AppDeps['db']): Fa
     listeningLog: createListeningLog({ db, timeZone: config.timeZone, limits: config.listening }),
   };
 
-  /** Sets request.userId and request.sessionId from a genuine, unexpired token; false after answering 401. */
-  const verify = async (request: FastifyRequest, reply: FastifyReply): Promise<boolean> => {
+  const UNAUTHORIZED = 'Sign in to continue: the access token is missing, invalid or expired.';
+  /** The claims of the request's token, set on the request; null when it has no genuine, unexpired one. */
+  const claimsOf = (request: FastifyRequest) => {
     const header = request.headers.authorization;
     const claims = typeof header === 'string' ? tokens.verifyAccessToken(header, clock.now()) : null;
-    if (!claims) {
-      await fail(reply, 401, 'unauthorized', 'Sign in to continue: the access token is missing, invalid or expired.');
-      return false;
+    if (claims) {
+      request.userId = claims.userId;
+      request.sessionId = claims.sessionId;
     }
-    request.userId = claims.userId;
-    request.sessionId = claims.sessionId;
-    return true;
+    return claims;
   };
-  const authenticate: Authenticate = async (request, reply) => {
-    await verify(request, reply);
+  // A callback hook, not an async one: it runs on most requests, and a promise per request costs.
+  const authenticate: Authenticate = (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
+    if (!claimsOf(request)) {
+      fail(reply, 401, 'unauthorized', UNAUTHORIZED);
+      return;
+    }
+    done();
   };
 
   // Reads may trust the signature alone; changes also need the session to be live in the database.
-  const authenticateLive: Authenticate = async (request, reply) => {
-    if (!(await verify(request, reply))) return;
+  const authenticateLive: Authenticate = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!claimsOf(request)) {
+      await fail(reply, 401, 'unauthorized', UNAUTHORIZED);
+      return;
+    }
     if (!(await isSessionLive(db, request.sessionId, request.userId, clock.now())))
       await fail(reply, 401, 'unauthorized', 'The session has ended. Please sign in again.');
   };
@@ -153,12 +165,18 @@ function assemble(config: Config, deps: Partial<AppDeps>, db: AppDeps['db']): Fa
 
   // PostgreSQL text cannot hold U+0000, and half a surrogate pair is no character at all (a JSON
   // escape such as \ud800 makes one); refusing both for every route keeps such input a 400, never a 500.
-  app.addHook('preValidation', async (request, reply) => {
+  // A callback hook, not an async one: it runs on every request, and a promise per request costs.
+  app.addHook('preValidation', (request, reply, done) => {
     const fault = findBadText(request.body) ?? findBadText(request.params) ?? findBadText(request.query);
-    if (fault === 'nul') return fail(reply, 400, 'validation_failed', 'Text must not contain NUL characters.');
-    if (fault === 'surrogate')
-      return fail(reply, 400, 'validation_failed', 'Text must not contain lone surrogates (half of a UTF-16 pair).');
-    return undefined;
+    if (fault === 'nul') {
+      fail(reply, 400, 'validation_failed', 'Text must not contain NUL characters.');
+      return;
+    }
+    if (fault === 'surrogate') {
+      fail(reply, 400, 'validation_failed', 'Text must not contain lone surrogates (half of a UTF-16 pair).');
+      return;
+    }
+    done();
   });
 
   app.setErrorHandler(errorHandler);
@@ -180,9 +198,20 @@ function assemble(config: Config, deps: Partial<AppDeps>, db: AppDeps['db']): Fa
 
   // On a first start the folder is not there yet; the static plugin warns about a missing root.
   fs.mkdirSync(config.mediaDir, { recursive: true });
-  app.register(fastifyStatic, { root: config.mediaDir, prefix: '/public/', index: false });
+  app.register(fastifyStatic, { root: config.mediaDir, prefix: '/public/', index: false, decorateReply: false });
   // The web export; paths it does not hold fall through to the not-found handler, which answers index.html.
-  app.register(fastifyStatic, { root: config.webDir, prefix: '/', decorateReply: false, index: ['index.html'] });
+  // The export step wrote .br and .gz beside each text file; hashed files are cached for good, the rest revalidated.
+  app.register(fastifyStatic, {
+    root: config.webDir,
+    prefix: '/',
+    index: ['index.html'],
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (response, filePath) => {
+      for (const [name, value] of Object.entries(webFileHeaders(path.relative(config.webDir, filePath))))
+        response.setHeader(name, value);
+    },
+  });
 
   for (const routes of [...apiRoutes, openApiRoutes(routeIndex)]) app.register(routes, { prefix: API_PREFIX });
   app.register(devGatewayRoutes);
@@ -231,5 +260,5 @@ function sendWebApp(reply: FastifyReply, webDir: string): FastifyReply {
   if (!fs.existsSync(path.join(webDir, 'index.html'))) {
     return reply.code(503).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
   }
-  return reply.header('cache-control', 'no-cache').sendFile('index.html', webDir, { cacheControl: false });
+  return reply.sendFile('index.html', webDir);
 }

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { Config } from './config';
 import type { Db } from './db';
 import type { Clock } from './services/clock';
@@ -28,7 +28,10 @@ export type AppDeps = {
   paymentGateway: PaymentGateway;
 };
 
-export type Authenticate = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+/** A sign-in check: a callback hook where it needs no database (cheaper on every request), else an async one. */
+export type Authenticate =
+  | ((request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => void)
+  | ((request: FastifyRequest, reply: FastifyReply) => Promise<void>);
 
 declare module 'fastify' {
   interface FastifyInstance {

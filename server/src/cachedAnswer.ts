@@ -11,10 +11,18 @@ export function encodeAnswer(result: unknown): CachedAnswer {
   return { body, etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`, gzip: null };
 }
 
+let lastAccept = { value: '', gzip: false };
+
 /** Takes gzip unless the client ruled it out with q=0. */
 export function acceptsGzip(request: FastifyRequest): boolean {
   const header = request.headers['accept-encoding'];
   const value = Array.isArray(header) ? header.join(',') : (header ?? '');
+  // clients send the same header on every request; parse each distinct one once
+  if (value !== lastAccept.value) lastAccept = { value, gzip: parseAcceptsGzip(value) };
+  return lastAccept.gzip;
+}
+
+function parseAcceptsGzip(value: string): boolean {
   return value.split(',').some((part) => {
     const [coding = '', ...params] = part.trim().toLowerCase().split(';');
     if (coding.trim() !== 'gzip') return false;

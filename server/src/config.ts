@@ -9,6 +9,9 @@ export type Mode = 'production' | 'development';
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 
+/** "json": one JSON line per entry, for a log collector; "pretty": short readable lines for a developer's console. */
+export type LogFormat = 'json' | 'pretty';
+
 export type DatabaseConfig =
   | { kind: 'sqlite'; file: string }
   | { kind: 'postgres'; url: string; poolSize: number };
@@ -72,6 +75,7 @@ export type Config = {
   trustProxy: TrustProxy;
   connections: ConnectionLimits;
   logLevel: LogLevel;
+  logFormat: LogFormat;
   bodyLimitBytes: number;
   dataDir: string;
   database: DatabaseConfig;
@@ -104,6 +108,7 @@ export type ConfigResult = { ok: true; config: Config; warnings: string[] } | { 
 export type Env = Readonly<Record<string, string | undefined>>;
 
 const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+const LOG_FORMATS: readonly LogFormat[] = ['json', 'pretty'];
 const MIN_SECRET_LENGTH = 32;
 const DEV_TEST_NUMBERS = '09120000000:111111';
 
@@ -135,6 +140,9 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): ConfigResult 
   const rawLevel = value('LOG_LEVEL') ?? 'info';
   const logLevel = LOG_LEVELS.find((level) => level === rawLevel);
   if (!logLevel) errors.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got "${rawLevel}")`);
+  const rawFormat = value('LOG_FORMAT') ?? (production ? 'json' : 'pretty');
+  const logFormat = LOG_FORMATS.find((format) => format === rawFormat);
+  if (!logFormat) errors.push(`LOG_FORMAT must be json or pretty (got "${rawFormat}")`);
 
   const dataDir = dir('DATA_DIR', './data');
   const databaseUrl = value('DATABASE_URL');
@@ -200,6 +208,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): ConfigResult 
     trustProxy: trust.ok ? trust.trust : { kind: 'none' },
     connections,
     logLevel: logLevel ?? 'info',
+    logFormat: logFormat ?? 'json',
     bodyLimitBytes: int('BODY_LIMIT_BYTES', 64 * 1024, 1024, 100 * 1024 * 1024),
     dataDir,
     database,

@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import helmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import helmet, { type HelmetOptions } from 'helmet';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from './config';
 
@@ -33,8 +34,17 @@ export function inlineScriptHashes(webDir: string): string[] {
  * pages send a stricter policy of their own, which replaces this one.
  */
 export function registerSecurityHeaders(app: FastifyInstance, config: Config): void {
+  const headers = securityHeaders(securityOptions(config));
+  // The headers are the same on every answer: worked out once, then copied onto each reply.
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
+  });
+}
+
+function securityOptions(config: Config): HelmetOptions {
   const production = config.mode === 'production';
-  app.register(helmet, {
+  return {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -60,5 +70,20 @@ export function registerSecurityHeaders(app: FastifyInstance, config: Config): v
     // Answers carry no ambient credentials (the token travels in a header), and media may be
     // played by a page of ours on another origin (a CDN in front of /public/).
     crossOriginResourcePolicy: { policy: 'cross-origin' },
-  });
+  };
+}
+
+/** The headers helmet sets for these options, collected from one dry run of its middleware. */
+function securityHeaders(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader(name: string, value: string | number | readonly string[]) {
+      headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
+    },
+    removeHeader(name: string) {
+      delete headers[name.toLowerCase()];
+    },
+  };
+  helmet(options)({} as IncomingMessage, response as unknown as ServerResponse, () => undefined);
+  return headers;
 }

@@ -123,6 +123,7 @@ describe('settings', () => {
       [{ TRUST_PROXY: 'true' }, /TRUST_PROXY=true would believe every X-Forwarded-For entry.*TRUST_PROXY=1 .*TRUST_PROXY=10\.0\.0\.7/],
       [{ HEADERS_TIMEOUT_SECONDS: '40' }, /HEADERS_TIMEOUT_SECONDS must not be longer than REQUEST_TIMEOUT_SECONDS/],
       [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
+      [{ LOG_FORMAT: 'xml' }, /LOG_FORMAT/],
       [{ TIME_ZONE: 'Mars/Olympus' }, /TIME_ZONE/],
       [{ APP_RETURN_URL: 'shop' }, /APP_RETURN_URL/],
       [{ APP_RETURN_URL: '//elsewhere.test/shop/' }, /APP_RETURN_URL/],

@@ -164,6 +164,8 @@ describe('access tokens', () => {
     const foreign = await createSession(otherApp.db, otherApp.services.tokens, user.userId, server.clock.now());
     await otherApp.close();
 
+    // also once the genuine token has been seen and remembered
+    assert.equal((await profile(user.userId, user.accessToken)).status, 200);
     for (const [name, token] of [
       ['forged expiry', forged],
       ['refresh token', user.refreshToken],

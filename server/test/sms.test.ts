@@ -58,8 +58,13 @@ describe('HTTP SMS provider', () => {
   });
 });
 
-test('the console provider prints the message', async () => {
-  const lines: string[] = [];
-  assert.deepEqual(await consoleSms((line) => lines.push(line)).send('09121234567', 'کد: 111222'), { ok: true });
-  assert.deepEqual(lines, ['[sms to 09121234567] کد: 111222\n']);
+test('the console provider prints each message on a line of its own, highlighted on a terminal', async () => {
+  for (const [highlight, expected] of [
+    [false, '\n>>> SMS to 09121234567: کد: 111222 <<<\n\n'],
+    [true, '\n\u001b[1;7m SMS to 09121234567: کد: 111222 \u001b[0m\n\n'],
+  ] as const) {
+    const lines: string[] = [];
+    assert.deepEqual(await consoleSms((line) => lines.push(line), highlight).send('09121234567', 'کد: 111222'), { ok: true });
+    assert.deepEqual(lines, [expected]);
+  }
 });

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { digitsEnToFa } from '@persian-tools/persian-tools';
 import { useRef, useState, type ReactNode } from 'react';
 import {
@@ -14,6 +13,7 @@ import {
 import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated';
 
 import { IconButton } from '@/library/IconButton';
+import { ClearGlyph } from '@/library/Input/ClearGlyph';
 import {
   grownHeight,
   hasFloatingLabel,
@@ -40,10 +40,6 @@ export type InputProps = Omit<TextInputProps, 'style' | 'onChangeText' | 'onBlur
   LeftIcon?: ReactNode;
   style?: StyleProp<TextStyle>;
 };
-
-function ClearGlyph({ size, color }: { size: number; color: string }) {
-  return <MaterialCommunityIcons name="close-circle-outline" size={size} color={color} />;
-}
 
 type FloatingLabelProps = {
   title: string | undefined;

@@ -34,6 +34,12 @@ export class CatalogCache {
     this.answers.clear();
   }
 
+  /** The answer when it is built and the catalog was checked lately; null when `answer` has work to do. */
+  answerNow(endpoint: CatalogEndpoint, origin: string): CachedAnswer | null {
+    if (!this.snapshot || Date.now() - this.checkedAt >= CHECK_INTERVAL_MS) return null;
+    return this.answers.get(origin)?.get(endpoint) ?? null;
+  }
+
   async answer(endpoint: CatalogEndpoint, origin: string): Promise<CachedAnswer> {
     const snapshot = await this.current();
     let byEndpoint = this.answers.get(origin);

@@ -73,10 +73,13 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
   );
   const cache = catalogCacheFor(app.db);
 
-  const serve = async (endpoint: CatalogEndpoint, request: FastifyRequest, reply: FastifyReply) => {
+  // Most requests find their answer ready and are sent without waiting on anything.
+  const serve = (endpoint: CatalogEndpoint, request: FastifyRequest, reply: FastifyReply): FastifyReply | Promise<FastifyReply> => {
     const origin = originOf(request);
     if (origin === null) return fail(reply, 400, 'bad_request', 'The Host header is not a host name.');
-    return sendCached(request, reply, await cache.answer(endpoint, origin));
+    const ready = cache.answerNow(endpoint, origin);
+    if (ready) return sendCached(request, reply, ready);
+    return cache.answer(endpoint, origin).then((answer) => sendCached(request, reply, answer));
   };
 
   for (const route of ROUTES) {

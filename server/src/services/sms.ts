@@ -10,13 +10,19 @@ export interface SmsProvider {
 
 /**
  * Development provider: prints the message on the server's console instead of sending it, which
- * is how a developer reads the code. The configuration refuses it in production.
+ * is how a developer reads the code. Each message stands on a line of its own between blank lines,
+ * in reverse video on a terminal, so that it stands out among the log lines. The configuration
+ * refuses it in production.
  */
-export function consoleSms(write: (line: string) => void = (line) => process.stdout.write(line)): SmsProvider {
+export function consoleSms(
+  write: (line: string) => void = (line) => process.stdout.write(line),
+  highlight: boolean = process.stdout.isTTY === true && !('NO_COLOR' in process.env),
+): SmsProvider {
   return {
     name: 'console',
     async send(to, text) {
-      write(`[sms to ${to}] ${text}\n`);
+      const line = ` SMS to ${to}: ${text} `;
+      write(`\n${highlight ? `\u001b[1;7m${line}\u001b[0m` : `>>>${line}<<<`}\n\n`);
       return { ok: true };
     },
   };

@@ -29,12 +29,16 @@ export type TokenLifetimes = { accessTtlMs: number; refreshTtlMs: number; reuseL
 const ACCESS_PREFIX = 'va1.';
 const REFRESH_PREFIX = 'vr1.';
 const MAX_TOKEN_LENGTH = 512;
+/** Genuine tokens seen lately, so that the signature of a token in use is checked once, not on every request. */
+const MAX_VERIFIED = 10_000;
 
 export function createTokens(secret: string, ttl: TokenLifetimes): Tokens {
   const accessKey = deriveKey(secret, 'access-token');
   const refreshKey = deriveKey(secret, 'refresh-token');
   const successorKey = deriveKey(secret, 'refresh-successor');
   const sign = (payload: string): Buffer => createHmac('sha256', accessKey).update(ACCESS_PREFIX + payload).digest();
+  // Only tokens with a valid signature get in, so made-up tokens cannot fill it.
+  const verified = new Map<string, AccessClaims>();
 
   return {
     accessTtlMs: ttl.accessTtlMs,
@@ -47,6 +51,8 @@ export function createTokens(secret: string, ttl: TokenLifetimes): Tokens {
       return `${ACCESS_PREFIX}${payload}.${sign(payload).toString('base64url')}`;
     },
     verifyAccessToken(token, now) {
+      const known = verified.get(token);
+      if (known) return known.expiresAt > now ? known : null;
       if (token.length > MAX_TOKEN_LENGTH || !token.startsWith(ACCESS_PREFIX)) return null;
       const [payload = '', signature = '', ...rest] = token.slice(ACCESS_PREFIX.length).split('.');
       if (rest.length > 0) return null;
@@ -56,7 +62,10 @@ export function createTokens(secret: string, ttl: TokenLifetimes): Tokens {
       const given = Buffer.from(signature);
       if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
       const claims = parseClaims(Buffer.from(payload, 'base64url').toString('utf8'));
-      return claims && claims.expiresAt > now ? claims : null;
+      if (!claims) return null;
+      if (verified.size >= MAX_VERIFIED) verified.clear();
+      verified.set(token, claims);
+      return claims.expiresAt > now ? claims : null;
     },
     newRefreshToken() {
       const token = REFRESH_PREFIX + randomBytes(32).toString('base64url');

@@ -1,0 +1,119 @@
+// What the browser fetches for a start, and what it paints first: the page's own splash, the
+// welcome screen's bundle alone, the rest of the app while idle, WOFF2 fonts only.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { expectAccessible } from './accessibility';
+import { chromiumPath, seededContext, signedInState, startServer, waitForRoute, type AppState, type TestServer } from './harness';
+
+const DEFERRED = /\/_expo\/static\/js\/web\/deferred-[0-9a-f]+\.js$/;
+
+type Fetched = { path: string; at: number };
+
+/** A fresh context at the app's address, with every request it makes in order. */
+async function start(browser: Browser, server: TestServer, state: AppState = {}) {
+  const context = await seededContext(browser, state);
+  const page = await context.newPage();
+  const fetched: Fetched[] = [];
+  page.on('request', (request) => fetched.push({ path: new URL(request.url()).pathname, at: Date.now() }));
+  await page.goto(server.url + '/');
+  return { context, page, fetched };
+}
+
+const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+describe('a start in the browser', () => {
+  let server: TestServer;
+  let browser: Browser;
+
+  before(async () => {
+    server = await startServer();
+    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
+  });
+  after(async () => {
+    await browser.close();
+    await server.stop();
+  });
+
+  it('paints the splash from the page before any script runs, and removes it once the first screen is there', async () => {
+    const context = await seededContext(browser, {});
+    const page = await context.newPage();
+    await page.route('**/*.js', (route) => route.abort());
+    await page.goto(server.url + '/');
+    const splash = page.locator('#splash');
+    assert.equal(await splash.isVisible(), true);
+    assert.equal(await splash.locator('svg').count(), 1);
+    const box = await splash.boundingBox();
+    assert.deepEqual([box?.width, box?.height], [390, 844]);
+    assert.equal(await page.evaluate(() => getComputedStyle(document.getElementById('splash') as Element).backgroundColor), 'rgb(249, 250, 252)');
+    await context.close();
+
+    const started = await start(browser, server);
+    await waitForRoute(started.page, 'Login');
+    await started.page.locator('#splash').waitFor({ state: 'detached' });
+    await started.context.close();
+  });
+
+  it('fetches the welcome screen without the rest of the app, which follows while the browser is idle', async () => {
+    const context = await seededContext(browser, {});
+    // the page's clock when the welcome screen became the focused route
+    await context.addInitScript(() => {
+      new MutationObserver((_records, observer) => {
+        if (document.documentElement.dataset.route === 'Login') {
+          (window as unknown as { __welcomeAt: number }).__welcomeAt = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document, { attributes: true, subtree: true, attributeFilter: ['data-route'] });
+    });
+    const page = await context.newPage();
+    await page.goto(server.url + '/');
+    await waitForRoute(page, 'Login');
+    // its timing entry is there once it has come
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => /\/deferred-[0-9a-f]+\.js$/.test(entry.name)), undefined, {
+      timeout: 15_000,
+    });
+    const { welcomeAt, deferredAt } = await page.evaluate(() => ({
+      welcomeAt: (window as unknown as { __welcomeAt: number }).__welcomeAt,
+      deferredAt: performance.getEntriesByType('resource').find((entry) => /\/deferred-[0-9a-f]+\.js$/.test(entry.name))?.startTime,
+    }));
+    assert.ok(deferredAt !== undefined && deferredAt >= welcomeAt, `the rest of the app is asked for after the welcome screen (${deferredAt} ≥ ${welcomeAt})`);
+    await expectAccessible(page, 'welcome');
+
+    await byId(page, 'welcome.enter').click();
+    await byId(page, 'auth.phone.input').waitFor({ timeout: 15_000 });
+    await waitForRoute(page, 'Auth');
+    await context.close();
+  });
+
+  it('loads WOFF2 fonts only: the first screens\' weights preloaded, the others when text first uses them', async () => {
+    const { context, page, fetched } = await start(browser, server);
+    await waitForRoute(page, 'Login');
+    const fonts = fetched.map((entry) => entry.path).filter((path) => /\.(woff2?|ttf|otf)$/.test(path));
+    assert.deepEqual(
+      fonts.map((path) => path.replace(/^.*\/(Vazirmatn-\w+)\.[0-9a-f]{32}(\.\w+)$/, '$1$2')).sort(),
+      ['Vazirmatn-Bold.woff2', 'Vazirmatn-Medium.woff2', 'Vazirmatn-Regular.woff2'],
+    );
+    const preloaded = await page.locator('link[rel="preload"][as="font"]').evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname));
+    assert.deepEqual(preloaded.sort(), fonts.sort());
+    const status = await page.evaluate(() => Object.fromEntries([...document.fonts].map((face) => [face.family.replace(/"/g, ''), face.status])));
+    assert.equal(status['Dana-Medium'], 'loaded');
+    assert.equal(status['Dana-Black'], 'unloaded');
+    // a weight loads the moment some text uses it
+    await page.evaluate(() => document.fonts.load('16px "Dana-Black"'));
+    assert.ok(fetched.some((entry) => /\/Vazirmatn-Black\.[0-9a-f]{32}\.woff2$/.test(entry.path)));
+    await context.close();
+  });
+
+  it('fetches the main stack at once when a session is stored, before the session is renewed', async () => {
+    const user = await server.seedUser();
+    const { context, page, fetched } = await start(browser, server, signedInState(user));
+    await waitForRoute(page, 'InitialRoot');
+    const deferred = fetched.findIndex((entry) => DEFERRED.test(entry.path));
+    const renewal = fetched.findIndex((entry) => entry.path.endsWith('/authentication/refresh_token'));
+    assert.ok(deferred !== -1 && renewal !== -1, 'both were fetched');
+    assert.ok(deferred < renewal, 'the main stack is asked for before the renewal');
+    await context.close();
+  });
+});

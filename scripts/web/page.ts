@@ -1,0 +1,57 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { FONT_FACES } from '../../app/library/fontFaces';
+
+function filesUnder(dir: string): string[] {
+  if (!fs.existsSync(dir)) return [];
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+/** The exported font files of the first screens' weights, as addresses under the export's root. */
+export function startFontAddresses(dir: string): string[] {
+  const fonts = filesUnder(path.join(dir, 'assets')).filter((file) => file.endsWith('.woff2'));
+  return FONT_FACES.filter((face) => face.atStart).map((face) => {
+    const file = fonts.find((candidate) => new RegExp(`/${face.file}\\.[0-9a-f]{32}\\.woff2$`).test(candidate));
+    if (!file) throw new Error(`The export holds no ${face.file}.woff2 (is it required by app/library/fonts.web.ts?)`);
+    return `/${path.relative(dir, file).split(path.sep).join('/')}`;
+  });
+}
+
+/**
+ * Adds preload links for the first screens' fonts to the page, so the browser fetches them while
+ * it fetches the script rather than after the script has run. Idempotent.
+ */
+export function addFontPreloads(html: string, addresses: readonly string[]): string {
+  const links = addresses
+    .map((href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`)
+    .filter((link) => !html.includes(link));
+  if (links.length === 0) return html;
+  return html.replace('</head>', `${links.join('\n')}\n</head>`);
+}
+
+const SPLASH_MARK = '<!-- velmo:splash-logo -->';
+const LOGO_SOURCE = path.resolve(__dirname, '../../design/images/LogoImage.svg');
+
+/** Puts the app's logo into the page's splash (public/index.html) as inline SVG, so it paints with the page's first bytes. */
+export function addSplashLogo(html: string, svg: string): string {
+  // its gradient ids get a prefix of their own, so they never meet those of the app's drawings
+  const logo = svg
+    .replace(/<\?xml[^>]*>/, '')
+    .replace(/\sid="/g, ' id="splash-')
+    .replace(/url\(#/g, 'url(#splash-')
+    .replace(/>\s+</g, '><')
+    .trim();
+  return html.replace(SPLASH_MARK, logo);
+}
+
+export function completePage(dir: string): void {
+  const file = path.join(dir, 'index.html');
+  let html = fs.readFileSync(file, 'utf8');
+  html = addSplashLogo(html, fs.readFileSync(LOGO_SOURCE, 'utf8'));
+  html = addFontPreloads(html, startFontAddresses(dir));
+  fs.writeFileSync(file, html);
+}

@@ -1,0 +1,176 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { PassThrough } from 'node:stream';
+import { after, before, describe, test } from 'node:test';
+import zlib from 'node:zlib';
+import Fastify, { LogController } from 'fastify';
+import { compressExport } from '../../scripts/web/compress';
+import { completePage } from '../../scripts/web/page';
+import type { Config } from '../src/config';
+import { loggerOptions, logRequests, prettyLine } from '../src/logging';
+import { startServer, testConfig, type TestServer } from './helpers';
+
+let server: TestServer;
+const SCRIPT = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const FONT = 'assets/node_modules/vazirmatn/Vazirmatn-Regular.fedcba9876543210fedcba9876543210.woff2';
+const PICTURE = 'assets/app/Logo.4712f3caf5c17c6c4b7b2738583d2dde@2x.png';
+const PAGE = '<!doctype html><html><head><title>Velmo</title></head><body><div id="root"></div></body></html>'.repeat(20);
+const CODE = 'var app = function () { return "ولمو"; };\n'.repeat(500);
+
+before(async () => {
+  server = await startServer();
+  const web = server.config.webDir;
+  const write = (file: string, content: string | Buffer) => {
+    fs.mkdirSync(path.dirname(path.join(web, file)), { recursive: true });
+    fs.writeFileSync(path.join(web, file), content);
+  };
+  write('index.html', PAGE);
+  write(SCRIPT, CODE);
+  write(FONT, Buffer.alloc(2000, 7));
+  write(PICTURE, Buffer.alloc(500, 1));
+  write('metadata.json', '{"version":0}');
+  await compressExport(web);
+});
+
+after(async () => {
+  await server.close();
+});
+
+const get = (url: string, headers: Record<string, string> = {}) =>
+  server.app.inject({ method: 'GET', url, headers: { accept: 'text/html,*/*', ...headers } });
+
+describe('the exported page', () => {
+  test('gets the splash logo inline and preloads of the first screens\' fonts, once', () => {
+    const dir = fs.mkdtempSync(path.join(server.dir, 'page-'));
+    const fonts = path.join(dir, 'assets/node_modules/vazirmatn/fonts/webfonts');
+    fs.mkdirSync(fonts, { recursive: true });
+    for (const weight of ['Thin', 'Light', 'Regular', 'Medium', 'Bold', 'Black'])
+      fs.writeFileSync(path.join(fonts, `Vazirmatn-${weight}.${weight.length.toString(16).repeat(32)}.woff2`), '');
+    fs.writeFileSync(path.join(dir, 'index.html'), '<html><head><title>V</title></head><body><div id="splash"><!-- velmo:splash-logo --></div></body></html>');
+    completePage(dir);
+    completePage(dir);
+    const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+    const preloads = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font" type="font\/woff2" crossorigin>/g)].map((m) => m[1]);
+    assert.deepEqual(preloads, [
+      `/assets/node_modules/vazirmatn/fonts/webfonts/Vazirmatn-Regular.${'7'.repeat(32)}.woff2`,
+      `/assets/node_modules/vazirmatn/fonts/webfonts/Vazirmatn-Medium.${'6'.repeat(32)}.woff2`,
+      `/assets/node_modules/vazirmatn/fonts/webfonts/Vazirmatn-Bold.${'4'.repeat(32)}.woff2`,
+    ]);
+    assert.ok(html.indexOf('rel="preload"') < html.indexOf('</head>'));
+    assert.match(html, /<div id="splash"><svg [^>]*viewBox="0 0 80 84"/);
+    assert.doesNotMatch(html, /velmo:splash-logo/);
+    // the logo's gradients are its own
+    assert.deepEqual([...html.matchAll(/ id="([^"]+)"/g)].map((m) => m[1]).filter((id) => id !== 'splash').every((id) => id.startsWith('splash-')), true);
+    assert.doesNotMatch(html, /url\(#(?!splash-)/);
+
+    fs.rmSync(path.join(fonts, `Vazirmatn-Bold.${'4'.repeat(32)}.woff2`));
+    assert.throws(() => completePage(dir), /Vazirmatn-Bold\.woff2/);
+  });
+});
+
+describe('the web export on the wire', () => {
+  test('the export step writes brotli and gzip copies of text files only', () => {
+    const web = server.config.webDir;
+    for (const file of ['index.html', SCRIPT]) {
+      assert.equal(zlib.brotliDecompressSync(fs.readFileSync(path.join(web, `${file}.br`))).toString(), fs.readFileSync(path.join(web, file), 'utf8'));
+      assert.equal(zlib.gunzipSync(fs.readFileSync(path.join(web, `${file}.gz`))).toString(), fs.readFileSync(path.join(web, file), 'utf8'));
+    }
+    // already compressed formats, and a file too small to gain
+    for (const file of [FONT, PICTURE, 'metadata.json']) assert.equal(fs.existsSync(path.join(web, `${file}.br`)), false, file);
+  });
+
+  test('scripts and the page go out in the best encoding the browser takes', async () => {
+    const cases = [
+      { url: `/${SCRIPT}`, accept: 'gzip, deflate, br', encoding: 'br', decode: zlib.brotliDecompressSync, body: CODE },
+      { url: `/${SCRIPT}`, accept: 'gzip', encoding: 'gzip', decode: zlib.gunzipSync, body: CODE },
+      { url: `/${SCRIPT}`, accept: 'identity', encoding: undefined, decode: (b: Buffer) => b, body: CODE },
+      { url: '/', accept: 'br', encoding: 'br', decode: zlib.brotliDecompressSync, body: PAGE },
+      { url: '/shop/success', accept: 'br', encoding: 'br', decode: zlib.brotliDecompressSync, body: PAGE },
+      { url: '/home', accept: 'gzip', encoding: 'gzip', decode: zlib.gunzipSync, body: PAGE },
+    ];
+    for (const c of cases) {
+      const response = await get(c.url, { 'accept-encoding': c.accept });
+      const name = `${c.url} with ${c.accept}`;
+      assert.equal(response.statusCode, 200, name);
+      assert.equal(response.headers['content-encoding'], c.encoding, name);
+      assert.equal(c.decode(response.rawPayload).toString(), c.body, name);
+      assert.match(String(response.headers['content-type']), c.body === CODE ? /javascript/ : /text\/html/, name);
+      assert.match(String(response.headers.vary), /accept-encoding/i, name);
+    }
+  });
+
+  test('hashed files are cached for good, the page and unhashed files are revalidated', async () => {
+    const cases = [
+      [`/${SCRIPT}`, 'public, max-age=31536000, immutable'],
+      [`/${FONT}`, 'public, max-age=31536000, immutable'],
+      [`/${PICTURE}`, 'public, max-age=31536000, immutable'],
+      ['/', 'no-cache'],
+      ['/index.html', 'no-cache'],
+      ['/shop/success', 'no-cache'],
+      ['/metadata.json', 'no-cache'],
+    ] as const;
+    for (const [url, cacheControl] of cases) {
+      const response = await get(url, { 'accept-encoding': 'br, gzip' });
+      assert.equal(response.statusCode, 200, url);
+      assert.equal(response.headers['cache-control'], cacheControl, url);
+    }
+    const page = await get('/', { 'accept-encoding': 'br' });
+    const again = await get('/', { 'accept-encoding': 'br', 'if-none-match': String(page.headers.etag) });
+    assert.equal(again.statusCode, 304);
+  });
+});
+
+type LogEntry = { level: number; msg: string; http?: { method: string; path: string; status: number; ms: number } };
+
+/** A small server with the real logger writing into memory. */
+async function loggedServer(config: Config) {
+  const out = new PassThrough();
+  const lines: string[] = [];
+  out.on('data', (chunk: Buffer) => lines.push(...chunk.toString().split('\n').filter(Boolean)));
+  const app = Fastify({ logger: loggerOptions(config, out), logController: new LogController({ disableRequestLogging: true }) });
+  logRequests(app, config.logFormat);
+  app.get('/ok', async () => ({ ok: true }));
+  app.get('/bad', async (_request, reply) => reply.code(401).send({ ok: false }));
+  await app.ready();
+  return { app, lines };
+}
+
+describe('request logging', () => {
+  test('production writes one JSON line per request at info, without the query', async () => {
+    const config = testConfig(server.dir, { LOG_LEVEL: 'info', LOG_FORMAT: 'json' });
+    const { app, lines } = await loggedServer(config);
+    await app.inject({ method: 'GET', url: '/ok?authority=A0000000000000000000000000000123456' });
+    await app.inject({ method: 'GET', url: '/bad' });
+    await app.close();
+    const entries = lines.map((line) => JSON.parse(line) as LogEntry).filter((entry) => entry.msg === 'request');
+    assert.deepEqual(
+      entries.map((entry) => [entry.level, entry.http?.method, entry.http?.path, entry.http?.status]),
+      [
+        [30, 'GET', '/ok', 200],
+        [30, 'GET', '/bad', 401],
+      ],
+    );
+    assert.equal(lines.join('\n').includes('A0000000000000000000000000000123456'), false);
+    assert.equal(typeof entries[0]?.http?.ms, 'number');
+  });
+
+  test('the development console shows failed requests as short lines and hides the others', async () => {
+    const config = testConfig(server.dir, { LOG_LEVEL: 'info' });
+    assert.equal(config.logFormat, 'pretty');
+    const { app, lines } = await loggedServer(config);
+    await app.inject({ method: 'GET', url: '/ok' });
+    await app.inject({ method: 'GET', url: '/bad?x=1' });
+    app.log.warn('sample catalog missing');
+    await app.close();
+    assert.equal(lines.length, 2, lines.join('\n'));
+    assert.match(lines[0] ?? '', /^\d\d:\d\d:\d\d GET \/bad 401 [\d.]+ ms$/);
+    assert.match(lines[1] ?? '', /^\d\d:\d\d:\d\d warn sample catalog missing$/);
+  });
+
+  test('the readable form keeps a line that is not JSON and shows an error with its stack', () => {
+    assert.equal(prettyLine('plain text', false), 'plain text\n');
+    const error = prettyLine(JSON.stringify({ level: 50, time: 0, msg: 'boom', err: { message: 'x', stack: 'Error: x\n    at y' } }), false);
+    assert.match(error, / error boom\nError: x\n {4}at y\n$/);
+  });
+});
