@@ -25,13 +25,15 @@ export function leaveLaunchLink(): void {
   forgetLaunchAddress();
 }
 
-/** Deep links: velmo://shop/:status (and the page's own origin on the web) open the shop. */
+/** Deep links: velmo://shop/:status and velmo://shop (and the page's own origin on the web) open the shop. */
 export const mainLinking: LinkingOptions<MainStackParamList> = {
   prefixes: ['velmo://', Linking.createURL('/')],
   getInitialURL: takeLaunchLink,
   config: {
     screens: {
-      ShopScreen: 'shop/:status',
+      // the status is the payment page's return; a shop opened inside the app has none, and its
+      // address is /shop, not /shop/undefined (which a reload would take for a return)
+      ShopScreen: 'shop/:status?',
     },
   },
 };

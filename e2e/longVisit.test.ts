@@ -89,19 +89,37 @@ describe('a long visit through the settings', () => {
     await waitForRoute(page, 'Setting');
   });
 
-  it('ends the favourites busy look while the server is stopped, and the retry loads them once it is back', async () => {
+  it('gives the shop opened from the settings the address /shop, which a reload keeps as the shop without a payment notice', async () => {
+    const { page } = app;
+    await page.getByTestId('setting.shop').click();
+    await waitForRoute(page, 'ShopScreen');
+    await page.waitForFunction(() => location.pathname === '/shop', undefined, { timeout: TIMEOUT });
+    await page.reload();
+    await waitForRoute(page, 'ShopScreen');
+    assert.equal(new URL(page.url()).pathname, '/shop');
+    await page.getByTestId('shop.purchase').waitFor({ timeout: TIMEOUT });
+    assert.equal(await page.getByText('شما کاربر ویژه هستید!').count(), 0, 'no payment notice');
+    await page.getByTestId('shop.back').click();
+    await waitForRoute(page, 'InitialRoot');
+    await page.getByTestId('home.profile').click();
+    await page.getByTestId('profile.settings').click();
+    await waitForRoute(page, 'Setting');
+  });
+
+  it('keeps the favourites busy while the server is stopped, and shows them by itself once it is back', async () => {
     const { page } = app;
     await server.stop();
     await page.getByTestId('setting.favorites').click();
     await waitForRoute(page, 'Favorites');
-    await page.getByTestId('favorites.failed').waitFor({ timeout: TIMEOUT });
-    assert.equal(await page.getByTestId('favorites.loading').count(), 0, 'no busy indicator spins on');
-    await screenshot(page, 'longVisit-favouritesFailed');
-    await expectAccessible(page, 'Favorites without the server');
+    await page.getByTestId('favorites.loading').waitFor({ timeout: TIMEOUT });
+    await page.waitForTimeout(6000);
+    assert.equal(await page.getByTestId('favorites.loading').isVisible(), true, 'still waiting for the server');
 
     server = await restartServer(server);
-    await page.getByTestId('favorites.retry').click();
+    // no press and no change of screen: the list is asked for again on its own
     await page.getByTestId('favorites.empty').waitFor({ timeout: TIMEOUT });
+    assert.equal(await page.getByTestId('favorites.loading').count(), 0);
+    await expectAccessible(page, 'Favorites after the server came back');
     assert.deepEqual(app.errors, []);
   });
 });

@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { failedAnswer, makeTrack, okAnswer } from '@/catalog/testFactories';
 import { request, type ApiResult } from '@/library/request';
 import { paramsOf, renderScreen } from '@/testing/renderScreen';
 
-import { Favorites } from './Favorites';
+import { Favorites, RETRY_MS } from './Favorites';
 
 jest.mock('@/library/request', () => ({ request: jest.fn() }));
 const mockRequest = jest.mocked(request);
@@ -37,7 +37,10 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('Favorites', () => {
   it('lists the cached favourites in the server order, leaving out those never cached', async () => {
@@ -56,15 +59,23 @@ describe('Favorites', () => {
     expect(screen.getByTestId('favorites.empty')).toBeOnTheScreen();
   });
 
-  it('ends the busy look with a retry when the list cannot be had, and the retry brings the list', async () => {
+  it('keeps its loading look when the list cannot be had, and shows the list by itself once the server answers', async () => {
+    jest.useFakeTimers();
     mockRequest.mockResolvedValue(failedAnswer('timeout'));
     renderScreen('Favorites', Favorites);
-    expect(await screen.findByText('فهرست جلسات مورد علاقه دریافت نشد.')).toBeOnTheScreen();
-    expect(screen.queryByTestId('favorites.loading')).toBeNull();
+    await act(async () => undefined);
+    expect(loads()).toBe(1);
+    await act(async () => jest.advanceTimersByTime(RETRY_MS));
+    expect(loads()).toBe(2);
+    expect(screen.getByTestId('favorites.loading')).toBeOnTheScreen();
+
     favouriteServer([first.objectId]);
-    fireEvent.press(screen.getByTestId('favorites.retry'));
-    expect(await screen.findByText('آرامش')).toBeOnTheScreen();
-    expect(screen.queryByTestId('favorites.failed')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(RETRY_MS));
+    expect(screen.getByText('آرامش')).toBeOnTheScreen();
+    expect(screen.queryByTestId('favorites.loading')).toBeNull();
+    // a shown list is not asked for again on a timer
+    await act(async () => jest.advanceTimersByTime(RETRY_MS * 3));
+    expect(loads()).toBe(3);
   });
 
   it('keeps the list it shows when a later load fails', async () => {
@@ -76,7 +87,6 @@ describe('Favorites', () => {
     fireEvent.press(screen.getByTestId(`favorites.card.${first.objectId}.remove`));
     await waitFor(() => expect(loads()).toBeGreaterThan(before + 1));
     expect(screen.getByText('آرامش')).toBeOnTheScreen();
-    expect(screen.queryByTestId('favorites.failed')).toBeNull();
     unmount();
   });
 

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { Track } from '@/catalog';
-import { Button, Container, Scroller, THEME, Typography } from '@/library';
+import { Container, Scroller, THEME, Typography } from '@/library';
 import { LikeIcon } from '@/library/Icon';
 import type { MainStackParamList } from '@/routes';
 
@@ -12,64 +12,85 @@ import { FavCard } from './FavCard';
 import { deleteFavTracks, retrieveFavTracks } from './favoritesServices';
 
 const EMPTY_TEXT = 'فعلا جلسه ای رو لایک نکردید!';
-const FAILED_TEXT = 'فهرست جلسات مورد علاقه دریافت نشد.';
-const RETRY_LABEL = 'تلاش دوباره';
 
 type Navigation = NativeStackNavigationProp<MainStackParamList, 'Favorites'>;
 
-type FavouritesView = { kind: 'loading' } | { kind: 'failed' } | { kind: 'empty' } | { kind: 'list'; favourites: Track[] };
+type FavouritesView = { kind: 'loading' } | { kind: 'empty' } | { kind: 'list'; favourites: Track[] };
+
+/** How long the busy look waits, after a list that could not be had, before the list is asked for again. */
+export const RETRY_MS = 5000;
 
 /**
  * The favourite list, loaded on first show, on every focus change and around each removal; each
- * load's answer replaces what an older load showed. A list that cannot be had keeps the list or the
- * empty text the screen showed; before any list came it ends the busy look with a retry.
+ * load's answer replaces what an older load showed. A list that cannot be had keeps what the screen
+ * showed; before any list came, the busy look stays and the list is asked for again every few seconds
+ * while the screen is on show, so it comes by itself once the network or the server is back.
  */
+type RetryTimer = { current: ReturnType<typeof setTimeout> | undefined };
+
+function stopRetry(timer: RetryTimer): void {
+  if (timer.current) clearTimeout(timer.current);
+  timer.current = undefined;
+}
+
 function useFavourites() {
   const [view, setView] = useState<FavouritesView>({ kind: 'loading' });
   const mounted = useRef(true);
+  const focused = useRef(false);
   const started = useRef(0);
   const shown = useRef(0);
+  const retry = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  const load = useCallback(async () => {
-    const number = (started.current += 1);
-    const result = await retrieveFavTracks();
-    // an older load that answers late would bring back what a newer one already removed
-    if (!mounted.current || number < shown.current) return;
-    if (typeof result === 'string') {
-      setView((current) => (current.kind === 'loading' ? { kind: 'failed' } : current));
-      return;
-    }
-    shown.current = number;
-    setView(result.length === 0 ? { kind: 'empty' } : { kind: 'list', favourites: result });
+  const load = useCallback(() => {
+    const run = async (): Promise<void> => {
+      const number = (started.current += 1);
+      const result = await retrieveFavTracks();
+      if (!mounted.current) return;
+      if (typeof result === 'string') {
+        if (shown.current === 0 && focused.current && !retry.current) {
+          retry.current = setTimeout(() => {
+            retry.current = undefined;
+            void run();
+          }, RETRY_MS);
+        }
+        return;
+      }
+      // an older load that answers late would bring back what a newer one already removed
+      if (number < shown.current) return;
+      shown.current = number;
+      setView(result.length === 0 ? { kind: 'empty' } : { kind: 'list', favourites: result });
+    };
+    return run();
   }, []);
 
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      stopRetry(retry);
     };
   }, []);
 
   // runs when the screen gains focus and again, from its clean-up, when it loses it
   useFocusEffect(
     useCallback(() => {
+      focused.current = true;
       void load();
-      return () => void load();
+      return () => {
+        focused.current = false;
+        stopRetry(retry);
+        void load();
+      };
     }, [load]),
   );
 
-  const retry = useCallback(() => {
-    setView((current) => (current.kind === 'failed' ? { kind: 'loading' } : current));
-    void load();
-  }, [load]);
-
-  return { view, load, retry };
+  return { view, load };
 }
 
 /** The tracks the user marked with the heart: opened in the player, removed with their own heart. */
 export function Favorites() {
   const navigation = useNavigation<Navigation>();
-  const { view, load, retry } = useFavourites();
+  const { view, load } = useFavourites();
 
   const open = (track: Track) => navigation.push('Player', { id: track.objectId, title: track.title, url: track.url });
 
@@ -89,17 +110,6 @@ export function Favorites() {
             testID="favorites.loading"
             accessibilityLabel="در حال بارگذاری"
           />
-        </View>
-      ) : view.kind === 'failed' ? (
-        <View style={styles.centre} testID="favorites.failed">
-          <Typography mode="regularSub12" style={styles.emptyText} accessibilityLiveRegion="polite">
-            {FAILED_TEXT}
-          </Typography>
-          <View style={styles.retry}>
-            <Button mode="outlined" size="small" rippleColor="lightGrey" onPress={retry} testID="favorites.retry">
-              {RETRY_LABEL}
-            </Button>
-          </View>
         </View>
       ) : view.kind === 'empty' ? (
         <View style={styles.centre} testID="favorites.empty">
@@ -131,5 +141,4 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { marginTop: 16, color: THEME.COLORS.LABEL.SECONDARY, textAlign: 'center' },
   list: { alignItems: 'center', paddingBottom: 24 },
-  retry: { marginTop: 16 },
 });

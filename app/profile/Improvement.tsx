@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { THEME, Typography } from '@/library';
@@ -10,25 +10,35 @@ import { courseProgress, retriveMeditationDetails, retriveMeditations, type Cour
 
 type ListState = { kind: 'loading' } | { kind: 'ready'; rows: CourseProgress[] };
 
-/** "پیشرفت شما": one card per course. A list that could not be fetched loads again when the screen regains focus. */
+/** How long a list that could not be fetched waits, while the screen is on show, before it is asked for again. */
+export const RETRY_MS = 5000;
+
+/**
+ * "پیشرفت شما": one card per course. A list that could not be fetched keeps the busy look and is asked
+ * for again every few seconds while the screen is on show, and again when the screen regains focus, so
+ * it comes by itself once the network or the server is back.
+ */
 export function Improvement() {
   const [state, setState] = useState<ListState>({ kind: 'loading' });
-  const loading = useRef(false);
   const loaded = state.kind === 'ready';
 
   useFocusEffect(
     useCallback(() => {
-      if (loaded || loading.current) return undefined;
+      if (loaded) return undefined;
       let live = true;
-      loading.current = true;
-      void (async () => {
+      let retry: ReturnType<typeof setTimeout> | undefined;
+      const load = async () => {
         const courses = await retriveMeditations();
-        const details = await retriveMeditationDetails();
-        loading.current = false;
-        if (live && courses) setState({ kind: 'ready', rows: courseProgress(courses, details.userTracksDone) });
-      })();
+        const details = courses ? await retriveMeditationDetails() : undefined;
+        // an answer that comes after the screen lost focus is left to the next focus's own load
+        if (!live) return;
+        if (courses && details) setState({ kind: 'ready', rows: courseProgress(courses, details.userTracksDone) });
+        else retry = setTimeout(() => void load(), RETRY_MS);
+      };
+      void load();
       return () => {
         live = false;
+        if (retry) clearTimeout(retry);
       };
     }, [loaded]),
   );
