@@ -1,6 +1,6 @@
-// A long visit through the settings screens as a person makes it: the about screen's call dialog, the
-// profile saved while the network is gone and again once it is back, the favourites while the server is
-// stopped and after it starts again.
+// A long visit as a person makes it: the about screen's call dialog, the profile saved while the network
+// is gone and again once it is back, the shop's address and a reload, the favourites while the server is
+// stopped and after it starts again, and a course track finished offline.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -8,8 +8,8 @@ import type { Page } from 'playwright-core';
 
 import { findUserById } from '../server/src/db/repositories/users';
 import { expectAccessible } from './accessibility';
-import { restartServer, screenshot, startServer, type OpenedApp, type SeededUser, type TestServer, waitForRoute } from './harness';
-import { openSignedIn, TIMEOUT } from './playerPage';
+import { readStore, restartServer, screenshot, startServer, type OpenedApp, type SeededUser, type TestServer, waitForRoute } from './harness';
+import { openSignedIn, play, seekBeforeEnd, serverLog, TIMEOUT } from './playerPage';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -121,5 +121,30 @@ describe('a long visit through the settings', () => {
     assert.equal(await page.getByTestId('favorites.loading').count(), 0);
     await expectAccessible(page, 'Favorites after the server came back');
     assert.deepEqual(app.errors, []);
+  });
+
+  it('sends a course track finished offline as soon as the network is back, without another screen', async () => {
+    const { page, context } = app;
+    await page.goto(server.url + '/');
+    await waitForRoute(page, 'InitialRoot');
+    await page.getByTestId('tabs.meditation').click();
+    await waitForRoute(page, 'مدیتیشن');
+    await page.getByTestId('meditation.tile.0').click();
+    await waitForRoute(page, 'MeditationCourse');
+    await page.getByTestId('course.track.0').click();
+    await waitForRoute(page, 'Player');
+    await play(page);
+    await context.setOffline(true);
+    await seekBeforeEnd(page, 1.5);
+    await waitForRoute(page, 'MeditationCourse');
+    const key = `track_done_outbox_${user.userId}`;
+    assert.equal(JSON.parse((await readStore(page, key)) ?? '[]').length, 1, 'the entry waits in the outbox');
+    assert.equal((await serverLog(server, user)).length, 0);
+
+    // back online and still on the course screen, which asks the server for nothing
+    await context.setOffline(false);
+    await page.waitForFunction((k) => localStorage.getItem(k) === null, key, { timeout: TIMEOUT });
+    assert.equal((await serverLog(server, user)).length, 1, 'the server holds the entry');
+    assert.equal(await page.evaluate(() => document.documentElement.dataset.route), 'MeditationCourse');
   });
 });

@@ -2,12 +2,21 @@ import { useEffect } from 'react';
 
 import { onRequestSucceeded } from '@/library/requestEvents';
 
-import { flushAfterSuccess, outboxSessionStarted } from './trackDoneOutbox';
+import { onBackOnline } from './backOnline';
+import { flushAfterSuccess, flushTrackDoneOutbox, outboxSessionStarted } from './trackDoneOutbox';
 
-/** While signed in: sends what the listening-log outbox holds now, and again after requests that succeed. */
+/**
+ * While signed in: sends what the listening-log outbox holds now, again after requests that succeed,
+ * and when the network comes back (an entry finished offline would otherwise wait for the next request).
+ */
 export function useTrackDoneOutbox(): void {
   useEffect(() => {
     void outboxSessionStarted();
-    return onRequestSucceeded(flushAfterSuccess);
+    const stopSuccess = onRequestSucceeded(flushAfterSuccess);
+    const stopOnline = onBackOnline(() => void flushTrackDoneOutbox());
+    return () => {
+      stopSuccess();
+      stopOnline();
+    };
   }, []);
 }

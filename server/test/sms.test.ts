@@ -60,8 +60,8 @@ describe('HTTP SMS provider', () => {
 
 test('the console provider prints each message on a line of its own, highlighted on a terminal', async () => {
   for (const [highlight, expected] of [
-    [false, '\n>>> SMS to 09121234567: کد: 111222 <<<\n\n'],
-    [true, '\n\u001b[1;7m SMS to 09121234567: کد: 111222 \u001b[0m\n\n'],
+    [false, '\n[sms to 09121234567] کد: 111222\n\n'],
+    [true, '\n\u001b[1;7m [sms to 09121234567] کد: 111222 \u001b[0m\n\n'],
   ] as const) {
     const lines: string[] = [];
     assert.deepEqual(await consoleSms((line) => lines.push(line), highlight).send('09121234567', 'کد: 111222'), { ok: true });

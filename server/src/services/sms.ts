@@ -21,8 +21,8 @@ export function consoleSms(
   return {
     name: 'console',
     async send(to, text) {
-      const line = ` SMS to ${to}: ${text} `;
-      write(`\n${highlight ? `\u001b[1;7m${line}\u001b[0m` : `>>>${line}<<<`}\n\n`);
+      const line = `[sms to ${to}] ${text}`;
+      write(`\n${highlight ? `\u001b[1;7m ${line} \u001b[0m` : line}\n\n`);
       return { ok: true };
     },
   };
