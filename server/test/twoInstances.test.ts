@@ -179,7 +179,7 @@ before(async () => {
     fs.mkdirSync(instanceDir);
     const node = startNode(SERVER_ARGS, childServerEnv(instanceDir, settings), 'pipe');
     const sms: string[] = [];
-    node.child.stdout?.on('data', (chunk: Buffer) => sms.push(...chunk.toString().split('\n').filter((line) => line.includes('SMS to '))));
+    node.child.stdout?.on('data', (chunk: Buffer) => sms.push(...chunk.toString().split('\n').filter((line) => /\[sms to /.test(line))));
     return { node, sms };
   });
   for (const { node, sms } of started) instances.push({ child: node.child, url: await node.listening, sms });
