@@ -148,15 +148,17 @@ describe('keyboard and screen readers', () => {
     const app = await openApp(server, signedInState(user, true));
     opened.push(app);
     const { page } = app;
-    await waitForRoute(page, 'InitialRoot');
-    await page.getByTestId('tabs.music').click();
-    await waitForRoute(page, 'موسیقی');
     const ring = () =>
       page.evaluate(() => {
         const style = getComputedStyle(document.activeElement as Element);
         return { style: style.outlineStyle, width: parseFloat(style.outlineWidth), color: style.outlineColor };
       });
-    assert.notEqual((await ring()).style === 'solid' && (await ring()).width >= 3, true, 'a click draws no ring');
+    await waitForRoute(page, 'InitialRoot');
+    await page.waitForFunction(() => document.activeElement !== document.body);
+    assert.equal((await ring()).style, 'none', 'the heading a screen focuses as it opens draws no ring before any key');
+    await page.getByTestId('tabs.music').click();
+    await waitForRoute(page, 'موسیقی');
+    assert.equal((await ring()).style, 'none', 'a click draws no ring');
     await tabTo(page, 'tabs.learn', 80);
     const drawn = await ring();
     assert.equal(drawn.style, 'solid');
