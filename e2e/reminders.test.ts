@@ -3,22 +3,14 @@ import { after, afterEach, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { WEEKDAYS } from '../app/reminder/reminderTypes';
+import { weekdayLabel } from '../app/reminder/weekdayLabels';
 import { expectAccessible, focusedElement, tabTo } from './accessibility';
 import { openApp, readStore, screenshot, signedInState, startServer, type OpenedApp, type TestServer, waitForRoute } from './harness';
 
 const TIMEOUT = 20_000;
 const MINUTE = 60_000;
 const WEEK = 7 * 24 * 60 * MINUTE;
-const WEEKDAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'] as const;
-const LABELS: Record<(typeof WEEKDAYS)[number], string> = {
-  saturday: 'شنبه',
-  sunday: 'یکشنبه',
-  monday: 'دوشنبه',
-  tuesday: 'سه شنبه',
-  wednesday: 'چهار شنبه',
-  thursday: 'پنجشنبه',
-  friday: 'جمعه',
-};
 const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 const toPersian = (text: string) => text.replace(/\d/g, (d) => PERSIAN_DIGITS[Number(d)] ?? d);
 
@@ -166,7 +158,7 @@ describe('reminders', () => {
       assert.equal(await byId(page, `${card}.dayPart`).textContent(), 'صبح');
       assert.equal(await byId(page, `${card}.title`).textContent(), 'وقت مدیتیشن');
       const days = await page.locator(`[data-testid^="${card}.day."]`).allTextContents();
-      assert.deepEqual(days.sort(), [LABELS[today], LABELS[tomorrow]].sort());
+      assert.deepEqual(days.sort(), [weekdayLabel(today), weekdayLabel(tomorrow)].sort());
     };
     await expectCard();
     assert.equal(await byId(page, 'reminder.notificationsOff').count(), 0, 'notifications are allowed');
