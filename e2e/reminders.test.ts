@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { afterEach, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -7,6 +7,7 @@ import { WEEKDAYS } from '../app/reminder/reminderTypes';
 import { weekdayLabel } from '../app/reminder/weekdayLabels';
 import { expectAccessible, focusedElement, tabTo } from './accessibility';
 import { openApp, readStore, screenshot, signedInState, startServer, type OpenedApp, type TestServer, waitForRoute } from './harness';
+import { closeAfterSuite, collectPageErrors } from './journeySuite';
 
 const TIMEOUT = 20_000;
 const MINUTE = 60_000;
@@ -75,7 +76,7 @@ async function turnWheel(page: Page, label: string, from: number, to: number): P
 
 describe('reminders', () => {
   let server: TestServer;
-  const opened: OpenedApp[] = [];
+  const opened = closeAfterSuite(() => server);
   const pageErrors: string[] = [];
 
   async function open(): Promise<OpenedApp> {
@@ -85,7 +86,7 @@ describe('reminders', () => {
     const plain = { ...state.plain, shop_pop_up_shown: 'never show' };
     const app = await openApp(server, { ...state, plain }, '/', { timezoneId: 'Asia/Tehran' });
     opened.push(app);
-    app.page.on('pageerror', (error) => pageErrors.push(error.message));
+    collectPageErrors(app.page, pageErrors);
     await app.context.addInitScript({ content: RECORD_NOTIFICATIONS });
     return app;
   }
@@ -95,10 +96,6 @@ describe('reminders', () => {
   });
   afterEach(() => {
     assert.deepEqual(pageErrors.splice(0), [], 'no script error in the page');
-  });
-  after(async () => {
-    await Promise.all(opened.map((app) => app.browser.close()));
-    await server.stop();
   });
 
   it('adds a reminder for two days, keeps it over a reload, notifies at its minute, pauses and deletes it', async () => {
