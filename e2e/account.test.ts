@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { afterEach, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -16,6 +16,7 @@ import {
   type TestServer,
   waitForRoute,
 } from './harness';
+import { closeAfterSuite, collectPageErrors } from './journeySuite';
 
 const TIMEOUT = 20_000;
 const ROW = 56;
@@ -72,14 +73,14 @@ async function replaceText(page: Page, testId: string, text: string): Promise<vo
 
 describe('settings, profile, logout and about', () => {
   let server: TestServer;
-  const opened: OpenedApp[] = [];
+  const opened = closeAfterSuite(() => server);
   const pageErrors: string[] = [];
 
   async function open(user: SeededUser, timezoneId?: string): Promise<OpenedApp> {
     const state = signedInState(user);
     const app = await openApp(server, { ...state, plain: { ...state.plain, shop_pop_up_shown: 'never show' } }, '/', timezoneId ? { timezoneId } : {});
     opened.push(app);
-    app.page.on('pageerror', (error) => pageErrors.push(error.message));
+    collectPageErrors(app.page, pageErrors);
     return app;
   }
 
@@ -89,11 +90,6 @@ describe('settings, profile, logout and about', () => {
 
   afterEach(() => {
     assert.deepEqual(pageErrors.splice(0), [], 'no script error in the page');
-  });
-
-  after(async () => {
-    await Promise.all(opened.map((app) => app.browser.close()));
-    await server.stop();
   });
 
   it('each settings tile opens its screen, and back returns to the list', async () => {

@@ -6,6 +6,7 @@ import { topicForTitle } from '../app/meditation/topicForTitle';
 import { isIntroductoryLocked, isLessonLocked } from '../app/learn/learnLocks';
 import { isMusicLocked } from '../app/music/isMusicLocked';
 import { openApp, routeParams, screenshot, signedInState, startServer, type OpenedApp, type SeededUser, type TestServer, waitForRoute } from './harness';
+import { closeAfterSuite } from './journeySuite';
 
 const DAILY = 'd47763d0-d330-4eb1-bba0-69e1d233b94d';
 const INTRODUCTORY = '6f0c1701-205d-482b-93ad-740c9d0a61ec';
@@ -66,16 +67,12 @@ function expectedLocks(rule: (index: number, count: number, premium: boolean) =>
 describe('content locks', () => {
   let server: TestServer;
   let catalog: Catalog;
-  const opened: OpenedApp[] = [];
+  const opened = closeAfterSuite(() => server);
 
   before(async () => {
     server = await startServer();
     catalog = await readCatalog(server, await server.seedUser());
     assert.ok(catalog.tracks.size > 0 && catalog.courses.length > 0, 'the server holds its sample catalog');
-  });
-  after(async () => {
-    await Promise.all(opened.map((app) => app.browser.close()));
-    await server.stop();
   });
 
   /** The topic course with the most tracks, and its tile's position on the meditation tab. */

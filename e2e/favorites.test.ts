@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import { expectAccessible, tabTo } from './accessibility';
-import { routeParams, screenshot, startServer, waitForRoute, type OpenedApp, type SeededUser, type TestServer } from './harness';
+import { routeParams, screenshot, startServer, waitForRoute, type SeededUser, type TestServer } from './harness';
+import { closeAfterSuite } from './journeySuite';
 import { api, courseOf, INTRODUCTORY, openSignedIn, readCatalog, ready, trackOf, type Catalog } from './playerPage';
 
 async function favouriteIds(server: TestServer, user: SeededUser): Promise<string[]> {
@@ -12,15 +13,11 @@ async function favouriteIds(server: TestServer, user: SeededUser): Promise<strin
 describe('favourites', () => {
   let server: TestServer;
   let catalog: Catalog;
-  const opened: OpenedApp[] = [];
+  const opened = closeAfterSuite(() => server);
 
   before(async () => {
     server = await startServer();
     catalog = await readCatalog(server, await server.seedUser());
-  });
-  after(async () => {
-    await Promise.all(opened.map((app) => app.browser.close()));
-    await server.stop();
   });
 
   it('the heart in the player adds a track, the favourites list it, and its heart there removes it', async () => {

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, screenshot, signedInState, startServer, type OpenedApp, type TestServer, waitForRoute } from './harness';
+import { openApp, screenshot, signedInState, startServer, type TestServer, waitForRoute } from './harness';
+import { closeAfterSuite } from './journeySuite';
 
 const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
 
@@ -38,14 +39,10 @@ async function shoot(page: Page, id: string, name: string): Promise<void> {
 
 describe('kit gallery and tabs', () => {
   let server: TestServer;
-  const opened: OpenedApp[] = [];
+  const opened = closeAfterSuite(() => server);
 
   before(async () => {
     server = await startServer();
-  });
-  after(async () => {
-    await Promise.all(opened.map((app) => app.browser.close()));
-    await server.stop();
   });
 
   it('shows every control in its states, in the Dana families, with every icon picture loaded', async () => {

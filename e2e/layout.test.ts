@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, signedInState, startServer, waitForRoute, type OpenedApp, type TestServer } from './harness';
+import { openApp, signedInState, startServer, waitForRoute, type TestServer } from './harness';
+import { closeAfterSuite } from './journeySuite';
 import { waitForHomeFilled } from './homeFill';
 import { expectTouchTargets } from './touchTargets';
 
@@ -67,14 +68,10 @@ async function lastItem(page: Page, prefix: string): Promise<string> {
 
 describe('layout: lists and touch areas', () => {
   let server: TestServer;
-  const opened: OpenedApp[] = [];
+  const opened = closeAfterSuite(() => server);
 
   before(async () => {
     server = await startServer();
-  });
-  after(async () => {
-    await Promise.all(opened.map((app) => app.browser.close()));
-    await server.stop();
   });
 
   async function signedIn(): Promise<Page> {

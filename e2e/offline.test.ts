@@ -1,22 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import { expectAccessible } from './accessibility';
 import { openApp, signedInState, startServer, waitForRoute, type OpenedApp, type TestServer } from './harness';
+import { closeAfterSuite } from './journeySuite';
 
 const TIMEOUT = 20_000;
 const NOTICE = 'اتصال به اینترنت برقرار نیست';
 
 describe('offline and back', () => {
   let server: TestServer;
-  const opened: OpenedApp[] = [];
+  const opened = closeAfterSuite(() => server);
 
   before(async () => {
     server = await startServer();
-  });
-  after(async () => {
-    await Promise.all(opened.map((app) => app.browser.close()));
-    await server.stop();
   });
 
   async function signedIn(): Promise<OpenedApp> {

@@ -1,22 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
 import { chromiumPath, openApp, signedInState, startServer, waitForRoute, type OpenedApp, type TestServer } from './harness';
+import { closeAfterSuite } from './journeySuite';
 
 const TIMEOUT = 20_000;
 
 describe('the page: titles, addresses, icons and pictures', () => {
   let server: TestServer;
-  const opened: OpenedApp[] = [];
+  const opened = closeAfterSuite(() => server);
 
   before(async () => {
     server = await startServer();
-  });
-  after(async () => {
-    await Promise.all(opened.map((app) => app.browser.close()));
-    await server.stop();
   });
 
   /** Waits for the page's title; a title ending in "…" only has to begin with what comes before. */

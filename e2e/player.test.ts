@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import { expectAccessible, focusedElement, tabTo } from './accessibility';
-import { readStore, routeParams, screenshot, startServer, waitForRoute, type OpenedApp, type TestServer } from './harness';
+import { readStore, routeParams, screenshot, startServer, waitForRoute, type TestServer } from './harness';
+import { closeAfterSuite } from './journeySuite';
 import {
   courseOf,
   DAILY,
@@ -28,7 +29,7 @@ function dayStamp(date = new Date()): string {
 describe('player', () => {
   let server: TestServer;
   let catalog: Catalog;
-  const opened: OpenedApp[] = [];
+  const opened = closeAfterSuite(() => server);
 
   async function open(...args: Parameters<typeof openSignedIn>) {
     const app = await openSignedIn(...args);
@@ -39,10 +40,6 @@ describe('player', () => {
   before(async () => {
     server = await startServer();
     catalog = await readCatalog(server, await server.seedUser());
-  });
-  after(async () => {
-    await Promise.all(opened.map((app) => app.browser.close()));
-    await server.stop();
   });
 
   it('plays the daily track to its end by keyboard, logs it rounded, goes home, and home offers the same track', async () => {

@@ -1,24 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { afterEach, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { WEEKDAYS } from '../app/reminder/reminderTypes';
+import { weekdayLabel } from '../app/reminder/weekdayLabels';
 import { expectAccessible, focusedElement, tabTo } from './accessibility';
 import { openApp, readStore, screenshot, signedInState, startServer, type OpenedApp, type TestServer, waitForRoute } from './harness';
+import { closeAfterSuite, collectPageErrors } from './journeySuite';
 
 const TIMEOUT = 20_000;
 const MINUTE = 60_000;
 const WEEK = 7 * 24 * 60 * MINUTE;
-const WEEKDAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'] as const;
-const LABELS: Record<(typeof WEEKDAYS)[number], string> = {
-  saturday: 'شنبه',
-  sunday: 'یکشنبه',
-  monday: 'دوشنبه',
-  tuesday: 'سه شنبه',
-  wednesday: 'چهار شنبه',
-  thursday: 'پنجشنبه',
-  friday: 'جمعه',
-};
 const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 const toPersian = (text: string) => text.replace(/\d/g, (d) => PERSIAN_DIGITS[Number(d)] ?? d);
 
@@ -83,7 +76,7 @@ async function turnWheel(page: Page, label: string, from: number, to: number): P
 
 describe('reminders', () => {
   let server: TestServer;
-  const opened: OpenedApp[] = [];
+  const opened = closeAfterSuite(() => server);
   const pageErrors: string[] = [];
 
   async function open(): Promise<OpenedApp> {
@@ -93,7 +86,7 @@ describe('reminders', () => {
     const plain = { ...state.plain, shop_pop_up_shown: 'never show' };
     const app = await openApp(server, { ...state, plain }, '/', { timezoneId: 'Asia/Tehran' });
     opened.push(app);
-    app.page.on('pageerror', (error) => pageErrors.push(error.message));
+    collectPageErrors(app.page, pageErrors);
     await app.context.addInitScript({ content: RECORD_NOTIFICATIONS });
     return app;
   }
@@ -103,10 +96,6 @@ describe('reminders', () => {
   });
   afterEach(() => {
     assert.deepEqual(pageErrors.splice(0), [], 'no script error in the page');
-  });
-  after(async () => {
-    await Promise.all(opened.map((app) => app.browser.close()));
-    await server.stop();
   });
 
   it('adds a reminder for two days, keeps it over a reload, notifies at its minute, pauses and deletes it', async () => {
@@ -166,7 +155,7 @@ describe('reminders', () => {
       assert.equal(await byId(page, `${card}.dayPart`).textContent(), 'صبح');
       assert.equal(await byId(page, `${card}.title`).textContent(), 'وقت مدیتیشن');
       const days = await page.locator(`[data-testid^="${card}.day."]`).allTextContents();
-      assert.deepEqual(days.sort(), [LABELS[today], LABELS[tomorrow]].sort());
+      assert.deepEqual(days.sort(), [weekdayLabel(today), weekdayLabel(tomorrow)].sort());
     };
     await expectCard();
     assert.equal(await byId(page, 'reminder.notificationsOff').count(), 0, 'notifications are allowed');

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { openApp, readStore, screenshot, startServer, type OpenedApp, type TestServer, waitForRoute, smsTestNumbers } from './harness';
+import { closeAfterSuite, collectPageErrors } from './journeySuite';
 
 // one test number per journey, so that no journey depends on what another left on the server
 const NUMBERS = {
@@ -71,22 +72,16 @@ async function signInOverApi(server: TestServer, number: TestNumber): Promise<st
 
 describe('sign-in journeys', () => {
   let server: TestServer;
-  const opened: OpenedApp[] = [];
+  const opened = closeAfterSuite(() => server);
 
   async function open(): Promise<Journey> {
     const app = await openApp(server);
     opened.push(app);
-    const errors: string[] = [];
-    app.page.on('pageerror', (error) => errors.push(error.message));
-    return { ...app, errors };
+    return { ...app, errors: collectPageErrors(app.page) };
   }
 
   before(async () => {
     server = await startServer({ SMS_TEST_NUMBERS: smsTestNumbers(Object.values(NUMBERS)) });
-  });
-  after(async () => {
-    await Promise.all(opened.map((app) => app.browser.close()));
-    await server.stop();
   });
 
   it('a new user signs in, gives a name and reaches the first-run meditation', async () => {

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import type { SmsProvider } from '../server/src/services/sms';
 import { expectAccessible } from './accessibility';
 import { openApp, readStore, screenshot, smsTestNumbers, startServer, waitForRoute, type OpenedApp, type TestServer } from './harness';
+import { closeAfterSuite, collectPageErrors } from './journeySuite';
 
 // numbers with fixed codes (no send limits), one per journey
 const FIXED = {
@@ -72,22 +73,16 @@ async function sendCode(page: Page, phone: string): Promise<void> {
 describe('sign-in pages, back, reload and faults', () => {
   let server: TestServer;
   const sms = recordingSms();
-  const opened: OpenedApp[] = [];
+  const opened = closeAfterSuite(() => server);
 
   async function open(): Promise<OpenedApp & { errors: string[] }> {
     const app = await openApp(server);
     opened.push(app);
-    const errors: string[] = [];
-    app.page.on('pageerror', (error) => errors.push(error.message));
-    return { ...app, errors };
+    return { ...app, errors: collectPageErrors(app.page) };
   }
 
   before(async () => {
     server = await startServer({ SMS_TEST_NUMBERS: smsTestNumbers(Object.values(FIXED)) }, undefined, 0, { sms });
-  });
-  after(async () => {
-    await Promise.all(opened.map((app) => app.browser.close()));
-    await server.stop();
   });
 
   it("the browser's back walks back through the code, the number, the terms and the welcome screen", async () => {

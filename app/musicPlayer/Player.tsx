@@ -24,7 +24,6 @@ import { storage } from '@/library/storage';
 import type { MainStackParamList, PlayerParams, QueueItem } from '@/routes';
 
 import { audioPlayer } from './audioPlayer';
-import type { PlayState } from './audioPlayerTypes';
 import { inLastSecond, planTrackEnd, type TrackEndAction } from './endOfTrack';
 import { CreateTrackDone, deleteFavTracks, PutFavTrack, retrieveFavTracks } from './playerServices';
 import { playerTime } from './playerTime';
@@ -36,9 +35,9 @@ import {
   RESUME_SAVE_INTERVAL_MS,
   retrieveResumePosition,
 } from './resumePosition';
+import { usePlayState } from './usePlayState';
 import { useProgress } from './useProgress';
 
-const PLAYBACK_WARNING = 'An error occured while playing the current track.';
 const WHITE = THEME.COLORS.LABEL.WHITE;
 const PRESSED = 'rgba(255,255,255,0.16)';
 /** Seconds the slider moves by for each arrow key. */
@@ -96,33 +95,6 @@ function Control({ onPress, testID, label, selected, children }: ControlProps) {
 
 function firstItem(params: PlayerParams): QueueItem {
   return { id: params.id, title: params.title, url: params.url, courseId: params.courseId, artist: '' };
-}
-
-/** The screen's play state, as it last set it or as the media notification changed it. */
-function usePlayState() {
-  const [playState, setPlayState] = useState<PlayState>('');
-  const current = useRef<PlayState>('');
-  const set = useCallback((next: PlayState) => {
-    current.current = next;
-    setPlayState(next);
-  }, []);
-
-  useEffect(() => {
-    const offs = [
-      audioPlayer.addEventListener('remotePause', () => set('paused')),
-      audioPlayer.addEventListener('remotePlay', () => set('playing')),
-      audioPlayer.addEventListener('playbackError', () => console.warn(PLAYBACK_WARNING)),
-    ];
-    return () => offs.forEach((off) => off());
-  }, [set]);
-
-  /** Plays unless the screen already counts as playing. */
-  const ensurePlaying = useCallback(async () => {
-    if (current.current === 'playing') return;
-    if (await audioPlayer.play()) set('playing');
-  }, [set]);
-
-  return { playState, current, set, ensurePlaying };
 }
 
 /** The player: one track, or a music list, with the end-of-track rules and the listening log. */

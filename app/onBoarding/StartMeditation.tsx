@@ -7,15 +7,14 @@ import { CloseLightIcon, PauseIcon } from '@/library/Icon';
 import { Container, Paragraph, THEME, Typography } from '@/library';
 import { debugLog } from '@/library/log';
 import { audioPlayer } from '@/musicPlayer/audioPlayer';
-import type { PlayState } from '@/musicPlayer/audioPlayerTypes';
 import { trackTime } from '@/musicPlayer/trackTime';
+import { usePlayState } from '@/musicPlayer/usePlayState';
 import { useProgress } from '@/musicPlayer/useProgress';
 import { login } from '@/signInEvents';
 
 import { sampleTrack } from './sampleTrack';
 
 const INVITATION = 'صدای گوشیتون رو روشن کنید و بیاید از اینجا شروع کنیم.';
-const PLAYBACK_WARNING = 'An error occured while playing the current track.';
 const WHITE = THEME.COLORS.LABEL.WHITE;
 
 async function logAwaited(name: string): Promise<void> {
@@ -41,35 +40,6 @@ function useSampleQueue(): void {
       void audioPlayer.destroy();
     };
   }, []);
-}
-
-/** The screen's play state, following presses in the media notification; `toggle` plays or pauses. */
-function usePlayState(): { playState: PlayState; toggle: () => Promise<void> } {
-  const [playState, setPlayState] = useState<PlayState>('');
-  const current = useRef<PlayState>('');
-  const set = useCallback((next: PlayState) => {
-    current.current = next;
-    setPlayState(next);
-  }, []);
-
-  useEffect(() => {
-    const offs = [
-      audioPlayer.addEventListener('remotePause', () => set('paused')),
-      audioPlayer.addEventListener('remotePlay', () => set('playing')),
-      audioPlayer.addEventListener('playbackError', () => console.warn(PLAYBACK_WARNING)),
-    ];
-    return () => offs.forEach((off) => off());
-  }, [set]);
-
-  const toggle = useCallback(async () => {
-    if (current.current === 'playing') {
-      if (await audioPlayer.pause()) set('paused');
-    } else if (await audioPlayer.play()) {
-      set('playing');
-    }
-  }, [set]);
-
-  return { playState, toggle };
 }
 
 /** Signs the user in once the sample has played to its last second. */
