@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openApp, screenshot, startServer, type OpenedApp, type TestServer, waitForRoute, smsTestNumbers } from './harness';
+import { lastMedia, recordMedia, waitForMedia } from './playerPage';
 // the server's own first-run sample, which a fresh server installs with its sample catalog
 const SAMPLE_PATH = '/public/uploads/track/1640727501593.mp3';
 const TIMEOUT = 20_000;
@@ -31,44 +32,12 @@ async function signUp(page: Page, number: TestNumber): Promise<void> {
   await waitForRoute(page, 'StartMeditation');
 }
 
-/** The media elements the page plays, recorded as playback starts (the player keeps them out of the DOM). */
-async function recordMedia(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const played: HTMLMediaElement[] = [];
-    (window as unknown as { velmoMedia: HTMLMediaElement[] }).velmoMedia = played;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!played.includes(this)) played.push(this);
-      return play.call(this);
-    };
-  });
-}
-
 /** The time labels' form: whole minutes and seconds, two digits each. */
 function minutesAndSeconds(seconds: number): string {
   const whole = Math.floor(seconds);
   return [Math.floor(whole / 60), whole % 60].map((n) => String(n).padStart(2, '0')).join(':');
 }
 
-type MediaState = { src: string; currentTime: number; duration: number; paused: boolean } | null;
-
-async function lastMedia(page: Page): Promise<MediaState> {
-  return page.evaluate(() => {
-    const played = (window as unknown as { velmoMedia?: HTMLMediaElement[] }).velmoMedia ?? [];
-    const media = played[played.length - 1];
-    return media ? { src: media.src, currentTime: media.currentTime, duration: media.duration, paused: media.paused } : null;
-  });
-}
-
-async function waitForMedia(page: Page, accept: (state: MediaState) => boolean, what: string): Promise<MediaState> {
-  const deadline = Date.now() + TIMEOUT;
-  for (;;) {
-    const state = await lastMedia(page);
-    if (accept(state)) return state;
-    if (Date.now() > deadline) assert.fail(`${what}; last media state: ${JSON.stringify(state)}`);
-    await page.waitForTimeout(100);
-  }
-}
 
 describe('first-run meditation', () => {
   let server: TestServer;

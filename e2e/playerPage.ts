@@ -60,7 +60,7 @@ export async function openSignedIn(
 }
 
 /** The media elements the page plays, recorded as playback starts (the player keeps them out of the DOM). */
-async function recordMedia(page: Page): Promise<void> {
+export async function recordMedia(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const played: HTMLMediaElement[] = [];
     (window as unknown as { velmoMedia: HTMLMediaElement[] }).velmoMedia = played;
