@@ -384,7 +384,7 @@ describe('welcome and terms', () => {
 describe('the weights the sign-in screens draw', () => {
   /** The font families of every text on screen. */
   const familiesShown = () =>
-    new Set(screen.root.findAll((node) => node.type === 'Text').map((node) => (StyleSheet.flatten(node.props.style) as TextStyle | undefined)?.fontFamily));
+    new Set(screen.root.findAll((node) => String(node.type) === 'Text').map((node) => (StyleSheet.flatten(node.props.style) as TextStyle | undefined)?.fontFamily));
   const weights = (needs: readonly FontNeed[]) => FONT_FACES.filter((face) => needs.includes(face.needed)).map((face) => face.family);
 
   it('the welcome screen draws exactly the weights that the web page preloads for it', () => {
