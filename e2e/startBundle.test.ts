@@ -168,7 +168,14 @@ describe('a start in the browser', () => {
   });
 
   it('with a stored session awaits the home tab\'s weights before the first screen', async () => {
-    const { context, page } = await start(browser, server, signedInState(await server.seedUser()));
+    const context = await seededContext(browser, signedInState(await server.seedUser()));
+    // fonts slower than the session's renewal, as on a mobile network
+    await context.route('**/*.woff2', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      await route.continue();
+    });
+    const page = await context.newPage();
+    await page.goto(server.url + '/');
     await waitForRoute(page, 'InitialRoot');
     const status = await page.evaluate(() => Object.fromEntries([...document.fonts].map((face) => [face.family.replace(/"/g, ''), face.status])));
     assert.deepEqual([status['Dana-Regular'], status['Dana-Light'], status['Dana-Medium'], status['Dana-Bold']], ['loaded', 'loaded', 'loaded', 'loaded']);
