@@ -33,6 +33,29 @@ export function addFontPreloads(html: string, addresses: readonly string[]): str
   return html.replace('</head>', `${links.join('\n')}\n</head>`);
 }
 
+/** The bundles that app/lazyScreen.web.tsx and app/lazyMainStack.web.tsx import, by the names Metro gives them. */
+const DEFERRED_BUNDLES = ['MainStack', 'deferred'] as const;
+
+/** The exported scripts of the deferred bundles, as addresses under the export's root. */
+export function deferredScriptAddresses(dir: string): string[] {
+  const scripts = filesUnder(path.join(dir, '_expo', 'static', 'js', 'web')).filter((file) => file.endsWith('.js'));
+  return DEFERRED_BUNDLES.map((name) => {
+    const file = scripts.find((candidate) => new RegExp(`/${name}-[0-9a-f]{32}\\.js$`).test(candidate));
+    if (!file) throw new Error(`The export holds no ${name} bundle (is it still imported by app/lazyScreen.web.tsx or app/lazyMainStack.web.tsx?)`);
+    return `/${path.relative(dir, file).split(path.sep).join('/')}`;
+  });
+}
+
+/**
+ * Lists the deferred bundles' addresses in the page, as data that no browser acts on: the app asks
+ * for them once the first screen is up and the browser idle, so they never compete with it. Idempotent.
+ */
+export function addDeferredScripts(html: string, addresses: readonly string[]): string {
+  const data = `<script type="application/json" id="velmo-deferred-scripts">${JSON.stringify(addresses)}</script>`;
+  const without = html.replace(/<script type="application\/json" id="velmo-deferred-scripts">[^<]*<\/script>\n?/, '');
+  return without.replace('</head>', `${data}\n</head>`);
+}
+
 const SPLASH_MARK = '<!-- velmo:splash-logo -->';
 const LOGO_SOURCE = path.resolve(__dirname, '../../design/images/LogoImage.svg');
 
@@ -53,5 +76,6 @@ export function completePage(dir: string): void {
   let html = fs.readFileSync(file, 'utf8');
   html = addSplashLogo(html, fs.readFileSync(LOGO_SOURCE, 'utf8'));
   html = addFontPreloads(html, startFontAddresses(dir));
+  html = addDeferredScripts(html, deferredScriptAddresses(dir));
   fs.writeFileSync(file, html);
 }
