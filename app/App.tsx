@@ -8,7 +8,8 @@ import { useAppFonts } from '@/library/fonts';
 import { debugLog } from '@/library/log';
 import { renewIfExpiring, renewSession } from '@/library/request';
 import * as SplashScreen from '@/library/splashScreen';
-import { lazyScreen, loadDeferred, preloadWhenIdle } from '@/lazyScreen';
+import { loadMainStack, MainStack } from '@/lazyMainStack';
+import { preloadWhenIdle } from '@/lazyScreen';
 import { RootHosts } from '@/library/rootHosts';
 import { secureStorage } from '@/library/secureStorage';
 import { leaveLaunchLink, linkingFor } from '@/linking';
@@ -19,9 +20,8 @@ import { onExit, onLogin } from '@/signInEvents';
 
 // On the web the main stack is a bundle of its own; with a stored session it comes first, so it is
 // fetched while the session is renewed.
-const MainStack = lazyScreen('MainStack');
 void secureStorage.retrieve('refresh_token').then((token) => {
-  if (token) loadDeferred();
+  if (token) loadMainStack();
 });
 
 type RootState = { ready: boolean; signedIn: boolean };
@@ -93,7 +93,7 @@ export function App() {
   const onReady = () => {
     SplashScreen.hideAsync().catch(() => undefined);
     onStateChange();
-    preloadWhenIdle();
+    preloadWhenIdle(signedIn);
   };
 
   if (!ready || !fontsLoaded) return null;

@@ -1,37 +1,41 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { View } from 'react-native';
 
-import { AboutUs } from '@/aboutUs/AboutUs';
-import { Favorites } from '@/favorites/Favorites';
 import { HomeScreen } from '@/homePage/HomeScreen';
+import { ShopOfferHost } from '@/homePage/ShopOfferHost';
+import { lazyScreen } from '@/lazyScreen';
 import { LearnScreen } from '@/learn/LearnScreen';
 import { Meditation } from '@/meditation/Meditation';
-import { MeditationCourse } from '@/meditation/MeditationCourse';
-import { MusicList } from '@/music/MusicList';
 import { MusicScreen } from '@/music/MusicScreen';
-import { Player } from '@/musicPlayer/Player';
 import { useTrackDoneOutbox } from '@/musicPlayer/useTrackDoneOutbox';
 import { MyTabs } from '@/MyTabs';
 import { OfflineNotice } from '@/OfflineNotice';
-import { Profile } from '@/profile/Profile';
-import { AddReminder } from '@/reminder/AddReminder';
-import { Reminder } from '@/reminder/Reminder';
 import type { MainStackParamList } from '@/routes';
 import { screenFrame } from '@/screenFrame';
-import { Setting } from '@/setting/Setting';
-import { ShopScreen } from '@/shop/ShopScreen';
-import { TermsScreen } from '@/terms/TermsScreen';
-import { GenderModal } from '@/userInfo/GenderModal';
-import { UserInfo } from '@/userInfo/UserInfo';
-import { WheelPicker } from '@/userInfo/WheelPicker';
+
+// The tabs come with the main stack; the screens they open come later on the web (app/deferred.ts).
+const AboutUs = lazyScreen('AboutUs');
+const AddReminder = lazyScreen('AddReminder');
+const Favorites = lazyScreen('Favorites');
+const GenderModal = lazyScreen('GenderModal');
+const MeditationCourse = lazyScreen('MeditationCourse');
+const MusicList = lazyScreen('MusicList');
+const Player = lazyScreen('Player');
+const Profile = lazyScreen('Profile');
+const Reminder = lazyScreen('Reminder');
+const Setting = lazyScreen('Setting');
+const ShopScreen = lazyScreen('ShopScreen');
+const TermsScreen = lazyScreen('TermsScreen');
+const UserInfo = lazyScreen('UserInfo');
+const WheelPicker = lazyScreen('WheelPicker');
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
-/** The main stack, inside the bottom-sheet host that the home screen's pop-up needs. */
+/** The main stack, under the host of the home screen's shop sheet and the offline notice. */
 export function MainStack() {
   useTrackDoneOutbox();
   return (
-    <BottomSheetModalProvider>
+    <View style={{ flex: 1 }}>
       <Stack.Navigator initialRouteName="MyTabs" screenOptions={{ headerShown: false }} screenLayout={screenFrame}>
         <Stack.Screen name="MyTabs" component={MyTabs} />
         <Stack.Screen name="Player" component={Player} />
@@ -54,6 +58,7 @@ export function MainStack() {
         <Stack.Screen name="GenderModal" component={GenderModal} />
       </Stack.Navigator>
       <OfflineNotice />
-    </BottomSheetModalProvider>
+      <ShopOfferHost />
+    </View>
   );
 }

@@ -1,13 +1,10 @@
-import type { ComponentType } from 'react';
+import * as Deferred from '@/deferred';
+import type { DeferredComponent, DeferredScreen, LazyScreens } from '@/lazyScreenTypes';
 
-import { Authentication, KitGallery, MainStack, StartMeditation, TermsScreen } from '@/deferred';
-import type { DeferredScreen, LazyScreens } from '@/lazyScreenTypes';
+const SCREENS: { [K in DeferredScreen]: DeferredComponent<K> } = Deferred;
 
 // A phone's bundle is one file that is on the device already: the screens are simply there.
-const SCREENS: Record<DeferredScreen, ComponentType<object>> = { Authentication, KitGallery, MainStack, StartMeditation, TermsScreen };
-
-export const { lazyScreen, loadDeferred, preloadWhenIdle } = {
-  lazyScreen: (name: DeferredScreen) => SCREENS[name],
-  loadDeferred: () => undefined,
-  preloadWhenIdle: () => undefined,
+export const { lazyScreen, preloadWhenIdle } = {
+  lazyScreen: <K extends DeferredScreen>(name: K) => SCREENS[name],
+  preloadWhenIdle: (_runScreens: boolean) => undefined,
 } satisfies LazyScreens;

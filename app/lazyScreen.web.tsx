@@ -1,59 +1,47 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
 import type * as Deferred from '@/deferred';
-import type { DeferredScreen, LazyScreens } from '@/lazyScreenTypes';
-import { debugLog } from '@/library/log';
+import { deferredBundle } from '@/deferredBundle';
+import type { DeferredComponent, DeferredScreen, LazyScreens } from '@/lazyScreenTypes';
 
-type DeferredModule = typeof Deferred;
+// Metro splits the web build at this import: the screens that no start draws first.
+const screens = deferredBundle<typeof Deferred>('deferred screens', () => import('@/deferred'));
 
-let deferred: DeferredModule | null = null;
-let loading: Promise<DeferredModule | null> | null = null;
-
-/** Fetches the deferred bundle (Metro splits the web build at this import) once; again after a failure. */
-function load(): Promise<DeferredModule | null> {
-  loading ??= import('@/deferred').then(
-    (module) => (deferred = module),
-    (error: unknown) => {
-      loading = null;
-      debugLog('deferred screens failed to load', error instanceof Error ? error.message : String(error));
-      return null;
-    },
-  );
-  return loading;
+function screenOf<K extends DeferredScreen>(name: K): DeferredComponent<K> {
+  return screens.lazy(name, (module) => module[name] as ComponentType<object>) as DeferredComponent<K>;
 }
 
-/**
- * Once the bundle is in, the screen draws at once, so a screen opened after the idle preload shows
- * without a wait; before that it draws nothing until the bundle comes (and tries again on its next
- * showing if the fetch failed).
- */
-function lazyScreen(name: DeferredScreen): ComponentType<object> {
-  function Screen(props: object) {
-    const [module, setModule] = useState<DeferredModule | null>(() => deferred);
-    useEffect(() => {
-      if (module) return undefined;
-      let mounted = true;
-      void load().then((loaded) => {
-        if (mounted && loaded) setModule(loaded);
-      });
-      return () => {
-        mounted = false;
-      };
-    }, [module]);
-    if (!module) return null;
-    const Component = module[name] as ComponentType<object>;
-    return <Component {...props} />;
+/** The deferred bundles' addresses, which the export step writes into the page (scripts/web/page.ts). */
+function deferredScripts(): string[] {
+  const list = document.getElementById('velmo-deferred-scripts')?.textContent;
+  if (!list) return [];
+  try {
+    const parsed: unknown = JSON.parse(list);
+    return Array.isArray(parsed) ? parsed.filter((item): item is string => typeof item === 'string') : [];
+  } catch {
+    return [];
   }
-  Screen.displayName = `Lazy(${name})`;
-  return Screen;
 }
 
-function preloadWhenIdle(): void {
-  const run = () => void load();
+/** Asks the browser to fetch the scripts into its cache, without running them. */
+function prefetchScripts(): void {
+  for (const href of deferredScripts()) {
+    if (document.head.querySelector(`link[rel="prefetch"][href="${CSS.escape(href)}"]`)) continue;
+    const link = document.createElement('link');
+    link.rel = 'prefetch';
+    link.as = 'script';
+    link.href = href;
+    document.head.appendChild(link);
+  }
+}
+
+function preload(runScreens: boolean): void {
+  const run = () => {
+    prefetchScripts();
+    if (runScreens) void screens.load();
+  };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
   else setTimeout(run, 200);
 }
 
-const screens = { lazyScreen, loadDeferred: () => void load(), preloadWhenIdle } satisfies LazyScreens;
-export const { loadDeferred } = screens;
-export { lazyScreen, preloadWhenIdle };
+export const { lazyScreen, preloadWhenIdle } = { lazyScreen: screenOf, preloadWhenIdle: preload } satisfies LazyScreens;

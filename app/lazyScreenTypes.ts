@@ -5,11 +5,23 @@ import type * as Deferred from '@/deferred';
 /** The name of a screen in app/deferred.ts. */
 export type DeferredScreen = keyof typeof Deferred;
 
+/** That screen's component, with its own props. */
+export type DeferredComponent<K extends DeferredScreen> = (typeof Deferred)[K];
+
 export type LazyScreens = {
   /** The screen by its name in app/deferred.ts, drawn once its code is in. */
-  lazyScreen(name: DeferredScreen): ComponentType<object>;
-  /** Starts fetching the deferred screens now. */
-  loadDeferred(): void;
-  /** Fetches the deferred screens once the browser has nothing else to do. */
-  preloadWhenIdle(): void;
+  lazyScreen<K extends DeferredScreen>(name: K): DeferredComponent<K>;
+  /**
+   * Once the browser is idle: fetches the scripts of the screens not shown yet. With the main stack
+   * shown (`runScreens`) it also runs the screens that stack opens, so they open at once; the
+   * sign-in steps run when first opened, which keeps the welcome screen's first seconds free.
+   */
+  preloadWhenIdle(runScreens: boolean): void;
+};
+
+export type LazyMainStack = {
+  /** The main stack, drawn once its code is in. */
+  MainStack: ComponentType<object>;
+  /** Starts fetching the main stack now. */
+  loadMainStack(): void;
 };

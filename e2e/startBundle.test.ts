@@ -1,5 +1,5 @@
 // What the browser fetches for a start, and what it paints first: the page's own splash, the
-// welcome screen's bundle alone, the rest of the app while idle, WOFF2 fonts only.
+// welcome screen's bundle alone, the main stack and the later screens while idle, WOFF2 fonts only.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -8,7 +8,18 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { expectAccessible } from './accessibility';
 import { chromiumPath, seededContext, signedInState, startServer, waitForRoute, type AppState, type TestServer } from './harness';
 
+const MAIN_STACK = /\/_expo\/static\/js\/web\/MainStack-[0-9a-f]+\.js$/;
 const DEFERRED = /\/_expo\/static\/js\/web\/deferred-[0-9a-f]+\.js$/;
+
+/** The scripts the page has run (Metro's loader removes a bundle's script element once it has run). */
+async function ranScripts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'script')
+      .map((entry) => new URL(entry.name).pathname),
+  );
+}
 
 type Fetched = { path: string; at: number };
 
@@ -81,7 +92,7 @@ describe('a start in the browser', () => {
     await started.context.close();
   });
 
-  it('fetches the welcome screen without the rest of the app, which follows while the browser is idle', async () => {
+  it('fetches the welcome screen alone, the later bundles while idle, and runs the sign-in steps when they are opened', async () => {
     const context = await seededContext(browser, {});
     // the page's clock when the welcome screen became the focused route
     await context.addInitScript(() => {
@@ -95,20 +106,29 @@ describe('a start in the browser', () => {
     const page = await context.newPage();
     await page.goto(server.url + '/');
     await waitForRoute(page, 'Login');
-    // its timing entry is there once it has come
-    await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => /\/deferred-[0-9a-f]+\.js$/.test(entry.name)), undefined, {
-      timeout: 15_000,
-    });
-    const { welcomeAt, deferredAt } = await page.evaluate(() => ({
-      welcomeAt: (window as unknown as { __welcomeAt: number }).__welcomeAt,
-      deferredAt: performance.getEntriesByType('resource').find((entry) => /\/deferred-[0-9a-f]+\.js$/.test(entry.name))?.startTime,
-    }));
-    assert.ok(deferredAt !== undefined && deferredAt >= welcomeAt, `the rest of the app is asked for after the welcome screen (${deferredAt} ≥ ${welcomeAt})`);
+    const later = [MAIN_STACK, DEFERRED].map((pattern) => pattern.source);
+    // their timing entries are there once they have come
+    await page.waitForFunction(
+      (patterns) => patterns.every((pattern) => performance.getEntriesByType('resource').some((entry) => new RegExp(pattern).test(entry.name))),
+      later,
+      { timeout: 15_000 },
+    );
+    const { welcomeAt, startedAt } = await page.evaluate(
+      (patterns) => ({
+        welcomeAt: (window as unknown as { __welcomeAt: number }).__welcomeAt,
+        startedAt: patterns.map((pattern) => performance.getEntriesByType('resource').find((entry) => new RegExp(pattern).test(entry.name))?.startTime ?? -1),
+      }),
+      later,
+    );
+    for (const at of startedAt) assert.ok(at >= welcomeAt, `the later bundles are asked for after the welcome screen (${at} ≥ ${welcomeAt})`);
+    // fetched into the cache, not run: the welcome screen's main thread stays free
+    assert.deepEqual((await ranScripts(page)).filter((path) => MAIN_STACK.test(path) || DEFERRED.test(path)), []);
     await expectAccessible(page, 'welcome');
 
     await byId(page, 'welcome.enter').click();
     await byId(page, 'auth.phone.input').waitFor({ timeout: 15_000 });
     await waitForRoute(page, 'Auth');
+    assert.equal((await ranScripts(page)).filter((path) => DEFERRED.test(path)).length, 1, 'the sign-in steps ran once opened');
     await context.close();
   });
 
@@ -184,14 +204,24 @@ describe('a start in the browser', () => {
     await context.close();
   });
 
-  it('fetches the main stack at once when a session is stored, before the session is renewed', async () => {
+  it('fetches the main stack at once when a session is stored, before the session is renewed, and runs the later screens once idle', async () => {
     const user = await server.seedUser();
     const { context, page, fetched } = await start(browser, server, signedInState(user));
     await waitForRoute(page, 'InitialRoot');
-    const deferred = fetched.findIndex((entry) => DEFERRED.test(entry.path));
+    const mainStack = fetched.findIndex((entry) => MAIN_STACK.test(entry.path));
     const renewal = fetched.findIndex((entry) => entry.path.endsWith('/authentication/refresh_token'));
-    assert.ok(deferred !== -1 && renewal !== -1, 'both were fetched');
-    assert.ok(deferred < renewal, 'the main stack is asked for before the renewal');
+    assert.ok(mainStack !== -1 && renewal !== -1, 'both were fetched');
+    assert.ok(mainStack < renewal, 'the main stack is asked for before the renewal');
+    // the screens the tabs open are run while idle, so the player opens without a wait
+    await page.waitForFunction(
+      (pattern) =>
+        performance
+          .getEntriesByType('resource')
+          .some((entry) => (entry as PerformanceResourceTiming).initiatorType === 'script' && new RegExp(pattern).test(entry.name)),
+      DEFERRED.source,
+      { timeout: 15_000 },
+    );
+    assert.ok(fetched.findIndex((entry) => DEFERRED.test(entry.path)) > mainStack, 'after the main stack');
     await context.close();
   });
 });

@@ -26,7 +26,8 @@ import {
 import { completeSignup, login, register } from '@/authentication/signIn';
 import type { CodeRequest } from '@/authentication/signInApi';
 import { normalizePhoneNumber } from '@/authentication/validatePhoneNumber';
-import { Button, Header, Input, Paragraph, THEME, Timer, Typography } from '@/library';
+import { Button, Header, Paragraph, THEME, Timer, Typography } from '@/library';
+import { Input } from '@/library/Input';
 import { logEvent } from '@/library/analytics';
 import { pressByKeys } from '@/library/keyPress';
 import type { AuthStackParamList } from '@/routes';

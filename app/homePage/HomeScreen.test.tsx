@@ -1,4 +1,4 @@
-import { BottomSheetModal, BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -13,6 +13,7 @@ import type { MainStackParamList } from '@/routes';
 
 import { dayStamp } from './dayStamp';
 import { HomeScreen } from './HomeScreen';
+import { ShopOfferHost } from './ShopOfferHost';
 
 jest.mock('@/library/request', () => ({ request: jest.fn() }));
 jest.mock('@/library/analytics', () => ({ logEvent: jest.fn(async () => ({ ok: true })) }));
@@ -28,14 +29,13 @@ const navigation = createNavigationContainerRef<MainStackParamList>();
 function renderHome() {
   return render(
     <NavigationContainer ref={navigation}>
-      <BottomSheetModalProvider>
-        <Stack.Navigator initialRouteName="HomeScreen" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="HomeScreen" component={HomeScreen} />
-          {others.map((name) => (
-            <Stack.Screen key={name} name={name} component={placeholders[name]} />
-          ))}
-        </Stack.Navigator>
-      </BottomSheetModalProvider>
+      <Stack.Navigator initialRouteName="HomeScreen" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="HomeScreen" component={HomeScreen} />
+        {others.map((name) => (
+          <Stack.Screen key={name} name={name} component={placeholders[name]} />
+        ))}
+      </Stack.Navigator>
+      <ShopOfferHost />
     </NavigationContainer>,
   );
 }
@@ -85,6 +85,10 @@ async function settle() {
 }
 
 const present = jest.spyOn(BottomSheetModal.prototype, 'present');
+// the library's sheet reports its dismissal once it has slid away; the stand-in does at once
+jest.spyOn(BottomSheetModal.prototype, 'dismiss').mockImplementation(function dismiss(this: { props: { onDismiss?: () => void } }) {
+  this.props.onDismiss?.();
+});
 
 beforeEach(async () => {
   mockRequest.mockReset();

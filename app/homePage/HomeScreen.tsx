@@ -1,10 +1,3 @@
-import {
-  BottomSheetBackdrop,
-  BottomSheetModal,
-  BottomSheetView,
-  type BottomSheetBackdropProps,
-  type BottomSheetBackgroundProps,
-} from '@gorhom/bottom-sheet';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -13,9 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getAllTracks, getIsPremium } from '@/catalog';
 import { Button, RemotePicture, Scroller, THEME, Typography } from '@/library';
-import { ProfileIcon, ShopBoldIcon } from '@/library/Icon';
+import { ProfileIcon } from '@/library/Icon';
 import { debugLog } from '@/library/log';
-import { modalDialogProps, useModalFocus } from '@/library/modalFocus';
 import { useConnectivity } from '@/library/useConnectivity';
 import { flushTrackDoneOutbox } from '@/musicPlayer/trackDoneOutbox';
 import type { MainStackParamList } from '@/routes';
@@ -32,6 +24,7 @@ import {
   type PlayableTrack,
 } from './homeLoads';
 import { sessionCountText, sessionOrdinalLabel } from './sessionTexts';
+import { offerShop } from './shopOffer';
 
 const homePlayIcon = require('./images/homePlayIcon.png');
 const meditationIntro = require('./images/meditationIntro.png');
@@ -71,20 +64,10 @@ export function HomeScreen() {
   const [daily, setDaily] = useState(INITIAL_DAILY);
   const [introductory, setIntroductory] = useState(INITIAL_INTRODUCTORY);
   const [emergency, setEmergency] = useState(INITIAL_EMERGENCY);
-  const [sheetOpen, setSheetOpen] = useState(false);
   const oneTimeLoadsStarted = useRef(false);
   const cacheFilled = useRef<Promise<unknown> | undefined>(undefined);
-  const sheet = useRef<BottomSheetModal>(null);
 
-  const presentShop = useCallback(() => {
-    setSheetOpen(true);
-    sheet.current?.present();
-  }, []);
-
-  const closeShop = useCallback(() => {
-    setSheetOpen(false);
-    sheet.current?.dismiss();
-  }, []);
+  const presentShop = useCallback(() => offerShop({ openShop: () => navigation.push('ShopScreen') }), [navigation]);
 
   // the loads run at every focus, and again when the device comes back online while the tab is shown
   const runLoads = useCallback(() => {
@@ -175,25 +158,6 @@ export function HomeScreen() {
       description: course.description,
     });
   };
-
-  const goToShop = () =>
-    analyticsThen('store_popup_click', () => {
-      navigation.push('ShopScreen');
-      closeShop();
-    });
-
-  const skipShop = () => analyticsThen('store_popup_skipped', closeShop);
-  // the sheet is a modal dialog: it takes the keyboard focus, keeps Tab inside, and Escape skips it
-  const sheetDialog = useRef<View>(null);
-  useModalFocus(sheetDialog, sheetOpen, skipShop);
-
-  const renderBackdrop = useCallback(
-    (props: BottomSheetBackdropProps) => (
-      // a press beside the sheet closes it; the keyboard closes it with Escape, so the backdrop is no control of its own
-      <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" accessible={false} accessibilityRole="none" accessibilityLabel="" />
-    ),
-    [],
-  );
 
   const introductoryLabel = introductory.number === -1 ? 'جلسه' : sessionOrdinalLabel(introductory.number);
   const introductoryCount = sessionCountText(introductory.count);
@@ -302,83 +266,15 @@ export function HomeScreen() {
         />
       </Scroller>
 
-      <BottomSheetModal
-        ref={sheet}
-        snapPoints={SHEET_SNAP_POINTS}
-        enableDynamicSizing={false}
-        enablePanDownToClose={false}
-        enableHandlePanningGesture={false}
-        handleComponent={null}
-        backdropComponent={renderBackdrop}
-        backgroundComponent={SheetBackground}
-        onDismiss={() => setSheetOpen(false)}
-        // the sheet's frame is no control (the library calls it a slider); the dialog inside it speaks for it
-        accessible={false}
-        accessibilityRole="none"
-        accessibilityLabel=""
-      >
-        <BottomSheetView style={styles.sheet}>
-          {sheetOpen ? (
-            <View testID="home.shop" ref={sheetDialog} {...modalDialogProps('پیشنهاد ولمو پلاس')}>
-              <View style={styles.sheetTitle}>
-                <ShopBoldIcon size={32} />
-                <Typography mode="mediumBody18" style={styles.sheetTitleText}>
-                  ولمو پلاس
-                </Typography>
-              </View>
-              <View style={styles.sheetLine} />
-              <Typography mode="mediumBody18" style={styles.rightText}>
-                برای دسترسی به تمام دوره ها اشتراک ولمو را خریداری کنید.
-              </Typography>
-              <View style={styles.sheetButtons}>
-                <Button
-                  mode="contained"
-                  size="xMedium"
-                  rippleColor="lightGrey"
-                  onPress={goToShop}
-                  testID="home.shop.go"
-                  accessibilityLabel="برو به فروشگاه"
-                >
-                  برو به فروشگاه
-                </Button>
-                <Button
-                  mode="outlined"
-                  size="xSmall"
-                  rippleColor="lightGrey"
-                  onPress={skipShop}
-                  testID="home.shop.skip"
-                  accessibilityLabel="فعلا نه"
-                >
-                  فعلا نه
-                </Button>
-              </View>
-            </View>
-          ) : null}
-        </BottomSheetView>
-      </BottomSheetModal>
     </SafeAreaView>
   );
 }
 
-const SHEET_SNAP_POINTS = [270];
-
-/** The sheet's white card; the library's own announces itself as a slider named "Bottom Sheet". */
-function SheetBackground({ style, pointerEvents }: BottomSheetBackgroundProps) {
-  return <View pointerEvents={pointerEvents} style={[styles.sheetBackground, style]} />;
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: THEME.COLORS.BACKGROUND },
-  sheetBackground: { backgroundColor: 'white', borderRadius: 15 },
   content: { paddingHorizontal: 16, paddingTop: 24, paddingBottom: 32 },
   header: { alignItems: 'flex-end', marginBottom: 12 },
   headerTitle: { marginTop: 12, textAlign: 'right', color: THEME.COLORS.LABEL.PRIMARY },
   dailyPicture: { width: '100%', height: 180, borderRadius: 12 },
-  rightText: { textAlign: 'right', color: THEME.COLORS.LABEL.PRIMARY },
   playIcon: { width: 24, height: 24 },
-  sheet: { flex: 1, paddingHorizontal: 24, paddingTop: 16 },
-  sheetTitle: { flexDirection: 'row-reverse', alignItems: 'center' },
-  sheetTitleText: { marginRight: 8, color: THEME.COLORS.LABEL.PRIMARY },
-  sheetLine: { height: StyleSheet.hairlineWidth, backgroundColor: THEME.COLORS.GREY.DIVIDER, marginVertical: 12 },
-  sheetButtons: { flexDirection: 'row-reverse', justifyContent: 'space-between', marginTop: 24, gap: 12 },
 });

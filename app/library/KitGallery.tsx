@@ -2,30 +2,11 @@ import { useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import * as Icons from '@/library/Icon';
-import {
-  Button,
-  Caption,
-  Checkbox,
-  Container,
-  Headline,
-  IconButton,
-  Input,
-  Paragraph,
-  Radio,
-  Scroller,
-  SelectButton,
-  Subheading,
-  THEME,
-  Timer,
-  Title,
-  Touchable,
-  Typography,
-  TYPOGRAPHY_MODES,
-  type ButtonIcon,
-  type ButtonMode,
-  type ButtonSize,
-  type RippleColor,
-} from '@/library';
+import { Button, Caption, Container, Headline, IconButton, Paragraph, Scroller, Subheading, THEME, Timer, Title, Touchable, Typography, TYPOGRAPHY_MODES, type ButtonIcon, type ButtonMode, type ButtonSize, type RippleColor } from '@/library';
+import { Checkbox } from '@/library/CheckBox';
+import { Input } from '@/library/Input';
+import { Radio } from '@/library/Radio';
+import { SelectButton } from '@/library/SelectButton';
 
 const BUTTON_MODES: ButtonMode[] = ['contained', 'outlined', 'text'];
 const BUTTON_SIZES: ButtonSize[] = ['small', 'xSmall', 'medium', 'xMedium', 'big'];

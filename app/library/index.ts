@@ -1,4 +1,6 @@
 // The UI kit's one entry point. The icons have their own ('@/library/Icon'); the request layer and stores are imported by path.
+// So are the animated controls (Input, Checkbox, Radio and SelectButton, which draw with reanimated): a screen
+// that draws none of them then bundles no reanimated, which keeps the web's first bundles small.
 export { THEME, type FontFamily } from './theme';
 export {
   Caption,
@@ -18,10 +20,6 @@ export { Button, buttonStyleGen, type ButtonIcon, type ButtonMode, type ButtonPr
 export { Loading } from './Loading';
 export { IconButton, iconStyleGen, type IconButtonProps } from './IconButton';
 export { Container, Header, LIST_END_SPACE, type ContainerProps, type HeaderProps } from './Container';
-export { Input, inputHeightGen, type InputMode, type InputProps } from './Input';
-export { Checkbox, type CheckboxProps } from './CheckBox';
-export { Radio, type RadioProps } from './Radio';
-export { SelectButton, type SelectButtonProps } from './SelectButton';
 export { Timer, type TimerProps } from './Timer';
 export { Scroller, type ScrollerProps } from './Scroller';
 export { RemotePicture, type RemotePictureProps } from './RemotePicture';

@@ -3,7 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Button, Header, Input, Scroller, THEME, Typography } from '@/library';
+import { Button, Header, Scroller, THEME, Typography } from '@/library';
+import { Input } from '@/library/Input';
 import { percentOfScreen } from '@/library/theme';
 
 import { DayPicker, emptyDayMap, type DayMap } from './DayPicker';

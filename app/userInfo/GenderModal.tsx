@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Button, SelectButton, THEME, Typography } from '@/library';
+import { Button, THEME, Typography } from '@/library';
+import { SelectButton } from '@/library/SelectButton';
 
 import { Overlay, useGoBack } from './Overlay';
 import type { Gender } from './profile';

@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { WomanImage } from '@/authentication/authImages';
-import { Button, Container, Header, Input, Scroller, THEME, Touchable, Typography } from '@/library';
+import { Button, Container, Header, Scroller, THEME, Touchable, Typography } from '@/library';
+import { Input } from '@/library/Input';
 import { EditIcon } from '@/library/Icon';
 import { storage } from '@/library/storage';
 import { percentOfScreen } from '@/library/theme';

@@ -34,6 +34,29 @@ export function addFontPreloads(html: string, addresses: readonly string[]): str
   return html.replace('</head>', `${links.join('\n')}\n</head>`);
 }
 
+/** The bundles that app/lazyScreen.web.tsx and app/lazyMainStack.web.tsx import, by the names Metro gives them. */
+const DEFERRED_BUNDLES = ['MainStack', 'deferred'] as const;
+
+/** The exported scripts of the deferred bundles, as addresses under the export's root. */
+export function deferredScriptAddresses(dir: string): string[] {
+  const scripts = filesUnder(path.join(dir, '_expo', 'static', 'js', 'web')).filter((file) => file.endsWith('.js'));
+  return DEFERRED_BUNDLES.map((name) => {
+    const file = scripts.find((candidate) => new RegExp(`/${name}-[0-9a-f]{32}\\.js$`).test(candidate));
+    if (!file) throw new Error(`The export holds no ${name} bundle (is it still imported by app/lazyScreen.web.tsx or app/lazyMainStack.web.tsx?)`);
+    return `/${path.relative(dir, file).split(path.sep).join('/')}`;
+  });
+}
+
+/**
+ * Lists the deferred bundles' addresses in the page, as data that no browser acts on: the app asks
+ * for them once the first screen is up and the browser idle, so they never compete with it. Idempotent.
+ */
+export function addDeferredScripts(html: string, addresses: readonly string[]): string {
+  const data = `<script type="application/json" id="velmo-deferred-scripts">${JSON.stringify(addresses)}</script>`;
+  const without = html.replace(/<script type="application\/json" id="velmo-deferred-scripts">[^<]*<\/script>\n?/, '');
+  return without.replace('</head>', `${data}\n</head>`);
+}
+
 /** The exported files of the welcome screen's pictures (their SVG sources), as addresses under the export's root. */
 export function welcomePictureAddresses(dir: string): string[] {
   const pictures = filesUnder(path.join(dir, 'assets')).filter((file) => file.endsWith('.svg'));
@@ -78,5 +101,6 @@ export function completePage(dir: string): void {
   html = addSplashLogo(html, fs.readFileSync(LOGO_SOURCE, 'utf8'));
   html = addFontPreloads(html, startFontAddresses(dir));
   html = addPicturePreloads(html, welcomePictureAddresses(dir));
+  html = addDeferredScripts(html, deferredScriptAddresses(dir));
   fs.writeFileSync(file, html);
 }

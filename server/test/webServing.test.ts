@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 import Fastify, { LogController } from 'fastify';
 import { compressExport } from '../../scripts/web/compress';
-import { completePage } from '../../scripts/web/page';
+import { addDeferredScripts, completePage, deferredScriptAddresses } from '../../scripts/web/page';
 import type { Config } from '../src/config';
 import { loggerOptions, logRequests, prettyLine } from '../src/logging';
 import { startServer, testConfig, type TestServer } from './helpers';
@@ -43,6 +43,17 @@ after(async () => {
 const get = (url: string, headers: Record<string, string> = {}) =>
   server.app.inject({ method: 'GET', url, headers: { accept: 'text/html,*/*', ...headers } });
 
+/** The deferred bundles' scripts, as the web export names them. */
+function writeDeferredScripts(dir: string): string[] {
+  const scripts = path.join(dir, '_expo/static/js/web');
+  fs.mkdirSync(scripts, { recursive: true });
+  return ['MainStack', 'deferred'].map((name) => {
+    const file = `${name}-${'ab'.repeat(16)}.js`;
+    fs.writeFileSync(path.join(scripts, file), '');
+    return `/_expo/static/js/web/${file}`;
+  });
+}
+
 describe('the exported page', () => {
   test('gets the splash logo inline and preloads of the welcome screen\'s fonts and pictures, once', () => {
     const dir = fs.mkdtempSync(path.join(server.dir, 'page-'));
@@ -55,6 +66,7 @@ describe('the exported page', () => {
     // the welcome screen's two, a picture of another screen, and a PNG of the same name
     for (const [name, digit] of [['AuthImage', 'a'], ['LogoImage', 'b'], ['WomanImage', 'c']]) fs.writeFileSync(path.join(pictures, `${name}.${digit.repeat(32)}.svg`), '<svg/>');
     fs.writeFileSync(path.join(pictures, `LogoImage.${'d'.repeat(32)}@2x.png`), '');
+    writeDeferredScripts(dir);
     fs.writeFileSync(path.join(dir, 'index.html'), '<html><head><title>V</title></head><body><div id="splash"><!-- velmo:splash-logo --></div></body></html>');
     completePage(dir);
     completePage(dir);
@@ -71,13 +83,29 @@ describe('the exported page', () => {
     assert.match(html, /<div id="splash"><svg [^>]*viewBox="0 0 80 84"/);
     assert.doesNotMatch(html, /velmo:splash-logo/);
     // the logo's gradients are its own
-    assert.deepEqual([...html.matchAll(/ id="([^"]+)"/g)].map((m) => m[1]).filter((id) => id !== 'splash').every((id) => id.startsWith('splash-')), true);
+    assert.deepEqual([...html.matchAll(/ id="([^"]+)"/g)].map((m) => m[1]).filter((id) => !['splash', 'velmo-deferred-scripts'].includes(id)).every((id) => id.startsWith('splash-')), true);
     assert.doesNotMatch(html, /url\(#(?!splash-)/);
 
     fs.rmSync(path.join(pictures, `AuthImage.${'a'.repeat(32)}.svg`));
     assert.throws(() => completePage(dir), /AuthImage\.svg/);
     fs.rmSync(path.join(fonts, `Vazirmatn-Bold.${'4'.repeat(32)}.woff2`));
     assert.throws(() => completePage(dir), /Vazirmatn-Bold\.woff2/);
+  });
+});
+
+describe('the deferred bundles in the page', () => {
+  test('are listed once, as inert data in the head, and a missing one stops the export step', () => {
+    const dir = fs.mkdtempSync(path.join(server.dir, 'page-'));
+    const listed = writeDeferredScripts(dir);
+    assert.deepEqual(deferredScriptAddresses(dir), listed);
+    const page = addDeferredScripts(addDeferredScripts('<html><head></head><body></body></html>', ['/old.js']), listed);
+    const blocks = [...page.matchAll(/<script type="application\/json" id="velmo-deferred-scripts">([^<]*)<\/script>/g)];
+    assert.equal(blocks.length, 1);
+    assert.deepEqual(JSON.parse(blocks[0]?.[1] ?? ''), listed);
+    assert.ok(page.indexOf('velmo-deferred-scripts') < page.indexOf('</head>'));
+
+    fs.rmSync(path.join(dir, listed[1]?.slice(1) ?? ''));
+    assert.throws(() => deferredScriptAddresses(dir), /no deferred bundle/);
   });
 });
 
