@@ -132,15 +132,15 @@ describe('a start in the browser', () => {
     await context.close();
   });
 
-  it('loads WOFF2 fonts only: the welcome screen\'s weights preloaded, the sign-in and home weights once it is up, the others on first use', async () => {
+  it('loads WOFF2 fonts only: the Persian glyphs of the welcome screen\'s weights preloaded, the sign-in and home weights once it is up, the others on first use', async () => {
     const { context, page, fetched } = await start(browser, server, {}, { markWelcome: true });
     await waitForRoute(page, 'Login');
-    const fontOf = (path: string) => path.replace(/^.*\/(Vazirmatn-\w+)\.[0-9a-f]{32}(\.\w+)$/, '$1$2');
+    const fontOf = (path: string) => path.replace(/^.*\/(Vazirmatn-[\w-]+)\.[0-9a-f]{32}(\.\w+)$/, '$1$2');
     const preloaded = await page.locator('link[rel="preload"][as="font"]').evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname));
-    assert.deepEqual(preloaded.map(fontOf).sort(), ['Vazirmatn-Bold.woff2', 'Vazirmatn-Medium.woff2']);
+    assert.deepEqual(preloaded.map(fontOf).sort(), ['Vazirmatn-NL-Bold.woff2', 'Vazirmatn-NL-Medium.woff2']);
     assert.deepEqual(await familiesNotLoaded(page), [], 'the welcome screen draws its text in loaded faces only');
-    // the sign-in step's and the home tab's weights follow once the welcome screen is up
-    await page.waitForFunction(() => performance.getEntriesByType('resource').filter((entry) => /\/Vazirmatn-(Regular|Light)\.[0-9a-f]{32}\.woff2$/.test(entry.name)).length === 2);
+    // the sign-in step's and the home tab's weights follow once the welcome screen is up, Latin digits too
+    await page.waitForFunction(() => performance.getEntriesByType('resource').filter((entry) => /\/Vazirmatn-(NL-)?(Regular|Light)\.[0-9a-f]{32}\.woff2$/.test(entry.name)).length === 4);
     const { welcomeAt, starts } = await page.evaluate(() => ({
       welcomeAt: (window as unknown as { __welcomeAt: number }).__welcomeAt,
       starts: performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.woff2')).map((entry) => [new URL(entry.name).pathname, entry.startTime] as const),
@@ -150,15 +150,25 @@ describe('a start in the browser', () => {
       else assert.ok(startTime >= welcomeAt, `${fontOf(path)} is fetched after the welcome screen (${startTime} ≥ ${welcomeAt})`);
     }
     const fonts = fetched.map((entry) => entry.path).filter((path) => /\.(woff2?|ttf|otf)$/.test(path));
-    assert.deepEqual(fonts.map(fontOf).sort(), ['Vazirmatn-Bold.woff2', 'Vazirmatn-Light.woff2', 'Vazirmatn-Medium.woff2', 'Vazirmatn-Regular.woff2']);
+    assert.deepEqual(fonts.map(fontOf).sort(), [
+      'Vazirmatn-Light.woff2',
+      'Vazirmatn-NL-Bold.woff2',
+      'Vazirmatn-NL-Light.woff2',
+      'Vazirmatn-NL-Medium.woff2',
+      'Vazirmatn-NL-Regular.woff2',
+      'Vazirmatn-Regular.woff2',
+    ]);
 
     await byId(page, 'welcome.enter').click();
     await byId(page, 'auth.phone.input').waitFor({ timeout: 15_000 });
     assert.deepEqual(await familiesNotLoaded(page), [], 'the phone step draws its text in loaded faces only');
+    await byId(page, 'auth.phone.input').fill('09121234567');
+    const digitsLoaded = await byId(page, 'auth.phone.input').evaluate((input) => document.fonts.check(`16px ${getComputedStyle(input).fontFamily}`, (input as HTMLInputElement).value));
+    assert.ok(digitsLoaded, 'the typed Latin digits are drawn in a loaded face');
     // a weight of the other screens loads the moment some text uses it
     assert.equal(await page.evaluate(() => [...document.fonts].find((face) => face.family.replace(/"/g, '') === 'Dana-Black')?.status), 'unloaded');
     await page.evaluate(() => document.fonts.load('16px "Dana-Black"'));
-    assert.ok(fetched.some((entry) => /\/Vazirmatn-Black\.[0-9a-f]{32}\.woff2$/.test(entry.path)));
+    assert.ok(fetched.some((entry) => /\/Vazirmatn-NL-Black\.[0-9a-f]{32}\.woff2$/.test(entry.path)));
     await context.close();
   });
 
@@ -197,8 +207,8 @@ describe('a start in the browser', () => {
     const page = await context.newPage();
     await page.goto(server.url + '/');
     await waitForRoute(page, 'InitialRoot');
-    const status = await page.evaluate(() => Object.fromEntries([...document.fonts].map((face) => [face.family.replace(/"/g, ''), face.status])));
-    assert.deepEqual([status['Dana-Regular'], status['Dana-Light'], status['Dana-Medium'], status['Dana-Bold']], ['loaded', 'loaded', 'loaded', 'loaded']);
+    const loaded = await page.evaluate(() => [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family.replace(/"/g, '')));
+    for (const family of ['Dana-Regular', 'Dana-Light', 'Dana-Medium', 'Dana-Bold']) assert.ok(loaded.includes(family), `${family} is loaded`);
     await byId(page, 'home').waitFor();
     assert.deepEqual(await familiesNotLoaded(page), [], 'the home tab draws its text in loaded faces only');
     await context.close();

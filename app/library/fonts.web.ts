@@ -5,15 +5,42 @@ import { FONT_FACES, type FontFace, type FontNeed } from '@/library/fontFaces';
 import { debugLog } from '@/library/log';
 import { secureStorage } from '@/library/secureStorage';
 
-// WOFF2 files (a third of the TTF's size), one per weight, each declared as a family of its own.
-const FONT_FILES: Record<FontFace['family'], number> = {
-  'Dana-Thin': require('vazirmatn/fonts/webfonts/Vazirmatn-Thin.woff2'),
-  'Dana-Light': require('vazirmatn/fonts/webfonts/Vazirmatn-Light.woff2'),
-  'Dana-Regular': require('vazirmatn/fonts/webfonts/Vazirmatn-Regular.woff2'),
-  'Dana-Medium': require('vazirmatn/fonts/webfonts/Vazirmatn-Medium.woff2'),
-  'Dana-Bold': require('vazirmatn/fonts/webfonts/Vazirmatn-Bold.woff2'),
-  'Dana-Black': require('vazirmatn/fonts/webfonts/Vazirmatn-Black.woff2'),
+// WOFF2 files (a third of the TTF's size), two per weight, declared together as a family of its own.
+const FONT_FILES: Record<FontFace['family'], { persian: number; full: number }> = {
+  'Dana-Thin': {
+    persian: require('vazirmatn/misc/Non-Latin/fonts/webfonts/Vazirmatn-NL-Thin.woff2'),
+    full: require('vazirmatn/fonts/webfonts/Vazirmatn-Thin.woff2'),
+  },
+  'Dana-Light': {
+    persian: require('vazirmatn/misc/Non-Latin/fonts/webfonts/Vazirmatn-NL-Light.woff2'),
+    full: require('vazirmatn/fonts/webfonts/Vazirmatn-Light.woff2'),
+  },
+  'Dana-Regular': {
+    persian: require('vazirmatn/misc/Non-Latin/fonts/webfonts/Vazirmatn-NL-Regular.woff2'),
+    full: require('vazirmatn/fonts/webfonts/Vazirmatn-Regular.woff2'),
+  },
+  'Dana-Medium': {
+    persian: require('vazirmatn/misc/Non-Latin/fonts/webfonts/Vazirmatn-NL-Medium.woff2'),
+    full: require('vazirmatn/fonts/webfonts/Vazirmatn-Medium.woff2'),
+  },
+  'Dana-Bold': {
+    persian: require('vazirmatn/misc/Non-Latin/fonts/webfonts/Vazirmatn-NL-Bold.woff2'),
+    full: require('vazirmatn/fonts/webfonts/Vazirmatn-Bold.woff2'),
+  },
+  'Dana-Black': {
+    persian: require('vazirmatn/misc/Non-Latin/fonts/webfonts/Vazirmatn-NL-Black.woff2'),
+    full: require('vazirmatn/fonts/webfonts/Vazirmatn-Black.woff2'),
+  },
 };
+
+// What the Persian file draws: the Arabic-script blocks, spaces and the punctuation it shares with
+// Latin; the full file is declared for the rest only, so the browser fetches it for text that needs it.
+const PERSIAN_RANGE =
+  'U+20-21,U+28-29,U+2B,U+2D-2F,U+3A,U+3D,U+5B,U+5D,U+A0,U+AB,U+BB,U+D7,U+F7,U+600-6FF,U+750-77F,U+200B-200F,U+2012-2014,U+202A-202F,U+2212,U+FB50-FDFF,U+FE70-FEFF';
+const OTHER_RANGE =
+  'U+0-1F,U+22-27,U+2A,U+2C,U+30-39,U+3B-3C,U+3E-5A,U+5C,U+5E-9F,U+A1-AA,U+AC-BA,U+BC-D6,U+D8-F6,U+F8-5FF,U+700-74F,U+780-200A,U+2010-2011,U+2015-2029,U+2030-2211,U+2213-FB4F,U+FE00-FE6F,U+FF00-10FFFF';
+// A character of each file, to load one of them on purpose
+const SAMPLE = { persian: 'ب', full: 'A0' } as const;
 
 /** The first screen waits no longer than this for its fonts; text then starts in the fallback face. */
 const START_WAIT_MS = 5000;
@@ -24,30 +51,33 @@ const START_WAIT_MS = 5000;
  * shows in its own face rather than flashing the fallback first.
  */
 function declareFaces(): void {
-  const rules = FONT_FACES.map(
-    (face) =>
-      `@font-face{font-family:${JSON.stringify(face.family)};src:url(${JSON.stringify(Asset.fromModule(FONT_FILES[face.family]).uri)}) format("woff2");font-display:${face.needed === 'welcome' ? 'swap' : 'block'}}`,
-  );
+  const rules = FONT_FACES.flatMap((face) => {
+    const rule = (file: number, range: string) =>
+      `@font-face{font-family:${JSON.stringify(face.family)};src:url(${JSON.stringify(Asset.fromModule(file).uri)}) format("woff2");font-display:${face.needed === 'welcome' ? 'swap' : 'block'};unicode-range:${range}}`;
+    return [rule(FONT_FILES[face.family].persian, PERSIAN_RANGE), rule(FONT_FILES[face.family].full, OTHER_RANGE)];
+  });
   const style = document.createElement('style');
   style.id = 'velmo-fonts';
   style.textContent = rules.join('\n');
   document.head.appendChild(style);
 }
 
-function loadFaces(needs: readonly FontNeed[]): Promise<unknown> {
-  return Promise.all(FONT_FACES.filter((face) => needs.includes(face.needed)).map((face) => document.fonts.load(`16px "${face.family}"`)));
+function loadFaces(needs: readonly FontNeed[], parts: readonly (keyof typeof SAMPLE)[]): Promise<unknown> {
+  const faces = FONT_FACES.filter((face) => needs.includes(face.needed));
+  return Promise.all(faces.flatMap((face) => parts.map((part) => document.fonts.load(`16px "${face.family}"`, SAMPLE[part]))));
 }
 
 const failed = (error: unknown) => debugLog('font load failed', error instanceof Error ? error.message : String(error));
 
 /**
- * Loads the first screen's weights: the welcome screen's (preloaded by the page, so usually in by
- * the time the script runs), and with a stored session the home tab's as well, since it comes first.
+ * Loads the first screen's weights, their Persian glyphs: the welcome screen's (preloaded by the page,
+ * so usually in by the time the script runs), and with a stored session the home tab's as well, since
+ * it comes first.
  */
 async function loadStartFonts(): Promise<void> {
   declareFaces();
   const session = await secureStorage.retrieve('refresh_token');
-  const loads = loadFaces(session ? ['welcome', 'next'] : ['welcome']);
+  const loads = loadFaces(session ? ['welcome', 'next'] : ['welcome'], ['persian']);
   const timeout = new Promise<'timeout'>((resolve) => setTimeout(() => resolve('timeout'), START_WAIT_MS));
   return Promise.race([loads, timeout]).then((outcome) => {
     if (outcome === 'timeout') debugLog('font load failed', 'timed out');
@@ -57,11 +87,14 @@ async function loadStartFonts(): Promise<void> {
 let started: Promise<void> | null = null;
 let nextRequested = false;
 
-/** Fetches the sign-in step's and the home tab's weights once the browser is idle after the first screen. */
+/**
+ * Fetches the sign-in step's and the home tab's weights once the browser is idle after the first
+ * screen, Latin digits included: the phone number is typed in them.
+ */
 function loadNextWhenIdle(): void {
   if (nextRequested) return;
   nextRequested = true;
-  const run = () => void loadFaces(['next']).catch(failed);
+  const run = () => void loadFaces(['next'], ['persian', 'full']).catch(failed);
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
   else setTimeout(run, 200);
 }

@@ -12,12 +12,12 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-/** The exported font files of the welcome screen's weights, as addresses under the export's root. */
+/** The exported font files of the welcome screen's weights (their Persian glyphs), as addresses under the export's root. */
 export function startFontAddresses(dir: string): string[] {
   const fonts = filesUnder(path.join(dir, 'assets')).filter((file) => file.endsWith('.woff2'));
   return FONT_FACES.filter((face) => face.needed === 'welcome').map((face) => {
-    const file = fonts.find((candidate) => new RegExp(`/${face.file}\\.[0-9a-f]{32}\\.woff2$`).test(candidate));
-    if (!file) throw new Error(`The export holds no ${face.file}.woff2 (is it required by app/library/fonts.web.ts?)`);
+    const file = fonts.find((candidate) => new RegExp(`/${face.persianFile}\\.[0-9a-f]{32}\\.woff2$`).test(candidate));
+    if (!file) throw new Error(`The export holds no ${face.persianFile}.woff2 (is it required by app/library/fonts.web.ts?)`);
     return `/${path.relative(dir, file).split(path.sep).join('/')}`;
   });
 }

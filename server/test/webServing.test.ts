@@ -57,10 +57,14 @@ function writeDeferredScripts(dir: string): string[] {
 describe('the exported page', () => {
   test('gets the splash logo inline and preloads of the welcome screen\'s fonts and pictures, once', () => {
     const dir = fs.mkdtempSync(path.join(server.dir, 'page-'));
-    const fonts = path.join(dir, 'assets/node_modules/vazirmatn/fonts/webfonts');
+    const fonts = path.join(dir, 'assets/node_modules/vazirmatn/misc/Non-Latin/fonts/webfonts');
+    const fullFonts = path.join(dir, 'assets/node_modules/vazirmatn/fonts/webfonts');
     fs.mkdirSync(fonts, { recursive: true });
-    for (const weight of ['Thin', 'Light', 'Regular', 'Medium', 'Bold', 'Black'])
-      fs.writeFileSync(path.join(fonts, `Vazirmatn-${weight}.${weight.length.toString(16).repeat(32)}.woff2`), '');
+    fs.mkdirSync(fullFonts, { recursive: true });
+    for (const weight of ['Thin', 'Light', 'Regular', 'Medium', 'Bold', 'Black']) {
+      fs.writeFileSync(path.join(fonts, `Vazirmatn-NL-${weight}.${weight.length.toString(16).repeat(32)}.woff2`), '');
+      fs.writeFileSync(path.join(fullFonts, `Vazirmatn-${weight}.${'f'.repeat(32)}.woff2`), '');
+    }
     const pictures = path.join(dir, 'assets/design/images');
     fs.mkdirSync(pictures, { recursive: true });
     // the welcome screen's two, a picture of another screen, and a PNG of the same name
@@ -73,8 +77,8 @@ describe('the exported page', () => {
     const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
     const preloads = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font" type="font\/woff2" crossorigin>/g)].map((m) => m[1]);
     assert.deepEqual(preloads, [
-      `/assets/node_modules/vazirmatn/fonts/webfonts/Vazirmatn-Medium.${'6'.repeat(32)}.woff2`,
-      `/assets/node_modules/vazirmatn/fonts/webfonts/Vazirmatn-Bold.${'4'.repeat(32)}.woff2`,
+      `/assets/node_modules/vazirmatn/misc/Non-Latin/fonts/webfonts/Vazirmatn-NL-Medium.${'6'.repeat(32)}.woff2`,
+      `/assets/node_modules/vazirmatn/misc/Non-Latin/fonts/webfonts/Vazirmatn-NL-Bold.${'4'.repeat(32)}.woff2`,
     ]);
     const picturePreloads = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="image" type="image\/svg\+xml" fetchpriority="high">/g)].map((m) => m[1]);
     assert.deepEqual(picturePreloads, [`/assets/design/images/LogoImage.${'b'.repeat(32)}.svg`, `/assets/design/images/AuthImage.${'a'.repeat(32)}.svg`]);
@@ -88,8 +92,8 @@ describe('the exported page', () => {
 
     fs.rmSync(path.join(pictures, `AuthImage.${'a'.repeat(32)}.svg`));
     assert.throws(() => completePage(dir), /AuthImage\.svg/);
-    fs.rmSync(path.join(fonts, `Vazirmatn-Bold.${'4'.repeat(32)}.woff2`));
-    assert.throws(() => completePage(dir), /Vazirmatn-Bold\.woff2/);
+    fs.rmSync(path.join(fonts, `Vazirmatn-NL-Bold.${'4'.repeat(32)}.woff2`));
+    assert.throws(() => completePage(dir), /Vazirmatn-NL-Bold\.woff2/);
   });
 });
 
