@@ -112,10 +112,17 @@ describe('the page: titles, addresses, icons and pictures', () => {
         timeout: TIMEOUT,
       });
       const pictures = await page.evaluate(() =>
-        Array.from(document.images).map((image) => ({ natural: image.naturalWidth, drawn: image.getBoundingClientRect().width })),
+        Array.from(document.images).map((image) => ({
+          file: new URL(image.src).pathname,
+          natural: image.naturalWidth,
+          drawn: image.getBoundingClientRect().width,
+        })),
       );
       assert.ok(pictures.length >= 2);
-      for (const picture of pictures) assert.ok(picture.natural >= picture.drawn * 3 - 1, `${picture.natural} px drawn at ${picture.drawn}`);
+      // a drawing is sharp at any density; a raster needs three pixels to the point here
+      for (const picture of pictures) {
+        assert.ok(picture.file.endsWith('.svg') || picture.natural >= picture.drawn * 3 - 1, `${picture.file}: ${picture.natural} px drawn at ${picture.drawn}`);
+      }
     } finally {
       await browser.close();
     }

@@ -23,9 +23,34 @@ async function ranScripts(page: Page): Promise<string[]> {
 
 type Fetched = { path: string; at: number };
 
+/** The page's clock when the welcome screen became the focused route, as `window.__welcomeAt`. */
+function markWelcome(): void {
+  new MutationObserver((_records, observer) => {
+    if (document.documentElement.dataset.route === 'Login') {
+      (window as unknown as { __welcomeAt: number }).__welcomeAt = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { attributes: true, subtree: true, attributeFilter: ['data-route'] });
+}
+
+/** The app's font families that visible texts use and the browser has not loaded (they show in a fallback face, or not at all). */
+function familiesNotLoaded(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const declared = new Set([...document.fonts].map((face) => face.family.replace(/"/g, '')));
+    const loaded = new Set([...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family.replace(/"/g, '')));
+    const families = new Set<string>();
+    for (const element of document.querySelectorAll('#root *')) {
+      const hasText = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '');
+      if (hasText && (element as HTMLElement).offsetParent !== null) families.add(getComputedStyle(element).fontFamily.split(',')[0].replace(/"/g, '').trim());
+    }
+    return [...families].filter((family) => declared.has(family) && !loaded.has(family));
+  });
+}
+
 /** A fresh context at the app's address, with every request it makes in order. */
-async function start(browser: Browser, server: TestServer, state: AppState = {}) {
+async function start(browser: Browser, server: TestServer, state: AppState = {}, options: { markWelcome?: boolean } = {}) {
   const context = await seededContext(browser, state);
+  if (options.markWelcome) await context.addInitScript(markWelcome);
   const page = await context.newPage();
   const fetched: Fetched[] = [];
   page.on('request', (request) => fetched.push({ path: new URL(request.url()).pathname, at: Date.now() }));
@@ -107,22 +132,75 @@ describe('a start in the browser', () => {
     await context.close();
   });
 
-  it('loads WOFF2 fonts only: the first screens\' weights preloaded, the others when text first uses them', async () => {
-    const { context, page, fetched } = await start(browser, server);
+  it('loads WOFF2 fonts only: the welcome screen\'s weights preloaded, the sign-in and home weights once it is up, the others on first use', async () => {
+    const { context, page, fetched } = await start(browser, server, {}, { markWelcome: true });
     await waitForRoute(page, 'Login');
-    const fonts = fetched.map((entry) => entry.path).filter((path) => /\.(woff2?|ttf|otf)$/.test(path));
-    assert.deepEqual(
-      fonts.map((path) => path.replace(/^.*\/(Vazirmatn-\w+)\.[0-9a-f]{32}(\.\w+)$/, '$1$2')).sort(),
-      ['Vazirmatn-Bold.woff2', 'Vazirmatn-Medium.woff2', 'Vazirmatn-Regular.woff2'],
-    );
+    const fontOf = (path: string) => path.replace(/^.*\/(Vazirmatn-\w+)\.[0-9a-f]{32}(\.\w+)$/, '$1$2');
     const preloaded = await page.locator('link[rel="preload"][as="font"]').evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname));
-    assert.deepEqual(preloaded.sort(), fonts.sort());
-    const status = await page.evaluate(() => Object.fromEntries([...document.fonts].map((face) => [face.family.replace(/"/g, ''), face.status])));
-    assert.equal(status['Dana-Medium'], 'loaded');
-    assert.equal(status['Dana-Black'], 'unloaded');
-    // a weight loads the moment some text uses it
+    assert.deepEqual(preloaded.map(fontOf).sort(), ['Vazirmatn-Bold.woff2', 'Vazirmatn-Medium.woff2']);
+    assert.deepEqual(await familiesNotLoaded(page), [], 'the welcome screen draws its text in loaded faces only');
+    // the sign-in step's and the home tab's weights follow once the welcome screen is up
+    await page.waitForFunction(() => performance.getEntriesByType('resource').filter((entry) => /\/Vazirmatn-(Regular|Light)\.[0-9a-f]{32}\.woff2$/.test(entry.name)).length === 2);
+    const { welcomeAt, starts } = await page.evaluate(() => ({
+      welcomeAt: (window as unknown as { __welcomeAt: number }).__welcomeAt,
+      starts: performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.woff2')).map((entry) => [new URL(entry.name).pathname, entry.startTime] as const),
+    }));
+    for (const [path, startTime] of starts) {
+      if (preloaded.includes(path)) assert.ok(startTime < welcomeAt, `${fontOf(path)} is fetched before the welcome screen`);
+      else assert.ok(startTime >= welcomeAt, `${fontOf(path)} is fetched after the welcome screen (${startTime} ≥ ${welcomeAt})`);
+    }
+    const fonts = fetched.map((entry) => entry.path).filter((path) => /\.(woff2?|ttf|otf)$/.test(path));
+    assert.deepEqual(fonts.map(fontOf).sort(), ['Vazirmatn-Bold.woff2', 'Vazirmatn-Light.woff2', 'Vazirmatn-Medium.woff2', 'Vazirmatn-Regular.woff2']);
+
+    await byId(page, 'welcome.enter').click();
+    await byId(page, 'auth.phone.input').waitFor({ timeout: 15_000 });
+    assert.deepEqual(await familiesNotLoaded(page), [], 'the phone step draws its text in loaded faces only');
+    // a weight of the other screens loads the moment some text uses it
+    assert.equal(await page.evaluate(() => [...document.fonts].find((face) => face.family.replace(/"/g, '') === 'Dana-Black')?.status), 'unloaded');
     await page.evaluate(() => document.fonts.load('16px "Dana-Black"'));
     assert.ok(fetched.some((entry) => /\/Vazirmatn-Black\.[0-9a-f]{32}\.woff2$/.test(entry.path)));
+    await context.close();
+  });
+
+  it('draws the welcome screen\'s pictures from the SVG files that the page preloads, with one request each', async () => {
+    const { context, page, fetched } = await start(browser, server);
+    await waitForRoute(page, 'Login');
+    const drawn = page.locator('[data-testid="welcome.screen"] [style*="background-image"]');
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="welcome.screen"] [style*="background-image"]').length === 2);
+    const pictures = await drawn.evaluateAll((elements) =>
+      elements.map((element) => {
+        const box = element.getBoundingClientRect();
+        const url = /url\("?([^")]+)"?\)/.exec(getComputedStyle(element).backgroundImage)?.[1] ?? '';
+        return { path: new URL(url, location.href).pathname, size: [box.width, box.height] };
+      }),
+    );
+    // the logo and the illustration, at the sizes they always had
+    assert.deepEqual(pictures.map((picture) => picture.size), [[80, 84], [227, 235]]);
+    const paths = pictures.map((picture) => picture.path);
+    for (const path of paths) assert.match(path, /^\/assets\/design\/images\/\w+\.[0-9a-f]{32}\.svg$/);
+    const preloaded = await page.locator('link[rel="preload"][as="image"]').evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname));
+    assert.deepEqual([...preloaded].sort(), [...paths].sort());
+    const requested = fetched.map((entry) => entry.path).filter((path) => /\.(svg|png|jpe?g|webp)$/.test(path) && path.startsWith('/assets/'));
+    assert.deepEqual(requested.sort(), [...paths].sort(), 'each picture is fetched once, by its preload');
+    const answer = await page.request.get(server.url + paths[1], { headers: { 'accept-encoding': 'br' } });
+    assert.match(answer.headers()['content-type'] ?? '', /^image\/svg\+xml/);
+    await context.close();
+  });
+
+  it('with a stored session awaits the home tab\'s weights before the first screen', async () => {
+    const context = await seededContext(browser, signedInState(await server.seedUser()));
+    // fonts slower than the session's renewal, as on a mobile network
+    await context.route('**/*.woff2', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      await route.continue();
+    });
+    const page = await context.newPage();
+    await page.goto(server.url + '/');
+    await waitForRoute(page, 'InitialRoot');
+    const status = await page.evaluate(() => Object.fromEntries([...document.fonts].map((face) => [face.family.replace(/"/g, ''), face.status])));
+    assert.deepEqual([status['Dana-Regular'], status['Dana-Light'], status['Dana-Medium'], status['Dana-Bold']], ['loaded', 'loaded', 'loaded', 'loaded']);
+    await byId(page, 'home').waitFor();
+    assert.deepEqual(await familiesNotLoaded(page), [], 'the home tab draws its text in loaded faces only');
     await context.close();
   });
 

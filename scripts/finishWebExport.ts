@@ -1,4 +1,4 @@
-// Runs after `expo export --platform web`: completes the page (font preloads) and writes the
+// Runs after `expo export --platform web`: completes the page (splash logo, font and picture preloads) and writes the
 // compressed copies that the server sends. `tsx scripts/finishWebExport.ts <export folder>`.
 import path from 'node:path';
 

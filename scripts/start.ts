@@ -7,7 +7,7 @@ import path from 'node:path';
 const ROOT = path.resolve(__dirname, '..');
 const WEB_DIR = path.join(ROOT, 'dist');
 // what the web export is built from, the page template and the export step included
-const SOURCES = ['app', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'public', 'scripts/finishWebExport.ts', 'scripts/web', 'design/images/LogoImage.svg'];
+const SOURCES = ['app', 'app.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'public', 'scripts/finishWebExport.ts', 'scripts/web', 'design/images'];
 
 function newestChange(entry: string): number {
   const stat = fs.statSync(entry, { throwIfNoEntry: false });

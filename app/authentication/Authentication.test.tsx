@@ -2,7 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
+import { FONT_FACES, type FontNeed } from '@/library/fontFaces';
 import type { ApiResult, RequestDescription } from '@/library/request';
 import { makePlaceholder } from '@/Placeholder';
 import type { AuthStackParamList } from '@/routes';
@@ -376,5 +378,26 @@ describe('welcome and terms', () => {
     await press('header.back');
     expect(screen.getByTestId('auth.phone.input').props.value).toBe(PHONE);
     expect(isDisabled('auth.sendCode')).toBe(false);
+  });
+});
+
+describe('the weights the sign-in screens draw', () => {
+  /** The font families of every text on screen. */
+  const familiesShown = () =>
+    new Set(screen.root.findAll((node) => String(node.type) === 'Text').map((node) => (StyleSheet.flatten(node.props.style) as TextStyle | undefined)?.fontFamily));
+  const weights = (needs: readonly FontNeed[]) => FONT_FACES.filter((face) => needs.includes(face.needed)).map((face) => face.family);
+
+  it('the welcome screen draws exactly the weights that the web page preloads for it', () => {
+    renderSignIn('Login');
+    expect([...familiesShown()].sort()).toEqual(weights(['welcome']).sort());
+  });
+
+  it('the phone and code steps draw no weight beyond those fetched right after the welcome screen', async () => {
+    renderSignIn();
+    const shown = familiesShown();
+    await sendCodeTo();
+    for (const family of familiesShown()) shown.add(family);
+    expect(shown.size).toBeGreaterThan(1);
+    expect(weights(['welcome', 'next'])).toEqual(expect.arrayContaining([...shown]));
   });
 });

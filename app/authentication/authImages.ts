@@ -1,9 +1,9 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { sharpSource } from '@/library/sharpSource';
+// The phones pick the @2x or @3x file for their pixel density themselves.
 
 /** The app's logo, 80 × 84. */
-export const LogoImage: ImageSourcePropType = sharpSource(require('./images/LogoImage.png'));
+export const LogoImage: ImageSourcePropType = require('./images/LogoImage.png');
 /** The welcome illustration, 227 × 235. */
-export const AuthImage: ImageSourcePropType = sharpSource(require('./images/AuthImage.png'));
+export const AuthImage: ImageSourcePropType = require('./images/AuthImage.png');
 export const WomanImage: ImageSourcePropType = require('./images/WomanImage.png');

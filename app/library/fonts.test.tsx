@@ -29,13 +29,7 @@ describe('useAppFonts', () => {
 });
 
 describe('the font files', () => {
-  it('name a file for every family of the theme, with the first screens\' weights at start', () => {
+  it('name a file for every family of the theme', () => {
     expect(FONT_FACES.map((face) => face.family).sort()).toEqual(Object.values(THEME.FONTS).sort());
-    // the welcome screen, sign-in and the home tab draw these; the page preloads them
-    expect(FONT_FACES.filter((face) => face.atStart).map((face) => face.family)).toEqual([
-      THEME.FONTS.REGULAR,
-      THEME.FONTS.MEDIUM,
-      THEME.FONTS.BOLD,
-    ]);
   });
 });

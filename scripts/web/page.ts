@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { WELCOME_PICTURES } from '../../app/authentication/welcomePictures';
 import { FONT_FACES } from '../../app/library/fontFaces';
 
 function filesUnder(dir: string): string[] {
@@ -11,10 +12,10 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-/** The exported font files of the first screens' weights, as addresses under the export's root. */
+/** The exported font files of the welcome screen's weights, as addresses under the export's root. */
 export function startFontAddresses(dir: string): string[] {
   const fonts = filesUnder(path.join(dir, 'assets')).filter((file) => file.endsWith('.woff2'));
-  return FONT_FACES.filter((face) => face.atStart).map((face) => {
+  return FONT_FACES.filter((face) => face.needed === 'welcome').map((face) => {
     const file = fonts.find((candidate) => new RegExp(`/${face.file}\\.[0-9a-f]{32}\\.woff2$`).test(candidate));
     if (!file) throw new Error(`The export holds no ${face.file}.woff2 (is it required by app/library/fonts.web.ts?)`);
     return `/${path.relative(dir, file).split(path.sep).join('/')}`;
@@ -56,6 +57,29 @@ export function addDeferredScripts(html: string, addresses: readonly string[]): 
   return without.replace('</head>', `${data}\n</head>`);
 }
 
+/** The exported files of the welcome screen's pictures (their SVG sources), as addresses under the export's root. */
+export function welcomePictureAddresses(dir: string): string[] {
+  const pictures = filesUnder(path.join(dir, 'assets')).filter((file) => file.endsWith('.svg'));
+  return WELCOME_PICTURES.map((name) => {
+    const file = pictures.find((candidate) => new RegExp(`/${name}\\.[0-9a-f]{32}\\.svg$`).test(candidate));
+    if (!file) throw new Error(`The export holds no ${name}.svg (is it required by app/authentication/authImages.web.ts?)`);
+    return `/${path.relative(dir, file).split(path.sep).join('/')}`;
+  });
+}
+
+/**
+ * Adds preload links for the welcome screen's pictures to the page, so the browser fetches them
+ * with the script rather than once the script has drawn the screen; the largest of them is the
+ * screen's largest paint. Idempotent.
+ */
+export function addPicturePreloads(html: string, addresses: readonly string[]): string {
+  const links = addresses
+    .map((href) => `<link rel="preload" href="${href}" as="image" type="image/svg+xml" fetchpriority="high">`)
+    .filter((link) => !html.includes(link));
+  if (links.length === 0) return html;
+  return html.replace('</head>', `${links.join('\n')}\n</head>`);
+}
+
 const SPLASH_MARK = '<!-- velmo:splash-logo -->';
 const LOGO_SOURCE = path.resolve(__dirname, '../../design/images/LogoImage.svg');
 
@@ -76,6 +100,7 @@ export function completePage(dir: string): void {
   let html = fs.readFileSync(file, 'utf8');
   html = addSplashLogo(html, fs.readFileSync(LOGO_SOURCE, 'utf8'));
   html = addFontPreloads(html, startFontAddresses(dir));
+  html = addPicturePreloads(html, welcomePictureAddresses(dir));
   html = addDeferredScripts(html, deferredScriptAddresses(dir));
   fs.writeFileSync(file, html);
 }

@@ -15,6 +15,8 @@ let server: TestServer;
 const SCRIPT = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const FONT = 'assets/node_modules/vazirmatn/Vazirmatn-Regular.fedcba9876543210fedcba9876543210.woff2';
 const PICTURE = 'assets/app/Logo.4712f3caf5c17c6c4b7b2738583d2dde@2x.png';
+const DRAWING = 'assets/design/images/AuthImage.00112233445566778899aabbccddeeff.svg';
+const SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 227 235">${'<circle cx="113" cy="120" r="108" fill="#E6E6FA"/>'.repeat(20)}</svg>`;
 const PAGE = '<!doctype html><html><head><title>Velmo</title></head><body><div id="root"></div></body></html>'.repeat(20);
 const CODE = 'var app = function () { return "ولمو"; };\n'.repeat(500);
 
@@ -29,6 +31,7 @@ before(async () => {
   write(SCRIPT, CODE);
   write(FONT, Buffer.alloc(2000, 7));
   write(PICTURE, Buffer.alloc(500, 1));
+  write(DRAWING, SVG);
   write('metadata.json', '{"version":0}');
   await compressExport(web);
 });
@@ -52,12 +55,17 @@ function writeDeferredScripts(dir: string): string[] {
 }
 
 describe('the exported page', () => {
-  test('gets the splash logo inline and preloads of the first screens\' fonts, once', () => {
+  test('gets the splash logo inline and preloads of the welcome screen\'s fonts and pictures, once', () => {
     const dir = fs.mkdtempSync(path.join(server.dir, 'page-'));
     const fonts = path.join(dir, 'assets/node_modules/vazirmatn/fonts/webfonts');
     fs.mkdirSync(fonts, { recursive: true });
     for (const weight of ['Thin', 'Light', 'Regular', 'Medium', 'Bold', 'Black'])
       fs.writeFileSync(path.join(fonts, `Vazirmatn-${weight}.${weight.length.toString(16).repeat(32)}.woff2`), '');
+    const pictures = path.join(dir, 'assets/design/images');
+    fs.mkdirSync(pictures, { recursive: true });
+    // the welcome screen's two, a picture of another screen, and a PNG of the same name
+    for (const [name, digit] of [['AuthImage', 'a'], ['LogoImage', 'b'], ['WomanImage', 'c']]) fs.writeFileSync(path.join(pictures, `${name}.${digit.repeat(32)}.svg`), '<svg/>');
+    fs.writeFileSync(path.join(pictures, `LogoImage.${'d'.repeat(32)}@2x.png`), '');
     writeDeferredScripts(dir);
     fs.writeFileSync(path.join(dir, 'index.html'), '<html><head><title>V</title></head><body><div id="splash"><!-- velmo:splash-logo --></div></body></html>');
     completePage(dir);
@@ -65,10 +73,12 @@ describe('the exported page', () => {
     const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
     const preloads = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font" type="font\/woff2" crossorigin>/g)].map((m) => m[1]);
     assert.deepEqual(preloads, [
-      `/assets/node_modules/vazirmatn/fonts/webfonts/Vazirmatn-Regular.${'7'.repeat(32)}.woff2`,
       `/assets/node_modules/vazirmatn/fonts/webfonts/Vazirmatn-Medium.${'6'.repeat(32)}.woff2`,
       `/assets/node_modules/vazirmatn/fonts/webfonts/Vazirmatn-Bold.${'4'.repeat(32)}.woff2`,
     ]);
+    const picturePreloads = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="image" type="image\/svg\+xml" fetchpriority="high">/g)].map((m) => m[1]);
+    assert.deepEqual(picturePreloads, [`/assets/design/images/LogoImage.${'b'.repeat(32)}.svg`, `/assets/design/images/AuthImage.${'a'.repeat(32)}.svg`]);
+    assert.equal([...html.matchAll(/rel="preload"/g)].length, 4);
     assert.ok(html.indexOf('rel="preload"') < html.indexOf('</head>'));
     assert.match(html, /<div id="splash"><svg [^>]*viewBox="0 0 80 84"/);
     assert.doesNotMatch(html, /velmo:splash-logo/);
@@ -76,6 +86,8 @@ describe('the exported page', () => {
     assert.deepEqual([...html.matchAll(/ id="([^"]+)"/g)].map((m) => m[1]).filter((id) => !['splash', 'velmo-deferred-scripts'].includes(id)).every((id) => id.startsWith('splash-')), true);
     assert.doesNotMatch(html, /url\(#(?!splash-)/);
 
+    fs.rmSync(path.join(pictures, `AuthImage.${'a'.repeat(32)}.svg`));
+    assert.throws(() => completePage(dir), /AuthImage\.svg/);
     fs.rmSync(path.join(fonts, `Vazirmatn-Bold.${'4'.repeat(32)}.woff2`));
     assert.throws(() => completePage(dir), /Vazirmatn-Bold\.woff2/);
   });
@@ -100,7 +112,7 @@ describe('the deferred bundles in the page', () => {
 describe('the web export on the wire', () => {
   test('the export step writes brotli and gzip copies of text files only', () => {
     const web = server.config.webDir;
-    for (const file of ['index.html', SCRIPT]) {
+    for (const file of ['index.html', SCRIPT, DRAWING]) {
       assert.equal(zlib.brotliDecompressSync(fs.readFileSync(path.join(web, `${file}.br`))).toString(), fs.readFileSync(path.join(web, file), 'utf8'));
       assert.equal(zlib.gunzipSync(fs.readFileSync(path.join(web, `${file}.gz`))).toString(), fs.readFileSync(path.join(web, file), 'utf8'));
     }
@@ -108,14 +120,15 @@ describe('the web export on the wire', () => {
     for (const file of [FONT, PICTURE, 'metadata.json']) assert.equal(fs.existsSync(path.join(web, `${file}.br`)), false, file);
   });
 
-  test('scripts and the page go out in the best encoding the browser takes', async () => {
+  test('scripts, drawings and the page go out in the best encoding the browser takes, with their types', async () => {
     const cases = [
-      { url: `/${SCRIPT}`, accept: 'gzip, deflate, br', encoding: 'br', decode: zlib.brotliDecompressSync, body: CODE },
-      { url: `/${SCRIPT}`, accept: 'gzip', encoding: 'gzip', decode: zlib.gunzipSync, body: CODE },
-      { url: `/${SCRIPT}`, accept: 'identity', encoding: undefined, decode: (b: Buffer) => b, body: CODE },
-      { url: '/', accept: 'br', encoding: 'br', decode: zlib.brotliDecompressSync, body: PAGE },
-      { url: '/shop/success', accept: 'br', encoding: 'br', decode: zlib.brotliDecompressSync, body: PAGE },
-      { url: '/home', accept: 'gzip', encoding: 'gzip', decode: zlib.gunzipSync, body: PAGE },
+      { url: `/${SCRIPT}`, accept: 'gzip, deflate, br', encoding: 'br', decode: zlib.brotliDecompressSync, body: CODE, type: /javascript/ },
+      { url: `/${SCRIPT}`, accept: 'gzip', encoding: 'gzip', decode: zlib.gunzipSync, body: CODE, type: /javascript/ },
+      { url: `/${SCRIPT}`, accept: 'identity', encoding: undefined, decode: (b: Buffer) => b, body: CODE, type: /javascript/ },
+      { url: '/', accept: 'br', encoding: 'br', decode: zlib.brotliDecompressSync, body: PAGE, type: /text\/html/ },
+      { url: '/shop/success', accept: 'br', encoding: 'br', decode: zlib.brotliDecompressSync, body: PAGE, type: /text\/html/ },
+      { url: '/home', accept: 'gzip', encoding: 'gzip', decode: zlib.gunzipSync, body: PAGE, type: /text\/html/ },
+      { url: `/${DRAWING}`, accept: 'gzip, deflate, br', encoding: 'br', decode: zlib.brotliDecompressSync, body: SVG, type: /^image\/svg\+xml/ },
     ];
     for (const c of cases) {
       const response = await get(c.url, { 'accept-encoding': c.accept });
@@ -123,7 +136,7 @@ describe('the web export on the wire', () => {
       assert.equal(response.statusCode, 200, name);
       assert.equal(response.headers['content-encoding'], c.encoding, name);
       assert.equal(c.decode(response.rawPayload).toString(), c.body, name);
-      assert.match(String(response.headers['content-type']), c.body === CODE ? /javascript/ : /text\/html/, name);
+      assert.match(String(response.headers['content-type']), c.type, name);
       assert.match(String(response.headers.vary), /accept-encoding/i, name);
     }
   });
@@ -133,6 +146,7 @@ describe('the web export on the wire', () => {
       [`/${SCRIPT}`, 'public, max-age=31536000, immutable'],
       [`/${FONT}`, 'public, max-age=31536000, immutable'],
       [`/${PICTURE}`, 'public, max-age=31536000, immutable'],
+      [`/${DRAWING}`, 'public, max-age=31536000, immutable'],
       ['/', 'no-cache'],
       ['/index.html', 'no-cache'],
       ['/shop/success', 'no-cache'],
