@@ -35,13 +35,41 @@ function prefetchScripts(): void {
   }
 }
 
+/** How long no resource may have come in before the network counts as quiet. */
+const QUIET_MS = 300;
+
+/**
+ * Resolves once the network has been quiet for QUIET_MS (the first screen's calls, pictures and
+ * fonts are in) and the browser then has a moment with nothing to do.
+ */
+function whenQuietAndIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = () => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+      else setTimeout(resolve, 0);
+    };
+    if (typeof PerformanceObserver !== 'function') {
+      setTimeout(idle, QUIET_MS);
+      return;
+    }
+    let timer = setTimeout(quiet, QUIET_MS);
+    const observer = new PerformanceObserver(() => {
+      clearTimeout(timer);
+      timer = setTimeout(quiet, QUIET_MS);
+    });
+    observer.observe({ type: 'resource' });
+    function quiet() {
+      observer.disconnect();
+      idle();
+    }
+  });
+}
+
 function preload(runScreens: boolean): void {
-  const run = () => {
+  void whenQuietAndIdle().then(() => {
     prefetchScripts();
     if (runScreens) void screens.load();
-  };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 200);
+  });
 }
 
 export const { lazyScreen, preloadWhenIdle } = { lazyScreen: screenOf, preloadWhenIdle: preload } satisfies LazyScreens;

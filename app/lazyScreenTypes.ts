@@ -12,9 +12,10 @@ export type LazyScreens = {
   /** The screen by its name in app/deferred.ts, drawn once its code is in. */
   lazyScreen<K extends DeferredScreen>(name: K): DeferredComponent<K>;
   /**
-   * Once the browser is idle: fetches the scripts of the screens not shown yet. With the main stack
-   * shown (`runScreens`) it also runs the screens that stack opens, so they open at once; the
-   * sign-in steps run when first opened, which keeps the welcome screen's first seconds free.
+   * Once the first screen has what it needs (the network quiet) and the browser is idle: fetches the
+   * scripts of the screens not shown yet. With the main stack shown (`runScreens`) it also runs the
+   * screens that stack opens, so they open at once; the sign-in steps run when first opened, which
+   * keeps the welcome screen's first seconds free.
    */
   preloadWhenIdle(runScreens: boolean): void;
 };

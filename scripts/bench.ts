@@ -15,6 +15,7 @@ import { bytesByPackage } from './bench/bundleBytes';
 import { coldStart, freshContext, scriptBytes, type StartFigures } from './bench/coldStart';
 import { exportFixture, exportVelmoWithMaps, ROOT } from './bench/fixtures';
 import { lighthouse, type LighthouseFigures } from './bench/lighthouse';
+import { signInOpen } from './bench/signInOpen';
 import { startStaticHost } from './bench/staticHost';
 import { compressExport } from './web/compress';
 import { completePage } from './web/page';
@@ -121,6 +122,12 @@ async function main(): Promise<void> {
         ['Signed-in cold start to a filled home tab', '', '', `${home.ms.toFixed(0)} ms`, ratio(home.ms, nav.ms)],
         ['JS heap at the welcome screen', mb(bare.heap), mb(nav.heap), mb(welcome.heap), ratio(welcome.heap, nav.heap)],
       ]),
+    );
+
+    const opens: number[] = [];
+    for (let i = 0; i < RUNS; i++) opens.push(await signInOpen(browser, `${velmo.url}/`));
+    console.log(
+      `\nOpening the sign-in step from the welcome screen, its bundle fetched while idle and run on demand: median ${median(opens).toFixed(0)} ms (min ${Math.min(...opens).toFixed(0)}, max ${Math.max(...opens).toFixed(0)}, ${RUNS} runs)`,
     );
 
     console.log(`\nLighthouse, mobile (simulated slow 4G), median of ${LIGHTHOUSE_RUNS} interleaved runs …`);
