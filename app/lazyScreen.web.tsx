@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import type * as Deferred from '@/deferred';
 import { deferredBundle } from '@/deferredBundle';
 import type { DeferredComponent, DeferredScreen, LazyScreens } from '@/lazyScreenTypes';
+import { whenIdle } from '@/library/whenIdle';
 
 // Metro splits the web build at this import: the screens that no start draws first.
 const screens = deferredBundle<typeof Deferred>('deferred screens', () => import('@/deferred'));
@@ -44,10 +45,7 @@ const QUIET_MS = 300;
  */
 function whenQuietAndIdle(): Promise<void> {
   return new Promise((resolve) => {
-    const idle = () => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
-      else setTimeout(resolve, 0);
-    };
+    const idle = () => whenIdle(resolve);
     if (typeof PerformanceObserver !== 'function') {
       setTimeout(idle, QUIET_MS);
       return;
@@ -65,7 +63,21 @@ function whenQuietAndIdle(): Promise<void> {
   });
 }
 
+/**
+ * Runs the deferred screens at a person's first press or key on the page: most often a step towards
+ * them, so they are usually in by the time the press ends and the screen opens.
+ */
+function runAtFirstInput(): void {
+  const events = ['pointerdown', 'keydown'] as const;
+  const run = () => {
+    for (const event of events) document.removeEventListener(event, run, true);
+    void screens.load();
+  };
+  for (const event of events) document.addEventListener(event, run, { capture: true, passive: true });
+}
+
 function preload(runScreens: boolean): void {
+  if (!runScreens) runAtFirstInput();
   void whenQuietAndIdle().then(() => {
     prefetchScripts();
     if (runScreens) void screens.load();

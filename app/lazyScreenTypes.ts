@@ -14,8 +14,8 @@ export type LazyScreens = {
   /**
    * Once the first screen has what it needs (the network quiet) and the browser is idle: fetches the
    * scripts of the screens not shown yet. With the main stack shown (`runScreens`) it also runs the
-   * screens that stack opens, so they open at once; the sign-in steps run when first opened, which
-   * keeps the welcome screen's first seconds free.
+   * screens that stack opens, so they open at once; the sign-in steps run at the first press or key
+   * on the page (or when first opened), which keeps the welcome screen's first seconds free.
    */
   preloadWhenIdle(runScreens: boolean): void;
 };

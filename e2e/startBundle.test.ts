@@ -92,7 +92,7 @@ describe('a start in the browser', () => {
     await started.context.close();
   });
 
-  it('fetches the welcome screen alone, the later bundles while idle, and runs the sign-in steps when they are opened', async () => {
+  it('fetches the welcome screen alone, the later bundles while idle, and runs the sign-in steps at the first press', async () => {
     const context = await seededContext(browser, {});
     // the page's clock when the welcome screen became the focused route
     await context.addInitScript(() => {
@@ -125,10 +125,20 @@ describe('a start in the browser', () => {
     assert.deepEqual((await ranScripts(page)).filter((path) => MAIN_STACK.test(path) || DEFERRED.test(path)), []);
     await expectAccessible(page, 'welcome');
 
+    // a person's first press anywhere starts them, ahead of the press that opens a step
+    await page.mouse.click(4, 4);
+    await page.waitForFunction(
+      (pattern) =>
+        performance
+          .getEntriesByType('resource')
+          .some((entry) => (entry as PerformanceResourceTiming).initiatorType === 'script' && new RegExp(pattern).test(entry.name)),
+      DEFERRED.source,
+      { timeout: 15_000 },
+    );
     await byId(page, 'welcome.enter').click();
     await byId(page, 'auth.phone.input').waitFor({ timeout: 15_000 });
     await waitForRoute(page, 'Auth');
-    assert.equal((await ranScripts(page)).filter((path) => DEFERRED.test(path)).length, 1, 'the sign-in steps ran once opened');
+    assert.equal((await ranScripts(page)).filter((path) => DEFERRED.test(path)).length, 1, 'the sign-in steps ran once');
     await context.close();
   });
 

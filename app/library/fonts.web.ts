@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { FONT_FACES, type FontFace, type FontNeed } from '@/library/fontFaces';
 import { debugLog } from '@/library/log';
 import { secureStorage } from '@/library/secureStorage';
+import { whenIdle } from '@/library/whenIdle';
 
 // WOFF2 files (a third of the TTF's size), two per weight, declared together as a family of its own.
 const FONT_FILES: Record<FontFace['family'], { persian: number; full: number }> = {
@@ -94,9 +95,7 @@ let nextRequested = false;
 function loadNextWhenIdle(): void {
   if (nextRequested) return;
   nextRequested = true;
-  const run = () => void loadFaces(['next'], ['persian', 'full']).catch(failed);
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 200);
+  whenIdle(() => void loadFaces(['next'], ['persian', 'full']).catch(failed));
 }
 
 /** True once the first screen's weights are loaded, or once loading has failed or timed out (text then falls back). */
