@@ -21,6 +21,18 @@ async function ranScripts(page: Page): Promise<string[]> {
   );
 }
 
+/** Waits until the page has run a script whose address matches `pattern`. */
+async function waitForRun(page: Page, pattern: RegExp): Promise<void> {
+  await page.waitForFunction(
+    (source) =>
+      performance
+        .getEntriesByType('resource')
+        .some((entry) => (entry as PerformanceResourceTiming).initiatorType === 'script' && new RegExp(source).test(entry.name)),
+    pattern.source,
+    { timeout: 15_000 },
+  );
+}
+
 type Fetched = { path: string; at: number };
 
 /** The page's clock when the welcome screen became the focused route, as `window.__welcomeAt`. */
@@ -127,14 +139,7 @@ describe('a start in the browser', () => {
 
     // a person's first press anywhere starts them, ahead of the press that opens a step
     await page.mouse.click(4, 4);
-    await page.waitForFunction(
-      (pattern) =>
-        performance
-          .getEntriesByType('resource')
-          .some((entry) => (entry as PerformanceResourceTiming).initiatorType === 'script' && new RegExp(pattern).test(entry.name)),
-      DEFERRED.source,
-      { timeout: 15_000 },
-    );
+    await waitForRun(page, DEFERRED);
     await byId(page, 'welcome.enter').click();
     await byId(page, 'auth.phone.input').waitFor({ timeout: 15_000 });
     await waitForRoute(page, 'Auth');
@@ -233,14 +238,7 @@ describe('a start in the browser', () => {
     assert.ok(mainStack !== -1 && renewal !== -1, 'both were fetched');
     assert.ok(mainStack < renewal, 'the main stack is asked for before the renewal');
     // the screens the tabs open are run while idle, so the player opens without a wait
-    await page.waitForFunction(
-      (pattern) =>
-        performance
-          .getEntriesByType('resource')
-          .some((entry) => (entry as PerformanceResourceTiming).initiatorType === 'script' && new RegExp(pattern).test(entry.name)),
-      DEFERRED.source,
-      { timeout: 15_000 },
-    );
+    await waitForRun(page, DEFERRED);
     assert.ok(fetched.findIndex((entry) => DEFERRED.test(entry.path)) > mainStack, 'after the main stack');
     await context.close();
   });
