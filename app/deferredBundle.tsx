@@ -1,14 +1,42 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { debugLog } from '@/library/log';
+import { THEME } from '@/library/theme';
+import { Typography } from '@/library/Typography';
+import { useConnectivity } from '@/library/useConnectivity';
+
+/** While a bundle cannot be fetched, it is asked for again this often, and at once when the device is back online. */
+const RETRY_MS = 3000;
+/** A wait shorter than this shows nothing but the background, so a quick load does not flash a spinner. */
+const SPINNER_AFTER_MS = 300;
+
+/** What a screen shows until its bundle is in: in time a spinner, and a word on the network while the fetch fails. */
+function Waiting({ failed }: { failed: boolean }) {
+  const [late, setLate] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setLate(true), SPINNER_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <View style={styles.waiting} testID="deferred.waiting">
+      {late || failed ? <ActivityIndicator color={THEME.COLORS.PRIMARY.NORMAL} accessibilityLabel="در حال بارگذاری" /> : null}
+      {failed ? (
+        <Typography mode="regularBody14" style={styles.text} role="status" aria-live="polite">
+          اتصال به اینترنت برقرار نیست
+        </Typography>
+      ) : null}
+    </View>
+  );
+}
 
 export type DeferredBundle<M> = {
   /** Fetches and runs the bundle once (Metro splits the web build at its import); again after a failure. */
   load(): Promise<M | null>;
   /**
    * A component drawn from the bundle: at once when the bundle is in, so a screen opened after its
-   * preload shows without a wait; before that nothing until it comes (and a new try on the next
-   * showing if the fetch failed).
+   * preload shows without a wait; before that a quiet wait until it comes. A failed fetch is tried
+   * again every few seconds and when the device is back online.
    */
   lazy(name: string, pick: (module: M) => ComponentType<object>): ComponentType<object>;
 };
@@ -32,19 +60,31 @@ export function deferredBundle<M>(label: string, fetchBundle: () => Promise<M>):
   function lazy(name: string, pick: (module: M) => ComponentType<object>): ComponentType<object> {
     function Lazy(props: object) {
       const [module, setModule] = useState<M | null>(() => loaded);
+      const [failed, setFailed] = useState(false);
+      const { returns } = useConnectivity();
       useEffect(() => {
         if (module) return undefined;
         let mounted = true;
-        void load().then((next) => {
-          if (mounted && next) setModule(next);
-        });
+        let retry: ReturnType<typeof setTimeout> | undefined;
+        const attempt = () =>
+          void load().then((next) => {
+            if (!mounted) return;
+            if (next) {
+              setModule(next);
+              return;
+            }
+            setFailed(true);
+            retry = setTimeout(attempt, RETRY_MS);
+          });
+        attempt();
         return () => {
           mounted = false;
+          clearTimeout(retry);
         };
-      }, [module]);
-      if (!module) return null;
-      const Component = pick(module);
-      return <Component {...props} />;
+      }, [module, returns]);
+      if (!module) return <Waiting failed={failed} />;
+      // the bundle's own component, the same one on every render
+      return createElement(pick(module), props);
     }
     Lazy.displayName = `Lazy(${name})`;
     return Lazy;
@@ -52,3 +92,8 @@ export function deferredBundle<M>(label: string, fetchBundle: () => Promise<M>):
 
   return { load, lazy };
 }
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, backgroundColor: THEME.COLORS.BACKGROUND },
+  text: { color: THEME.COLORS.LABEL.SECONDARY, textAlign: 'center' },
+});

@@ -242,4 +242,22 @@ describe('a start in the browser', () => {
     assert.ok(fetched.findIndex((entry) => DEFERRED.test(entry.path)) > mainStack, 'after the main stack');
     await context.close();
   });
+
+  it('shows a word on the network while a step\'s bundle cannot be fetched, and opens the step once it can', async () => {
+    const context = await seededContext(browser, {});
+    const page = await context.newPage();
+    let blocked = true;
+    await page.route(DEFERRED, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
+    await page.goto(server.url + '/');
+    await waitForRoute(page, 'Login');
+    await byId(page, 'welcome.enter').click();
+    await page.getByText('اتصال به اینترنت برقرار نیست').waitFor({ timeout: 15_000 });
+    assert.equal(await byId(page, 'auth.phone.input').count(), 0);
+    await expectAccessible(page, 'deferred-waiting');
+
+    blocked = false;
+    await byId(page, 'auth.phone.input').waitFor({ timeout: 15_000 });
+    await waitForRoute(page, 'Auth');
+    await context.close();
+  });
 });
