@@ -2,11 +2,13 @@ import { registerRootComponent } from 'expo';
 
 import { App } from '@/App';
 import { initCrashReporter } from '@/crashReporter';
+import { installLaterBundles } from '@/library/laterBundles';
 import { installPageHead } from '@/library/pageHead';
 import { audioPlayer } from '@/musicPlayer/audioPlayer';
 import { PLAYER_OPTIONS } from '@/musicPlayer/playerOptions';
 import { service } from '@/musicPlayer/service';
 
+installLaterBundles();
 initCrashReporter();
 installPageHead();
 registerRootComponent(App);

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import type * as Deferred from '@/deferred';
 import { deferredBundle } from '@/deferredBundle';
 import type { DeferredComponent, DeferredScreen, LazyScreens } from '@/lazyScreenTypes';
+import { laterScripts } from '@/library/laterBundles';
 import { whenIdle } from '@/library/whenIdle';
 
 // Metro splits the web build at this import: the screens that no start draws first.
@@ -12,21 +13,10 @@ function screenOf<K extends DeferredScreen>(name: K): DeferredComponent<K> {
   return screens.lazy(name, (module) => module[name] as ComponentType<object>) as DeferredComponent<K>;
 }
 
-/** The deferred bundles' addresses, which the export step writes into the page (scripts/web/page.ts). */
-function deferredScripts(): string[] {
-  const list = document.getElementById('velmo-deferred-scripts')?.textContent;
-  if (!list) return [];
-  try {
-    const parsed: unknown = JSON.parse(list);
-    return Array.isArray(parsed) ? parsed.filter((item): item is string => typeof item === 'string') : [];
-  } catch {
-    return [];
-  }
-}
-
 /** Asks the browser to fetch the scripts into its cache, without running them. */
 function prefetchScripts(): void {
-  for (const href of deferredScripts()) {
+  const { shared, bundles } = laterScripts();
+  for (const href of shared ? [shared, ...bundles] : bundles) {
     if (document.head.querySelector(`link[rel="prefetch"][href="${CSS.escape(href)}"]`)) continue;
     const link = document.createElement('link');
     link.rel = 'prefetch';

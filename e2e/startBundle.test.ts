@@ -10,6 +10,8 @@ import { chromiumPath, seededContext, signedInState, startServer, waitForRoute, 
 
 const MAIN_STACK = /\/_expo\/static\/js\/web\/MainStack-[0-9a-f]+\.js$/;
 const DEFERRED = /\/_expo\/static\/js\/web\/deferred-[0-9a-f]+\.js$/;
+// the modules that the two share, which the first screen needs none of
+const SHARED = /\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js$/;
 
 /** The scripts the page has run (Metro's loader removes a bundle's script element once it has run). */
 async function ranScripts(page: Page): Promise<string[]> {
@@ -118,7 +120,7 @@ describe('a start in the browser', () => {
     const page = await context.newPage();
     await page.goto(server.url + '/');
     await waitForRoute(page, 'Login');
-    const later = [MAIN_STACK, DEFERRED].map((pattern) => pattern.source);
+    const later = [SHARED, MAIN_STACK, DEFERRED].map((pattern) => pattern.source);
     // their timing entries are there once they have come
     await page.waitForFunction(
       (patterns) => patterns.every((pattern) => performance.getEntriesByType('resource').some((entry) => new RegExp(pattern).test(entry.name))),
@@ -134,7 +136,7 @@ describe('a start in the browser', () => {
     );
     for (const at of startedAt) assert.ok(at >= welcomeAt, `the later bundles are asked for after the welcome screen (${at} ≥ ${welcomeAt})`);
     // fetched into the cache, not run: the welcome screen's main thread stays free
-    assert.deepEqual((await ranScripts(page)).filter((path) => MAIN_STACK.test(path) || DEFERRED.test(path)), []);
+    assert.deepEqual((await ranScripts(page)).filter((path) => [SHARED, MAIN_STACK, DEFERRED].some((pattern) => pattern.test(path))), []);
     await expectAccessible(page, 'welcome');
 
     // a person's first press anywhere starts them, ahead of the press that opens a step

@@ -47,14 +47,29 @@ export function deferredScriptAddresses(dir: string): string[] {
   });
 }
 
+const DATA_BLOCK = /<script type="application\/json" id="velmo-deferred-scripts">([^<]*)<\/script>\n?/;
+const SHARED_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]{32}\.js)" defer><\/script>\n?/;
+
+/** The shared script's address that an earlier run wrote into the page's data block, if any. */
+function listedShared(html: string): string | null {
+  const block = html.match(DATA_BLOCK)?.[1];
+  if (!block) return null;
+  const parsed = JSON.parse(block) as { shared?: unknown };
+  return typeof parsed.shared === 'string' ? parsed.shared : null;
+}
+
 /**
- * Lists the deferred bundles' addresses in the page, as data that no browser acts on: the app asks
- * for them once the first screen is up and the browser idle, so they never compete with it. Idempotent.
+ * Lists the later scripts in the page, as data that no browser acts on (read by
+ * app/library/laterBundles.web.ts): the deferred bundles, which the app asks for once the first
+ * screen is up and the browser idle, and the script of the modules they share. Metro's export has
+ * the page load that one before the first screen, which needs none of it, so it moves from the
+ * page into the list, and the app runs it before the first deferred bundle. Idempotent.
  */
-export function addDeferredScripts(html: string, addresses: readonly string[]): string {
-  const data = `<script type="application/json" id="velmo-deferred-scripts">${JSON.stringify(addresses)}</script>`;
-  const without = html.replace(/<script type="application\/json" id="velmo-deferred-scripts">[^<]*<\/script>\n?/, '');
-  return without.replace('</head>', `${data}\n</head>`);
+export function addDeferredScripts(html: string, bundles: readonly string[]): string {
+  const shared = html.match(SHARED_SCRIPT)?.[1] ?? listedShared(html);
+  const page = html.replace(SHARED_SCRIPT, '').replace(DATA_BLOCK, '');
+  const data = `<script type="application/json" id="velmo-deferred-scripts">${JSON.stringify({ shared, bundles })}</script>`;
+  return page.replace('</head>', `${data}\n</head>`);
 }
 
 /** The exported files of the welcome screen's pictures (their SVG sources), as addresses under the export's root. */

@@ -98,15 +98,29 @@ describe('the exported page', () => {
 });
 
 describe('the deferred bundles in the page', () => {
-  test('are listed once, as inert data in the head, and a missing one stops the export step', () => {
+  test('are listed once, as inert data in the head, with the shared script moved out of the page, and a missing one stops the export step', () => {
     const dir = fs.mkdtempSync(path.join(server.dir, 'page-'));
     const listed = writeDeferredScripts(dir);
     assert.deepEqual(deferredScriptAddresses(dir), listed);
-    const page = addDeferredScripts(addDeferredScripts('<html><head></head><body></body></html>', ['/old.js']), listed);
+    const web = '/_expo/static/js/web';
+    const shared = `${web}/__common-${'cd'.repeat(16)}.js`;
+    const exported =
+      '<html><head></head><body><div id="root"></div>' +
+      `<script src="${web}/__expo-metro-runtime-${'01'.repeat(16)}.js" defer></script><script src="${shared}" defer></script><script src="${web}/index-${'ef'.repeat(16)}.js" defer></script>` +
+      '</body></html>';
+    // run twice, as the export step may be: the second run keeps what the first one moved
+    const page = addDeferredScripts(addDeferredScripts(exported, ['/old.js']), listed);
     const blocks = [...page.matchAll(/<script type="application\/json" id="velmo-deferred-scripts">([^<]*)<\/script>/g)];
     assert.equal(blocks.length, 1);
-    assert.deepEqual(JSON.parse(blocks[0]?.[1] ?? ''), listed);
+    assert.deepEqual(JSON.parse(blocks[0]?.[1] ?? ''), { shared, bundles: listed });
     assert.ok(page.indexOf('velmo-deferred-scripts') < page.indexOf('</head>'));
+    // the page still runs the runtime and the first screen's bundle, in their order
+    assert.deepEqual(
+      [...page.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => m[1]?.replace(/-[0-9a-f]{32}\.js$/, '')),
+      [`${web}/__expo-metro-runtime`, `${web}/index`],
+    );
+    // an export without a shared script lists none
+    assert.deepEqual(JSON.parse(addDeferredScripts('<head></head>', listed).match(/>(\{[^<]*)</)?.[1] ?? ''), { shared: null, bundles: listed });
 
     fs.rmSync(path.join(dir, listed[1]?.slice(1) ?? ''));
     assert.throws(() => deferredScriptAddresses(dir), /no deferred bundle/);

@@ -1,0 +1,10 @@
+import type { LaterScripts } from '@/library/laterBundlesTypes';
+
+/** A phone's bundle is one file: nothing comes later. */
+export function laterScripts(): LaterScripts {
+  return { shared: null, bundles: [] };
+}
+
+export function installLaterBundles(): void {
+  // nothing to do outside the browser
+}
