@@ -227,18 +227,24 @@ function invalidUtf8(): Error & { statusCode: number; code: string } {
   return Object.assign(new Error('The request body is not valid UTF-8.'), { statusCode: 400, code: INVALID_UTF8 });
 }
 
+function textFault(text: string): 'nul' | 'surrogate' | undefined {
+  return text.includes('\u0000') ? 'nul' : LONE_SURROGATE.test(text) ? 'surrogate' : undefined;
+}
+
 /** The first fault of any text (keys included) in a parsed JSON value; iterative, since input can nest deeply. */
 function findBadText(value: unknown): 'nul' | 'surrogate' | undefined {
-  const check = (text: string) => (text.includes('\u0000') ? 'nul' : LONE_SURROGATE.test(text) ? 'surrogate' : undefined);
+  // most requests have no body, and no parameters or query to speak of
+  if (typeof value === 'string') return textFault(value);
+  if (typeof value !== 'object' || value === null) return undefined;
   const pending: unknown[] = [value];
   while (pending.length > 0) {
     const item = pending.pop();
     if (typeof item === 'string') {
-      const fault = check(item);
+      const fault = textFault(item);
       if (fault) return fault;
     } else if (typeof item === 'object' && item !== null) {
       for (const [key, inner] of Object.entries(item)) {
-        const fault = check(key);
+        const fault = textFault(key);
         if (fault) return fault;
         pending.push(inner);
       }
