@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { THEME, Typography } from '@/library';
-import { useConnectivity } from '@/library/useConnectivity';
+import { OFFLINE_TEXT, useConnectivity } from '@/library/useConnectivity';
 
 /** A small notice at the top of the main stack while the device is offline; it goes when the network is back. */
 export function OfflineNotice() {
@@ -12,7 +12,7 @@ export function OfflineNotice() {
   return (
     <View style={[styles.notice, { top: insets.top + 8 }]} pointerEvents="none" testID="offline.notice" role="status" aria-live="polite">
       <Typography mode="regularBody14" style={styles.text}>
-        اتصال به اینترنت برقرار نیست
+        {OFFLINE_TEXT}
       </Typography>
     </View>
   );

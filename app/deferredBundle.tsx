@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { debugLog } from '@/library/log';
 import { THEME } from '@/library/theme';
 import { Typography } from '@/library/Typography';
-import { useConnectivity } from '@/library/useConnectivity';
+import { OFFLINE_TEXT, useConnectivity } from '@/library/useConnectivity';
 
 /** While a bundle cannot be fetched, it is asked for again this often, and at once when the device is back online. */
 const RETRY_MS = 3000;
@@ -23,7 +23,7 @@ function Waiting({ failed }: { failed: boolean }) {
       {late || failed ? <ActivityIndicator color={THEME.COLORS.PRIMARY.NORMAL} accessibilityLabel="در حال بارگذاری" /> : null}
       {failed ? (
         <Typography mode="regularBody14" style={styles.text} role="status" aria-live="polite">
-          اتصال به اینترنت برقرار نیست
+          {OFFLINE_TEXT}
         </Typography>
       ) : null}
     </View>

@@ -57,7 +57,10 @@ function whenQuietAndIdle(): Promise<void> {
  * Runs the deferred screens at a person's first press or key on the page: most often a step towards
  * them, so they are usually in by the time the press ends and the screen opens.
  */
+let listening = false;
 function runAtFirstInput(): void {
+  if (listening) return;
+  listening = true;
   const events = ['pointerdown', 'keydown'] as const;
   const run = () => {
     for (const event of events) document.removeEventListener(event, run, true);

@@ -3,13 +3,13 @@
 // export has the page load that shared script before the first screen, which needs none of it; the
 // export step takes it out of the page, and every bundle that Metro loads here waits for it instead.
 
-import type { LaterScripts } from '@/library/laterBundlesTypes';
+import { LATER_SCRIPTS_ID, type LaterScripts } from '@/library/laterBundlesTypes';
 
 const NONE: LaterScripts = { shared: null, bundles: [] };
 
 /** The later scripts' addresses from the page's data block; none when it is missing or unreadable. */
 export function laterScripts(): LaterScripts {
-  const text = typeof document === 'undefined' ? null : document.getElementById('velmo-deferred-scripts')?.textContent;
+  const text = typeof document === 'undefined' ? null : document.getElementById(LATER_SCRIPTS_ID)?.textContent;
   if (!text) return NONE;
   try {
     const parsed: unknown = JSON.parse(text);

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { WELCOME_PICTURES } from '../../app/authentication/welcomePictures';
 import { FONT_FACES } from '../../app/library/fontFaces';
+import { LATER_SCRIPTS_ID } from '../../app/library/laterBundlesTypes';
 
 function filesUnder(dir: string): string[] {
   if (!fs.existsSync(dir)) return [];
@@ -47,7 +48,7 @@ export function deferredScriptAddresses(dir: string): string[] {
   });
 }
 
-const DATA_BLOCK = /<script type="application\/json" id="velmo-deferred-scripts">([^<]*)<\/script>\n?/;
+const DATA_BLOCK = new RegExp(`<script type="application/json" id="${LATER_SCRIPTS_ID}">([^<]*)</script>\\n?`);
 const SHARED_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]{32}\.js)" defer><\/script>\n?/;
 
 /** The shared script's address that an earlier run wrote into the page's data block, if any. */
@@ -68,7 +69,7 @@ function listedShared(html: string): string | null {
 export function addDeferredScripts(html: string, bundles: readonly string[]): string {
   const shared = html.match(SHARED_SCRIPT)?.[1] ?? listedShared(html);
   const page = html.replace(SHARED_SCRIPT, '').replace(DATA_BLOCK, '');
-  const data = `<script type="application/json" id="velmo-deferred-scripts">${JSON.stringify({ shared, bundles })}</script>`;
+  const data = `<script type="application/json" id="${LATER_SCRIPTS_ID}">${JSON.stringify({ shared, bundles })}</script>`;
   return page.replace('</head>', `${data}\n</head>`);
 }
 
