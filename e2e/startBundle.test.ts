@@ -13,26 +13,29 @@ const DEFERRED = /\/_expo\/static\/js\/web\/deferred-[0-9a-f]+\.js$/;
 // the modules that the two share, which the first screen needs none of
 const SHARED = /\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js$/;
 
-/** The scripts the page has run (Metro's loader removes a bundle's script element once it has run). */
-async function ranScripts(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'script')
-      .map((entry) => new URL(entry.name).pathname),
-  );
+/**
+ * Records, as `window.__ranScripts`, the address of every script element put into the page: the
+ * page's own and each bundle that Metro's loader runs (it removes the element again once run).
+ */
+function recordScripts(): void {
+  const ran: string[] = [];
+  (window as unknown as { __ranScripts: string[] }).__ranScripts = ran;
+  new MutationObserver((records) => {
+    for (const record of records)
+      for (const node of record.addedNodes) if (node instanceof HTMLScriptElement && node.src) ran.push(new URL(node.src).pathname);
+  }).observe(document, { childList: true, subtree: true });
 }
 
-/** Waits until the page has run a script whose address matches `pattern`. */
+/** The scripts the page has run (needs `recordScripts` in the context). */
+async function ranScripts(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { __ranScripts: string[] }).__ranScripts]);
+}
+
+/** Waits until the page has run a script whose address matches `pattern` (needs `recordScripts`). */
 async function waitForRun(page: Page, pattern: RegExp): Promise<void> {
-  await page.waitForFunction(
-    (source) =>
-      performance
-        .getEntriesByType('resource')
-        .some((entry) => (entry as PerformanceResourceTiming).initiatorType === 'script' && new RegExp(source).test(entry.name)),
-    pattern.source,
-    { timeout: 15_000 },
-  );
+  await page.waitForFunction((source) => (window as unknown as { __ranScripts: string[] }).__ranScripts.some((path) => new RegExp(source).test(path)), pattern.source, {
+    timeout: 15_000,
+  });
 }
 
 type Fetched = { path: string; at: number };
@@ -64,6 +67,7 @@ function familiesNotLoaded(page: Page): Promise<string[]> {
 /** A fresh context at the app's address, with every request it makes in order. */
 async function start(browser: Browser, server: TestServer, state: AppState = {}, options: { markWelcome?: boolean } = {}) {
   const context = await seededContext(browser, state);
+  await context.addInitScript(recordScripts);
   if (options.markWelcome) await context.addInitScript(markWelcome);
   const page = await context.newPage();
   const fetched: Fetched[] = [];
@@ -108,6 +112,7 @@ describe('a start in the browser', () => {
 
   it('fetches the welcome screen alone, the later bundles while idle, and runs the sign-in steps at the first press', async () => {
     const context = await seededContext(browser, {});
+    await context.addInitScript(recordScripts);
     // the page's clock when the welcome screen became the focused route
     await context.addInitScript(() => {
       new MutationObserver((_records, observer) => {
@@ -245,21 +250,26 @@ describe('a start in the browser', () => {
     await context.close();
   });
 
-  it('shows a word on the network while a step\'s bundle cannot be fetched, and opens the step once it can', async () => {
-    const context = await seededContext(browser, {});
-    const page = await context.newPage();
-    let blocked = true;
-    await page.route(DEFERRED, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
-    await page.goto(server.url + '/');
-    await waitForRoute(page, 'Login');
-    await byId(page, 'welcome.enter').click();
-    await page.getByText('اتصال به اینترنت برقرار نیست').waitFor({ timeout: 15_000 });
-    assert.equal(await byId(page, 'auth.phone.input').count(), 0);
-    await expectAccessible(page, 'deferred-waiting');
+  for (const [name, refused] of [
+    ['its bundle', DEFERRED],
+    ['the script of the shared modules', SHARED],
+  ] as const) {
+    it(`shows a word on the network while a step's scripts cannot be fetched (${name}), and opens the step once they can`, async () => {
+      const context = await seededContext(browser, {});
+      const page = await context.newPage();
+      let blocked = true;
+      await page.route(refused, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
+      await page.goto(server.url + '/');
+      await waitForRoute(page, 'Login');
+      await byId(page, 'welcome.enter').click();
+      await page.getByText('اتصال به اینترنت برقرار نیست').waitFor({ timeout: 15_000 });
+      assert.equal(await byId(page, 'auth.phone.input').count(), 0);
+      await expectAccessible(page, 'deferred-waiting');
 
-    blocked = false;
-    await byId(page, 'auth.phone.input').waitFor({ timeout: 15_000 });
-    await waitForRoute(page, 'Auth');
-    await context.close();
-  });
+      blocked = false;
+      await byId(page, 'auth.phone.input').waitFor({ timeout: 15_000 });
+      await waitForRoute(page, 'Auth');
+      await context.close();
+    });
+  }
 });

@@ -44,9 +44,20 @@ function loadShared(address: string): Promise<void> {
 
 type BundleLoader = (path: string) => Promise<void>;
 
+/** Starts fetching a script into the page's cache, without running it. */
+function warm(address: string): void {
+  if (document.head.querySelector(`link[rel="preload"][href="${CSS.escape(address)}"]`)) return;
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'script';
+  link.href = address;
+  document.head.appendChild(link);
+}
+
 /**
- * Has every bundle that Metro loads (each `import()` of the web build) come with the shared script.
- * Both are fetched at once: a bundle's script only registers its modules, which run once both are in.
+ * Has every bundle that Metro loads (each `import()` of the web build) come after the shared script.
+ * Both are fetched at once, but the bundle runs only once the shared script has: a bundle whose
+ * modules were in while the shared ones were not would fail for good (Metro keeps a module's error).
  */
 export function installLaterBundles(): void {
   const { shared } = laterScripts();
@@ -55,5 +66,8 @@ export function installLaterBundles(): void {
   const key = `${global.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
   const load = global[key];
   if (typeof load !== 'function') return;
-  global[key] = (path: string) => Promise.all([loadShared(shared), (load as BundleLoader)(path)]).then(() => undefined);
+  global[key] = (path: string) => {
+    warm(path);
+    return loadShared(shared).then(() => (load as BundleLoader)(path));
+  };
 }
