@@ -36,9 +36,10 @@ export type DeferredBundle<M> = {
   /**
    * A component drawn from the bundle: at once when the bundle is in, so a screen opened after its
    * preload shows without a wait; before that a quiet wait until it comes. A failed fetch is tried
-   * again every few seconds and when the device is back online.
+   * again every few seconds and when the device is back online. A part drawn over a screen
+   * (`waiting: 'nothing'`) shows nothing until it comes, rather than covering the screen.
    */
-  lazy(name: string, pick: (module: M) => ComponentType<object>): ComponentType<object>;
+  lazy(name: string, pick: (module: M) => ComponentType<object>, waiting?: 'screen' | 'nothing'): ComponentType<object>;
 };
 
 export function deferredBundle<M>(label: string, fetchBundle: () => Promise<M>): DeferredBundle<M> {
@@ -57,7 +58,7 @@ export function deferredBundle<M>(label: string, fetchBundle: () => Promise<M>):
     return loading;
   }
 
-  function lazy(name: string, pick: (module: M) => ComponentType<object>): ComponentType<object> {
+  function lazy(name: string, pick: (module: M) => ComponentType<object>, waiting: 'screen' | 'nothing' = 'screen'): ComponentType<object> {
     function Lazy(props: object) {
       const [module, setModule] = useState<M | null>(() => loaded);
       const [failed, setFailed] = useState(false);
@@ -82,7 +83,7 @@ export function deferredBundle<M>(label: string, fetchBundle: () => Promise<M>):
           clearTimeout(retry);
         };
       }, [module, returns]);
-      if (!module) return <Waiting failed={failed} />;
+      if (!module) return waiting === 'screen' ? <Waiting failed={failed} /> : null;
       // the bundle's own component, the same one on every render
       return createElement(pick(module), props);
     }

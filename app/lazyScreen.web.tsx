@@ -13,6 +13,10 @@ function screenOf<K extends DeferredScreen>(name: K): DeferredComponent<K> {
   return screens.lazy(name, (module) => module[name] as ComponentType<object>) as DeferredComponent<K>;
 }
 
+function overlayOf<K extends DeferredScreen>(name: K): DeferredComponent<K> {
+  return screens.lazy(name, (module) => module[name] as ComponentType<object>, 'nothing') as DeferredComponent<K>;
+}
+
 /** Asks the browser to fetch the scripts into its cache, without running them. */
 function prefetchScripts(): void {
   const { shared, bundles } = laterScripts();
@@ -77,4 +81,8 @@ function preload(runScreens: boolean): void {
   });
 }
 
-export const { lazyScreen, preloadWhenIdle } = { lazyScreen: screenOf, preloadWhenIdle: preload } satisfies LazyScreens;
+export const { lazyScreen, lazyOverlay, preloadWhenIdle } = {
+  lazyScreen: screenOf,
+  lazyOverlay: overlayOf,
+  preloadWhenIdle: preload,
+} satisfies LazyScreens;

@@ -11,6 +11,8 @@ export type DeferredComponent<K extends DeferredScreen> = (typeof Deferred)[K];
 export type LazyScreens = {
   /** The screen by its name in app/deferred.ts, drawn once its code is in. */
   lazyScreen<K extends DeferredScreen>(name: K): DeferredComponent<K>;
+  /** A part drawn over the screens (the shop sheet) by its name in app/deferred.ts: nothing shows until its code is in. */
+  lazyOverlay<K extends DeferredScreen>(name: K): DeferredComponent<K>;
   /**
    * Once the first screen has what it needs (the network quiet) and the browser is idle: fetches the
    * scripts of the screens not shown yet. With the main stack shown (`runScreens`) it also runs the

@@ -250,6 +250,27 @@ describe('a start in the browser', () => {
     await context.close();
   });
 
+  it('draws the shop offer over the home tab without covering the tab while the sheet\'s code comes', async () => {
+    const context = await seededContext(browser, signedInState(await server.seedUser()));
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route(DEFERRED, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const page = await context.newPage();
+    await page.goto(server.url + '/');
+    await waitForRoute(page, 'InitialRoot');
+    await byId(page, 'home.daily').waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(500);
+    assert.equal(await byId(page, 'deferred.waiting').count(), 0, 'nothing covers the home tab');
+    assert.equal(await byId(page, 'home.daily').isVisible(), true);
+
+    release();
+    await byId(page, 'home.shop').waitFor({ timeout: 15_000 });
+    await context.close();
+  });
+
   for (const [name, refused] of [
     ['its bundle', DEFERRED],
     ['the script of the shared modules', SHARED],

@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { lazyScreen } from '@/lazyScreen';
+import { lazyOverlay } from '@/lazyScreen';
 
 import { endShopOffer, useShopOffer } from './shopOffer';
 
 // The sheet and its library come with the screens that the main stack opens later (on the web a
 // bundle of their own), so the home tab starts without them.
-const ShopOfferSheet = lazyScreen('ShopOfferSheet');
+const ShopOfferSheet = lazyOverlay('ShopOfferSheet');
 
 /** Over the whole main stack, tab bar included: the shop sheet while an offer is shown. */
 export function ShopOfferHost() {
