@@ -4,7 +4,7 @@ import type * as Deferred from '@/deferred';
 import { deferredBundle } from '@/deferredBundle';
 import type { DeferredComponent, DeferredScreen, LazyScreens } from '@/lazyScreenTypes';
 import { laterScripts } from '@/library/laterBundles';
-import { whenIdle } from '@/library/whenIdle';
+import { whenQuietAndIdle } from '@/library/whenIdle';
 
 // Metro splits the web build at this import: the screens that no start draws first.
 const screens = deferredBundle<typeof Deferred>('deferred screens', () => import('@/deferred'));
@@ -28,33 +28,6 @@ function prefetchScripts(): void {
     link.href = href;
     document.head.appendChild(link);
   }
-}
-
-/** How long no resource may have come in before the network counts as quiet. */
-const QUIET_MS = 300;
-
-/**
- * Resolves once the network has been quiet for QUIET_MS (the first screen's calls, pictures and
- * fonts are in) and the browser then has a moment with nothing to do.
- */
-function whenQuietAndIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    const idle = () => whenIdle(resolve);
-    if (typeof PerformanceObserver !== 'function') {
-      setTimeout(idle, QUIET_MS);
-      return;
-    }
-    let timer = setTimeout(quiet, QUIET_MS);
-    const observer = new PerformanceObserver(() => {
-      clearTimeout(timer);
-      timer = setTimeout(quiet, QUIET_MS);
-    });
-    observer.observe({ type: 'resource' });
-    function quiet() {
-      observer.disconnect();
-      idle();
-    }
-  });
 }
 
 /**

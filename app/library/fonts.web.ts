@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { FONT_FACES, type FontFace, type FontNeed } from '@/library/fontFaces';
 import { debugLog } from '@/library/log';
 import { secureStorage } from '@/library/secureStorage';
-import { whenIdle } from '@/library/whenIdle';
+import { whenQuietAndIdle } from '@/library/whenIdle';
 
 // WOFF2 files (a third of the TTF's size), two per weight, declared together as a family of its own.
 const FONT_FILES: Record<FontFace['family'], { persian: number; full: number }> = {
@@ -89,13 +89,14 @@ let started: Promise<void> | null = null;
 let nextRequested = false;
 
 /**
- * Fetches the sign-in step's and the home tab's weights once the browser is idle after the first
- * screen, Latin digits included: the phone number is typed in them.
+ * Fetches the sign-in step's and the home tab's weights once the first screen has settled (its
+ * pictures in, the network quiet, the browser idle), Latin digits included: the phone number is
+ * typed in them. Asked for any sooner, they would share a slow network with the welcome screen.
  */
 function loadNextWhenIdle(): void {
   if (nextRequested) return;
   nextRequested = true;
-  whenIdle(() => void loadFaces(['next'], ['persian', 'full']).catch(failed));
+  void whenQuietAndIdle().then(() => loadFaces(['next'], ['persian', 'full'])).catch(failed);
 }
 
 /** True once the first screen's weights are loaded, or once loading has failed or timed out (text then falls back). */

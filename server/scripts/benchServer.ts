@@ -2,7 +2,9 @@
 // connections, on a small catalog and on a large one (5,000 tracks, a user with 20,000 log
 // entries), beside a bare node:http server that answers the same bytes; then normal users' latency
 // with abuse running beside them (slow bodies, a log flood) and the log read at 10 and 100,000
-// entries. Prints; asserts nothing. `-- --abuse` runs the abuse part alone.
+// entries. Each figure beside the bare server is the median of interleaved rounds, since a
+// shared machine's speed drifts by more than the gap between the two within a few seconds.
+// Prints; asserts nothing. `-- --abuse` runs the abuse part alone.
 import fs from 'node:fs';
 import http from 'node:http';
 import { createRequire } from 'node:module';
@@ -35,15 +37,21 @@ type Autocannon = (options: CannonOptions) => Promise<CannonResult>;
 const autocannon = createRequire(__filename)('autocannon') as Autocannon;
 
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 3);
+// Beside the bare server on the sample-sized catalog: rounds of this many seconds, the two servers
+// taking turns to go first.
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const ROUND_S = Number(process.env.BENCH_ROUND_SECONDS ?? 1);
+const WARM_UP_S = 1;
 const CONNECTIONS = (process.env.BENCH_CONNECTIONS ?? '1,50,200').split(',').map(Number);
 // BENCH_QUICK=1: the sample-sized catalog and the two catalog reads only
 const QUICK = process.env.BENCH_QUICK === '1';
 const SECRET = 'bench-only-secret-0123456789abcdefghijklmnop';
 
-type Dataset = { name: string; tracks: number; logEntries: number };
+/** `rounds` of `roundSeconds` beside the bare server; a large log's read takes longer than a short round. */
+type Dataset = { name: string; tracks: number; logEntries: number; rounds: number; roundSeconds: number };
 const DATASETS: Dataset[] = [
-  { name: 'sample-sized catalog (120 tracks, 30 log entries)', tracks: 120, logEntries: 30 },
-  { name: 'large catalog (5,000 tracks, 20,000 log entries)', tracks: 5000, logEntries: 20_000 },
+  { name: 'sample-sized catalog (120 tracks, 30 log entries)', tracks: 120, logEntries: 30, rounds: ROUNDS, roundSeconds: ROUND_S },
+  { name: 'large catalog (5,000 tracks, 20,000 log entries)', tracks: 5000, logEntries: 20_000, rounds: 1, roundSeconds: DURATION_S },
 ];
 
 type Call = { label: string; method: 'GET' | 'POST'; path: string; body?: string };
@@ -135,10 +143,11 @@ function record(url: string, call: Call, headers: Record<string, string>): Promi
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () => {
-        // Every header the server sent (security headers too), but those node:http writes itself.
+        // Every header the server sent (security headers and the length too), but those node:http
+        // writes itself; with the length the bare server frames its answer as ours, not chunked.
         const kept: Record<string, string> = {};
         for (const [name, value] of Object.entries(response.headers)) {
-          if (['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding'].includes(name)) continue;
+          if (['date', 'connection', 'keep-alive', 'transfer-encoding'].includes(name)) continue;
           if (typeof value === 'string') kept[name] = value;
         }
         resolve({ status: response.statusCode ?? 0, headers: kept, body: Buffer.concat(chunks).toString('base64') });
@@ -149,7 +158,27 @@ function record(url: string, call: Call, headers: Record<string, string>): Promi
   });
 }
 
-type Row = { dataset: string; call: string; connections: number; server: string; result: CannonResult };
+/** `ratio`: Velmo's rows only, the median over rounds of its req/s to the bare server's in the same round. */
+type Row = { dataset: string; call: string; connections: number; server: string; result: CannonResult; ratio?: number };
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[mid] ?? NaN) : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
+}
+
+/** Rounds of one server taken together: the median of each figure, the sum of failures. */
+function medianResult(rounds: CannonResult[]): CannonResult {
+  const of = (pick: (result: CannonResult) => number) => median(rounds.map(pick));
+  const sum = (pick: (result: CannonResult) => number) => rounds.reduce((total, result) => total + pick(result), 0);
+  return {
+    requests: { average: of((r) => r.requests.average), p50: of((r) => r.requests.p50), p99: of((r) => r.requests.p99) },
+    latency: { average: of((r) => r.latency.average), p50: of((r) => r.latency.p50), p99: of((r) => r.latency.p99) },
+    non2xx: sum((r) => r.non2xx),
+    errors: sum((r) => r.errors),
+    timeouts: sum((r) => r.timeouts),
+  };
+}
 
 /** autocannon measures whole milliseconds; below one it reports 0. */
 function milliseconds(value: number): string {
@@ -158,12 +187,13 @@ function milliseconds(value: number): string {
 
 function format(rows: Row[]): string {
   const lines = [
-    ['call', 'conns', 'server', 'req/s', 'p50 ms', 'p99 ms', 'non-2xx', 'errors'],
+    ['call', 'conns', 'server', 'req/s', 'to bare', 'p50 ms', 'p99 ms', 'non-2xx', 'errors'],
     ...rows.map((row) => [
       row.call,
       String(row.connections),
       row.server,
       row.result.requests.average.toFixed(0),
+      row.ratio === undefined ? '' : `${row.ratio.toFixed(2)}×`,
       milliseconds(row.result.latency.p50),
       milliseconds(row.result.latency.p99),
       String(row.result.non2xx),
@@ -229,24 +259,38 @@ async function benchDataset(dataset: Dataset): Promise<Row[]> {
   const bareUrl = await bare.listening;
 
   const rows: Row[] = [];
+  const servers = [
+    ['velmo', velmoUrl],
+    ['bare node:http', bareUrl],
+  ] as const;
+  const run = (url: string, call: Call, connections: number, duration: number) =>
+    autocannon({
+      url: `${url}${call.path}`,
+      method: call.method,
+      connections,
+      duration,
+      headers,
+      ...(call.body === undefined ? {} : { body: call.body }),
+    });
   try {
     for (const call of QUICK ? calls.slice(0, 2) : calls) {
+      // Untimed, so that neither server's first round pays for warming up its code for this call.
+      for (const [, url] of servers) await run(url, call, 10, WARM_UP_S);
+      takeRequestLines(logFile);
       for (const connections of CONNECTIONS) {
-        for (const [name, target] of [
-          ['velmo', velmoUrl],
-          ['bare node:http', bareUrl],
-        ] as const) {
-          const result = await autocannon({
-            url: `${target}${call.path}`,
-            method: call.method,
-            connections,
-            duration: DURATION_S,
-            headers,
-            ...(call.body === undefined ? {} : { body: call.body }),
-          });
-          rows.push({ dataset: dataset.name, call: call.label, connections, server: name, result });
+        const rounds: Record<(typeof servers)[number][0], CannonResult[]> = { velmo: [], 'bare node:http': [] };
+        for (let round = 0; round < dataset.rounds; round += 1) {
+          for (const [name, url] of round % 2 === 0 ? servers : [...servers].reverse()) rounds[name].push(await run(url, call, connections, dataset.roundSeconds));
+        }
+        // Each round's two runs are next to each other in time, so their ratio is the figure least moved by drift.
+        const ratios = rounds.velmo.map((result, round) => result.requests.average / (rounds['bare node:http'][round]?.requests.average ?? NaN));
+        const ratio = ratios.every(Number.isFinite) ? median(ratios) : undefined;
+        for (const [name] of servers) {
+          const result = medianResult(rounds[name]);
+          rows.push({ dataset: dataset.name, call: call.label, connections, server: name, result, ...(name === 'velmo' && ratio !== undefined ? { ratio } : {}) });
+          const each = rounds[name].map((r) => r.requests.average.toFixed(0)).join(', ');
           const logged = name === 'velmo' ? `, ${takeRequestLines(logFile)} request log lines` : '';
-          console.log(`  ${call.label} × ${connections} on ${name}: ${result.requests.average.toFixed(0)} req/s${logged}`);
+          console.log(`  ${call.label} × ${connections} on ${name}: ${result.requests.average.toFixed(0)} req/s (rounds: ${each})${logged}`);
         }
       }
     }
@@ -398,6 +442,20 @@ async function benchAbuse(): Promise<AbuseRow[]> {
   return rows;
 }
 
+/** The catalog reads at 50 connections on the sample-sized catalog: at least 0.8× the bare server, p99 at most 10 ms. */
+function printGoals(rows: Row[]): void {
+  const lines: string[] = [];
+  for (const call of ['GET /course', 'GET /tracks']) {
+    const velmo = rows.find((row) => row.call === call && row.connections === 50 && row.server === 'velmo');
+    const ratio = velmo?.ratio;
+    if (!velmo || ratio === undefined) continue;
+    const goal = (text: string, met: boolean, figure: string) => lines.push(`  ${met ? 'met    ' : 'NOT met'}  ${text}: ${figure}`);
+    goal(`${call} at 50 connections ≥ 0.8× the bare server`, ratio >= 0.8, `${ratio.toFixed(2)}×`);
+    goal(`${call} at 50 connections p99 ≤ 10 ms`, velmo.result.latency.p99 <= 10, `${milliseconds(velmo.result.latency.p99)} ms`);
+  }
+  if (lines.length > 0) console.log(`\nGoals\n${lines.join('\n')}`);
+}
+
 function formatAbuse(rows: AbuseRow[]): string {
   const lines = [
     ['beside', 'load', 'req/s', 'p50 ms', 'p99 ms', 'p99.9 ms', '2xx share', 'errors'],
@@ -426,8 +484,12 @@ async function main(): Promise<void> {
   const all: { dataset: string; rows: Row[] }[] = [];
   if (!abuseOnly) for (const dataset of QUICK ? DATASETS.slice(0, 1) : DATASETS) all.push({ dataset: dataset.name, rows: await benchDataset(dataset) });
   const abuse = QUICK ? [] : await benchAbuse();
-  console.log(`\nVelmo server benchmark: ${DURATION_S} s per run, 127.0.0.1, Node ${process.version}, ${os.cpus().length} CPUs`);
+  console.log(
+    `\nVelmo server benchmark: 127.0.0.1, Node ${process.version}, ${os.cpus().length} CPUs; beside the bare server, medians of interleaved rounds (sample-sized catalog: ${ROUNDS} of ${ROUND_S} s, large one: 1 of ${DURATION_S} s); beside abuse, ${DURATION_S} s per run`,
+  );
   for (const { dataset, rows } of all) console.log(`\n${dataset}\n${format(rows)}`);
+  const sample = all.find(({ dataset }) => dataset === DATASETS[0]?.name);
+  if (sample) printGoals(sample.rows);
   if (!QUICK) console.log(`\nNormal users beside abuse (goal: their p99 under 50 ms)\n${formatAbuse(abuse)}`);
 }
 
