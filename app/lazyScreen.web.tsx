@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import type * as Deferred from '@/deferred';
 import { deferredBundle } from '@/deferredBundle';
 import type { DeferredComponent, DeferredScreen, LazyScreens } from '@/lazyScreenTypes';
-import { laterScripts } from '@/library/laterBundles';
+import { fetchScriptAhead, laterScripts } from '@/library/laterBundles';
 import { whenQuietAndIdle } from '@/library/whenIdle';
 
 // Metro splits the web build at this import: the screens that no start draws first.
@@ -20,14 +20,7 @@ function overlayOf<K extends DeferredScreen>(name: K): DeferredComponent<K> {
 /** Asks the browser to fetch the scripts into its cache, without running them. */
 function prefetchScripts(): void {
   const { shared, bundles } = laterScripts();
-  for (const href of shared ? [shared, ...bundles] : bundles) {
-    if (document.head.querySelector(`link[rel="prefetch"][href="${CSS.escape(href)}"]`)) continue;
-    const link = document.createElement('link');
-    link.rel = 'prefetch';
-    link.as = 'script';
-    link.href = href;
-    document.head.appendChild(link);
-  }
+  for (const href of shared ? [shared, ...bundles] : bundles) fetchScriptAhead(href, 'prefetch');
 }
 
 /**

@@ -8,3 +8,7 @@ export function laterScripts(): LaterScripts {
 export function installLaterBundles(): void {
   // nothing to do outside the browser
 }
+
+export function fetchScriptAhead(_address: string, _kind: 'preload' | 'prefetch'): void {
+  // a phone fetches no scripts
+}

@@ -44,11 +44,14 @@ function loadShared(address: string): Promise<void> {
 
 type BundleLoader = (path: string) => Promise<void>;
 
-/** Starts fetching a script into the page's cache, without running it. */
-function warm(address: string): void {
-  if (document.head.querySelector(`link[rel="preload"][href="${CSS.escape(address)}"]`)) return;
+/**
+ * Starts fetching a script into the page's cache, without running it: `preload` for one needed
+ * now, `prefetch` for one a later screen may need. Once per address and kind.
+ */
+export function fetchScriptAhead(address: string, kind: 'preload' | 'prefetch'): void {
+  if (document.head.querySelector(`link[rel="${kind}"][href="${CSS.escape(address)}"]`)) return;
   const link = document.createElement('link');
-  link.rel = 'preload';
+  link.rel = kind;
   link.as = 'script';
   link.href = address;
   document.head.appendChild(link);
@@ -67,7 +70,7 @@ export function installLaterBundles(): void {
   const load = global[key];
   if (typeof load !== 'function') return;
   global[key] = (path: string) => {
-    warm(path);
+    fetchScriptAhead(path, 'preload');
     return loadShared(shared).then(() => (load as BundleLoader)(path));
   };
 }
