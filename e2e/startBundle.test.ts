@@ -154,15 +154,15 @@ describe('a start in the browser', () => {
     await context.close();
   });
 
-  it('loads WOFF2 fonts only: the Persian glyphs of the welcome screen\'s weights preloaded, the sign-in and home weights once it is up, the others on first use', async () => {
+  it('loads WOFF2 fonts only: cuts of the welcome screen\'s weights preloaded, the whole weights of the sign-in step and home tab once it is up, the others on first use', async () => {
     const { context, page, fetched } = await start(browser, server, {}, { markWelcome: true });
     await waitForRoute(page, 'Login');
     const fontOf = (path: string) => path.replace(/^.*\/(Vazirmatn-[\w-]+)\.[0-9a-f]{32}(\.\w+)$/, '$1$2');
     const preloaded = await page.locator('link[rel="preload"][as="font"]').evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname));
-    assert.deepEqual(preloaded.map(fontOf).sort(), ['Vazirmatn-NL-Bold.woff2', 'Vazirmatn-NL-Medium.woff2']);
+    assert.deepEqual(preloaded.map(fontOf).sort(), ['Vazirmatn-NL-Bold-welcome.woff2', 'Vazirmatn-NL-Medium-welcome.woff2']);
     assert.deepEqual(await familiesNotLoaded(page), [], 'the welcome screen draws its text in loaded faces only');
     // the sign-in step's and the home tab's weights follow once the welcome screen is up, Latin digits too
-    await page.waitForFunction(() => performance.getEntriesByType('resource').filter((entry) => /\/Vazirmatn-(NL-)?(Regular|Light)\.[0-9a-f]{32}\.woff2$/.test(entry.name)).length === 4);
+    await page.waitForFunction(() => performance.getEntriesByType('resource').filter((entry) => /\/Vazirmatn-(NL-(Regular|Light|Medium|Bold)|Regular|Light)\.[0-9a-f]{32}\.woff2$/.test(entry.name)).length === 6);
     const { welcomeAt, starts } = await page.evaluate(() => ({
       welcomeAt: (window as unknown as { __welcomeAt: number }).__welcomeAt,
       starts: performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.woff2')).map((entry) => [new URL(entry.name).pathname, entry.startTime] as const),
@@ -174,8 +174,10 @@ describe('a start in the browser', () => {
     const fonts = fetched.map((entry) => entry.path).filter((path) => /\.(woff2?|ttf|otf)$/.test(path));
     assert.deepEqual(fonts.map(fontOf).sort(), [
       'Vazirmatn-Light.woff2',
+      'Vazirmatn-NL-Bold-welcome.woff2',
       'Vazirmatn-NL-Bold.woff2',
       'Vazirmatn-NL-Light.woff2',
+      'Vazirmatn-NL-Medium-welcome.woff2',
       'Vazirmatn-NL-Medium.woff2',
       'Vazirmatn-NL-Regular.woff2',
       'Vazirmatn-Regular.woff2',
@@ -191,6 +193,54 @@ describe('a start in the browser', () => {
     assert.equal(await page.evaluate(() => [...document.fonts].find((face) => face.family.replace(/"/g, '') === 'Dana-Black')?.status), 'unloaded');
     await page.evaluate(() => document.fonts.load('16px "Dana-Black"'));
     assert.ok(fetched.some((entry) => /\/Vazirmatn-NL-Black\.[0-9a-f]{32}\.woff2$/.test(entry.path)));
+    await context.close();
+  });
+
+  it('draws the welcome screen from the preloaded cuts of its weights, and swaps in the whole weights without a change on screen', async () => {
+    const context = await seededContext(browser, {});
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await context.route(/\/Vazirmatn-NL-(Medium|Bold)\.[0-9a-f]{32}\.woff2$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const page = await context.newPage();
+    await page.goto(server.url + '/');
+    await waitForRoute(page, 'Login');
+    const texts = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid="welcome.screen"] *')]
+          .filter((element) => [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== ''))
+          .map((element) => {
+            const style = getComputedStyle(element);
+            const text = element.textContent ?? '';
+            const box = element.getBoundingClientRect();
+            return { text, family: style.fontFamily, size: [Math.round(box.width * 10) / 10, Math.round(box.height * 10) / 10] };
+          }),
+      );
+    const faces = () =>
+      page.evaluate(() =>
+        [...document.fonts]
+          // the Persian files: not the one for Latin text, whose range starts at U+0
+          .filter((face) => /^"?Dana-(Medium|Bold)"?$/.test(face.family) && !/^U\+0-/i.test(face.unicodeRange))
+          .map((face) => `${face.family.replace(/"/g, '')} ${/U\+600-6FF/i.test(face.unicodeRange) ? 'whole' : 'cut'} ${face.status}`)
+          .sort(),
+      );
+    // while the whole weights are held back, the texts are drawn from the cuts alone
+    const fromCuts = await texts();
+    assert.deepEqual(fromCuts.map((text) => [text.text, text.family]), [
+      ['به ولمو خوش اومدید !', 'Dana-Medium'],
+      ['با ولمو میتونید مدیتیشن رو یاد بگیرید و تمرین کنید.', 'Dana-Medium'],
+      ['ورود', 'Dana-Bold'],
+    ]);
+    assert.deepEqual(await faces(), ['Dana-Bold cut loaded', 'Dana-Bold whole unloaded', 'Dana-Medium cut loaded', 'Dana-Medium whole unloaded']);
+    release();
+    // the cuts leave once the whole weights are in, and the words keep their shapes to the pixel (a fallback face would not)
+    await page.waitForFunction(() => [...document.fonts].filter((face) => /^"?Dana-(Medium|Bold)"?$/.test(face.family)).length === 4);
+    assert.deepEqual(await faces(), ['Dana-Bold whole loaded', 'Dana-Medium whole loaded']);
+    assert.deepEqual(await texts(), fromCuts);
     await context.close();
   });
 

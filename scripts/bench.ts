@@ -66,7 +66,7 @@ async function main(): Promise<void> {
   const bareDir = await exportFixture('bare', path.join(WORK, 'bare'));
   const navigationDir = await exportFixture('navigation', path.join(WORK, 'navigation'));
   const velmoDir = exportVelmoWithMaps(path.join(WORK, 'velmo'));
-  completePage(velmoDir);
+  await completePage(velmoDir);
   await compressExport(velmoDir);
 
   const bareHost = await startStaticHost(bareDir);

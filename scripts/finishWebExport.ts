@@ -7,7 +7,7 @@ import { completePage } from './web/page';
 
 async function main(): Promise<void> {
   const dir = path.resolve(process.argv[2] ?? 'dist');
-  completePage(dir);
+  await completePage(dir);
   const packed = await compressExport(dir);
   const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
   console.log(`Compressed ${packed.files} files of ${path.basename(dir)}/: ${kib(packed.raw)} → ${kib(packed.brotli)} brotli`);

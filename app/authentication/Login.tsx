@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { AuthImage, LogoImage } from '@/authentication/authImages';
+import { WELCOME_TEXTS } from '@/authentication/welcomeTexts';
 import { Button } from '@/library/Button';
 import { Container } from '@/library/Container';
 import { Scroller } from '@/library/Scroller';
@@ -19,10 +20,10 @@ export function Login() {
         <Image source={LogoImage} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
         <View style={styles.texts}>
           <Typography mode="mediumHeadline22" style={styles.title} accessibilityRole="header">
-            به ولمو خوش اومدید !
+            {WELCOME_TEXTS.title}
           </Typography>
           <Typography mode="mediumBody16" style={styles.subtitle}>
-            با ولمو میتونید مدیتیشن رو یاد بگیرید و تمرین کنید.
+            {WELCOME_TEXTS.subtitle}
           </Typography>
         </View>
         <View style={styles.band}>
@@ -34,9 +35,9 @@ export function Login() {
           rippleColor="lightGrey"
           onPress={() => navigation.push('Auth')}
           testID="welcome.enter"
-          accessibilityLabel="ورود"
+          accessibilityLabel={WELCOME_TEXTS.enter}
         >
-          ورود
+          {WELCOME_TEXTS.enter}
         </Button>
       </Scroller>
     </Container>

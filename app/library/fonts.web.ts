@@ -1,13 +1,13 @@
 import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
 
-import { FONT_FACES, type FontFace, type FontNeed } from '@/library/fontFaces';
+import { FONT_FACES, type FontFace as Weight, type FontNeed } from '@/library/fontFaces';
 import { debugLog } from '@/library/log';
 import { secureStorage } from '@/library/secureStorage';
 import { whenQuietAndIdle } from '@/library/whenIdle';
 
 // WOFF2 files (a third of the TTF's size), two per weight, declared together as a family of its own.
-const FONT_FILES: Record<FontFace['family'], { persian: number; full: number }> = {
+const FONT_FILES: Record<Weight['family'], { persian: number; full: number }> = {
   'Dana-Thin': {
     persian: require('vazirmatn/misc/Non-Latin/fonts/webfonts/Vazirmatn-NL-Thin.woff2'),
     full: require('vazirmatn/fonts/webfonts/Vazirmatn-Thin.woff2'),
@@ -40,52 +40,88 @@ const PERSIAN_RANGE =
   'U+20-21,U+28-29,U+2B,U+2D-2F,U+3A,U+3D,U+5B,U+5D,U+A0,U+AB,U+BB,U+D7,U+F7,U+600-6FF,U+750-77F,U+200B-200F,U+2012-2014,U+202A-202F,U+2212,U+FB50-FDFF,U+FE70-FEFF';
 const OTHER_RANGE =
   'U+0-1F,U+22-27,U+2A,U+2C,U+30-39,U+3B-3C,U+3E-5A,U+5C,U+5E-9F,U+A1-AA,U+AC-BA,U+BC-D6,U+D8-F6,U+F8-5FF,U+700-74F,U+780-200A,U+2010-2011,U+2015-2029,U+2030-2211,U+2213-FB4F,U+FE00-FE6F,U+FF00-10FFFF';
-// A character of each file, to load one of them on purpose
-const SAMPLE = { persian: 'ب', full: 'A0' } as const;
+
+type Part = 'persian' | 'full';
+type DeclaredFaces = Record<Weight['family'], Record<Part, FontFace>>;
 
 /** The first screen waits no longer than this for its fonts; text then starts in the fallback face. */
 const START_WAIT_MS = 5000;
 
 /**
- * Declares every weight with @font-face, which costs nothing until some text uses it or it is
- * loaded. An awaited weight swaps in if it comes after the wait; the others block briefly, so text
- * shows in its own face rather than flashing the fallback first.
+ * Declares every weight, which costs nothing until some text uses it or it is loaded. An awaited
+ * weight swaps in if it comes after the wait; the others block briefly, so text shows in its own
+ * face rather than flashing the fallback first.
  */
-function declareFaces(): void {
-  const rules = FONT_FACES.flatMap((face) => {
-    const rule = (file: number, range: string) =>
-      `@font-face{font-family:${JSON.stringify(face.family)};src:url(${JSON.stringify(Asset.fromModule(file).uri)}) format("woff2");font-display:${face.needed === 'welcome' ? 'swap' : 'block'};unicode-range:${range}}`;
-    return [rule(FONT_FILES[face.family].persian, PERSIAN_RANGE), rule(FONT_FILES[face.family].full, OTHER_RANGE)];
-  });
-  const style = document.createElement('style');
-  style.id = 'velmo-fonts';
-  style.textContent = rules.join('\n');
-  document.head.appendChild(style);
+function declareFaces(): DeclaredFaces {
+  const declared = {} as DeclaredFaces;
+  for (const face of FONT_FACES) {
+    const declare = (file: number, unicodeRange: string) => {
+      const source = `url(${JSON.stringify(Asset.fromModule(file).uri)}) format("woff2")`;
+      const fontFace = new FontFace(face.family, source, { display: face.needed === 'welcome' ? 'swap' : 'block', unicodeRange });
+      document.fonts.add(fontFace);
+      return fontFace;
+    };
+    declared[face.family] = { persian: declare(FONT_FILES[face.family].persian, PERSIAN_RANGE), full: declare(FONT_FILES[face.family].full, OTHER_RANGE) };
+  }
+  return declared;
 }
 
-function loadFaces(needs: readonly FontNeed[], parts: readonly (keyof typeof SAMPLE)[]): Promise<unknown> {
-  const faces = FONT_FACES.filter((face) => needs.includes(face.needed));
-  return Promise.all(faces.flatMap((face) => parts.map((part) => document.fonts.load(`16px "${face.family}"`, SAMPLE[part]))));
+/**
+ * The page's cuts of the welcome weights, each holding just the welcome screen's letters (written
+ * by the web export step), declared over the whole weights for those letters. None in development.
+ */
+function declareWelcomeCuts(): FontFace[] {
+  const links = document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"][data-family][data-range]');
+  return Array.from(links).flatMap((link) => {
+    const { family, range } = link.dataset;
+    if (!family || !range) return [];
+    // added after the whole weight's faces, so it is the one asked first for the letters it holds
+    const cut = new FontFace(family, `url(${JSON.stringify(link.href)}) format("woff2")`, { display: 'swap', unicodeRange: range });
+    document.fonts.add(cut);
+    return [cut];
+  });
+}
+
+function loadFaces(faces: DeclaredFaces, needs: readonly FontNeed[], parts: readonly Part[]): Promise<unknown> {
+  const needed = FONT_FACES.filter((face) => needs.includes(face.needed));
+  return Promise.all(needed.flatMap((face) => parts.map((part) => faces[face.family][part].load())));
 }
 
 const failed = (error: unknown) => debugLog('font load failed', error instanceof Error ? error.message : String(error));
 
+type Start = { faces: DeclaredFaces; cuts: FontFace[] };
+
 /**
- * Loads the first screen's weights, their Persian glyphs: the welcome screen's (preloaded by the page,
- * so usually in by the time the script runs), and with a stored session the home tab's as well, since
- * it comes first.
+ * Loads the first screen's weights, their Persian glyphs: for the welcome screen the page's cuts of
+ * its weights (preloaded, so usually in by the time the script runs), or the whole weights where
+ * the page has none; with a stored session the home tab's as well, since it comes first.
  */
-async function loadStartFonts(): Promise<void> {
-  declareFaces();
+async function loadStartFonts(): Promise<Start> {
+  const faces = declareFaces();
   const session = await secureStorage.retrieve('refresh_token');
-  const loads = loadFaces(session ? ['welcome', 'next'] : ['welcome'], ['persian']);
+  const cuts = session ? [] : declareWelcomeCuts();
+  const loads =
+    cuts.length > 0
+      ? Promise.all(cuts.map((cut) => cut.load()))
+      : loadFaces(faces, session ? ['welcome', 'next'] : ['welcome'], ['persian']);
   const timeout = new Promise<'timeout'>((resolve) => setTimeout(() => resolve('timeout'), START_WAIT_MS));
-  return Promise.race([loads, timeout]).then((outcome) => {
+  await Promise.race([loads, timeout]).then((outcome) => {
     if (outcome === 'timeout') debugLog('font load failed', 'timed out');
   }, failed);
+  return { faces, cuts };
 }
 
-let started: Promise<void> | null = null;
+/**
+ * The welcome cuts give way to the whole weights once these are in: the same glyphs, so nothing on
+ * the screen moves, and every other text of those weights is then drawn from one file per word.
+ */
+async function retireCuts({ faces, cuts }: Start): Promise<void> {
+  if (cuts.length === 0) return;
+  await loadFaces(faces, ['welcome'], ['persian']);
+  for (const cut of cuts) document.fonts.delete(cut);
+}
+
+let started: Promise<Start> | null = null;
 let nextRequested = false;
 
 /**
@@ -93,21 +129,23 @@ let nextRequested = false;
  * pictures in, the network quiet, the browser idle), Latin digits included: the phone number is
  * typed in them. Asked for any sooner, they would share a slow network with the welcome screen.
  */
-function loadNextWhenIdle(): void {
+function loadNextWhenIdle(start: Start): void {
   if (nextRequested) return;
   nextRequested = true;
-  void whenQuietAndIdle().then(() => loadFaces(['next'], ['persian', 'full'])).catch(failed);
+  void whenQuietAndIdle()
+    .then(() => Promise.all([retireCuts(start), loadFaces(start.faces, ['next'], ['persian', 'full'])]))
+    .catch(failed);
 }
 
 /** True once the first screen's weights are loaded, or once loading has failed or timed out (text then falls back). */
 export function useAppFonts(): boolean {
-  const [ready, setReady] = useState(false);
+  const [start, setStart] = useState<Start | null>(null);
 
   useEffect(() => {
     let mounted = true;
     started ??= loadStartFonts();
-    void started.then(() => {
-      if (mounted) setReady(true);
+    void started.then((loaded) => {
+      if (mounted) setStart(loaded);
     });
     return () => {
       mounted = false;
@@ -115,8 +153,8 @@ export function useAppFonts(): boolean {
   }, []);
 
   useEffect(() => {
-    if (ready) loadNextWhenIdle();
-  }, [ready]);
+    if (start) loadNextWhenIdle(start);
+  }, [start]);
 
-  return ready;
+  return start !== null;
 }

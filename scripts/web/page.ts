@@ -1,7 +1,11 @@
+/// <reference path="./subsetFont.d.ts" />
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import subsetFont from 'subset-font';
 
 import { WELCOME_PICTURES } from '../../app/authentication/welcomePictures';
+import { WELCOME_TEXTS } from '../../app/authentication/welcomeTexts';
 import { FONT_FACES } from '../../app/library/fontFaces';
 import { LATER_SCRIPTS_ID } from '../../app/library/laterBundlesTypes';
 
@@ -13,23 +17,60 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-/** The exported font files of the welcome screen's weights (their Persian glyphs), as addresses under the export's root. */
-export function startFontAddresses(dir: string): string[] {
+/** The exported font files of the welcome screen's weights (their Persian glyphs), by family. */
+export function startFontFiles(dir: string): { family: string; file: string }[] {
   const fonts = filesUnder(path.join(dir, 'assets')).filter((file) => file.endsWith('.woff2'));
   return FONT_FACES.filter((face) => face.needed === 'welcome').map((face) => {
     const file = fonts.find((candidate) => new RegExp(`/${face.persianFile}\\.[0-9a-f]{32}\\.woff2$`).test(candidate));
     if (!file) throw new Error(`The export holds no ${face.persianFile}.woff2 (is it required by app/library/fonts.web.ts?)`);
-    return `/${path.relative(dir, file).split(path.sep).join('/')}`;
+    return { family: face.family, file };
   });
 }
 
+/** A font file that draws the welcome screen's letters only, for the page to preload in place of the whole weight. */
+export type WelcomeCut = { family: string; href: string; range: string };
+
+/** The code points of a text as a CSS unicode-range, runs of neighbours joined: "U+20-21,U+627". */
+export function unicodeRangeOf(text: string): string {
+  const points = [...new Set([...text].map((char) => char.codePointAt(0) ?? 0))].sort((a, b) => a - b);
+  const runs: [number, number][] = [];
+  for (const point of points) {
+    const last = runs[runs.length - 1];
+    if (last && last[1] === point - 1) last[1] = point;
+    else runs.push([point, point]);
+  }
+  const hex = (point: number) => point.toString(16).toUpperCase();
+  return runs.map(([from, to]) => (from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`)).join(',');
+}
+
 /**
- * Adds preload links for the first screens' fonts to the page, so the browser fetches them while
- * it fetches the script rather than after the script has run. Idempotent.
+ * Writes, beside each welcome weight's file, a cut of it that holds only the glyphs of the welcome
+ * screen's texts (with the forms that shaping picks for them): a fifth of the bytes. The app draws
+ * the welcome screen from these and swaps in the whole weights once they are in
+ * (app/library/fonts.web.ts). Named by their content's hash, as the export names its files.
  */
-export function addFontPreloads(html: string, addresses: readonly string[]): string {
-  const links = addresses
-    .map((href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`)
+export async function writeWelcomeCuts(dir: string): Promise<WelcomeCut[]> {
+  const text = Object.values(WELCOME_TEXTS).join('');
+  const range = unicodeRangeOf(text);
+  return Promise.all(
+    startFontFiles(dir).map(async ({ family, file }) => {
+      const cut = await subsetFont(fs.readFileSync(file), text, { targetFormat: 'woff2' });
+      const name = path.basename(file).replace(/\.[0-9a-f]{32}\.woff2$/, `-welcome.${createHash('md5').update(cut).digest('hex')}.woff2`);
+      const target = path.join(path.dirname(file), name);
+      fs.writeFileSync(target, cut);
+      return { family, href: `/${path.relative(dir, target).split(path.sep).join('/')}`, range };
+    }),
+  );
+}
+
+/**
+ * Adds preload links for the welcome screen's fonts to the page, so the browser fetches them while
+ * it fetches the script rather than after the script has run. Each names the family it draws and
+ * the letters it holds, which the app reads to declare it. Idempotent.
+ */
+export function addFontPreloads(html: string, cuts: readonly WelcomeCut[]): string {
+  const links = cuts
+    .map(({ family, href, range }) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin data-family="${family}" data-range="${range}">`)
     .filter((link) => !html.includes(link));
   if (links.length === 0) return html;
   return html.replace('</head>', `${links.join('\n')}\n</head>`);
@@ -111,11 +152,12 @@ export function addSplashLogo(html: string, svg: string): string {
   return html.replace(SPLASH_MARK, logo);
 }
 
-export function completePage(dir: string): void {
+export async function completePage(dir: string): Promise<void> {
   const file = path.join(dir, 'index.html');
+  const cuts = await writeWelcomeCuts(dir);
   let html = fs.readFileSync(file, 'utf8');
   html = addSplashLogo(html, fs.readFileSync(LOGO_SOURCE, 'utf8'));
-  html = addFontPreloads(html, startFontAddresses(dir));
+  html = addFontPreloads(html, cuts);
   html = addPicturePreloads(html, welcomePictureAddresses(dir));
   html = addDeferredScripts(html, deferredScriptAddresses(dir));
   fs.writeFileSync(file, html);

@@ -6,7 +6,8 @@ import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 import Fastify, { LogController } from 'fastify';
 import { compressExport } from '../../scripts/web/compress';
-import { addDeferredScripts, completePage, deferredScriptAddresses } from '../../scripts/web/page';
+import { WELCOME_TEXTS } from '../../app/authentication/welcomeTexts';
+import { addDeferredScripts, completePage, deferredScriptAddresses, unicodeRangeOf } from '../../scripts/web/page';
 import type { Config } from '../src/config';
 import { loggerOptions, logRequests, prettyLine } from '../src/logging';
 import { startServer, testConfig, type TestServer } from './helpers';
@@ -55,14 +56,18 @@ function writeDeferredScripts(dir: string): string[] {
 }
 
 describe('the exported page', () => {
-  test('gets the splash logo inline and preloads of the welcome screen\'s fonts and pictures, once', () => {
+  test('gets the splash logo inline and preloads of the welcome screen\'s fonts and pictures, once', async () => {
     const dir = fs.mkdtempSync(path.join(server.dir, 'page-'));
     const fonts = path.join(dir, 'assets/node_modules/vazirmatn/misc/Non-Latin/fonts/webfonts');
     const fullFonts = path.join(dir, 'assets/node_modules/vazirmatn/fonts/webfonts');
     fs.mkdirSync(fonts, { recursive: true });
     fs.mkdirSync(fullFonts, { recursive: true });
+    const source = path.resolve('node_modules/vazirmatn/misc/Non-Latin/fonts/webfonts');
     for (const weight of ['Thin', 'Light', 'Regular', 'Medium', 'Bold', 'Black']) {
-      fs.writeFileSync(path.join(fonts, `Vazirmatn-NL-${weight}.${weight.length.toString(16).repeat(32)}.woff2`), '');
+      const file = path.join(fonts, `Vazirmatn-NL-${weight}.${weight.length.toString(16).repeat(32)}.woff2`);
+      // the welcome screen's two weights are cut from the real files
+      if (weight === 'Medium' || weight === 'Bold') fs.copyFileSync(path.join(source, `Vazirmatn-NL-${weight}.woff2`), file);
+      else fs.writeFileSync(file, '');
       fs.writeFileSync(path.join(fullFonts, `Vazirmatn-${weight}.${'f'.repeat(32)}.woff2`), '');
     }
     const pictures = path.join(dir, 'assets/design/images');
@@ -72,14 +77,24 @@ describe('the exported page', () => {
     fs.writeFileSync(path.join(pictures, `LogoImage.${'d'.repeat(32)}@2x.png`), '');
     writeDeferredScripts(dir);
     fs.writeFileSync(path.join(dir, 'index.html'), '<html><head><title>V</title></head><body><div id="splash"><!-- velmo:splash-logo --></div></body></html>');
-    completePage(dir);
-    completePage(dir);
+    await completePage(dir);
+    await completePage(dir);
     const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-    const preloads = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font" type="font\/woff2" crossorigin>/g)].map((m) => m[1]);
-    assert.deepEqual(preloads, [
-      `/assets/node_modules/vazirmatn/misc/Non-Latin/fonts/webfonts/Vazirmatn-NL-Medium.${'6'.repeat(32)}.woff2`,
-      `/assets/node_modules/vazirmatn/misc/Non-Latin/fonts/webfonts/Vazirmatn-NL-Bold.${'4'.repeat(32)}.woff2`,
-    ]);
+    const preloads = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font" type="font\/woff2" crossorigin data-family="([^"]+)" data-range="([^"]+)">/g)].map((m) => ({ href: m[1], family: m[2], range: m[3] }));
+    assert.deepEqual(preloads.map((preload) => preload.family), ['Dana-Medium', 'Dana-Bold']);
+    for (const [preload, weight] of [[preloads[0], 'Medium'], [preloads[1], 'Bold']] as const) {
+      assert.match(preload.href, new RegExp(`^/assets/node_modules/vazirmatn/misc/Non-Latin/fonts/webfonts/Vazirmatn-NL-${weight}-welcome\\.[0-9a-f]{32}\\.woff2$`));
+      const cut = fs.readFileSync(path.join(dir, preload.href));
+      const whole = fs.statSync(path.join(source, `Vazirmatn-NL-${weight}.woff2`)).size;
+      assert.equal(cut.subarray(0, 4).toString('latin1'), 'wOF2');
+      assert.ok(cut.length < whole / 3, `the ${weight} cut holds ${cut.length} bytes of ${whole}`);
+      // it claims every letter of the welcome screen, and nothing else
+      const claimed = new Set(preload.range.split(',').flatMap((part) => {
+        const [from = '', to = from] = part.slice(2).split('-');
+        return Array.from({ length: parseInt(to, 16) - parseInt(from, 16) + 1 }, (_, i) => parseInt(from, 16) + i);
+      }));
+      assert.deepEqual([...claimed].sort(), [...new Set([...Object.values(WELCOME_TEXTS).join('')].map((char) => char.codePointAt(0)))].sort());
+    }
     const picturePreloads = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="image" type="image\/svg\+xml" fetchpriority="high">/g)].map((m) => m[1]);
     assert.deepEqual(picturePreloads, [`/assets/design/images/LogoImage.${'b'.repeat(32)}.svg`, `/assets/design/images/AuthImage.${'a'.repeat(32)}.svg`]);
     assert.equal([...html.matchAll(/rel="preload"/g)].length, 4);
@@ -91,10 +106,23 @@ describe('the exported page', () => {
     assert.doesNotMatch(html, /url\(#(?!splash-)/);
 
     fs.rmSync(path.join(pictures, `AuthImage.${'a'.repeat(32)}.svg`));
-    assert.throws(() => completePage(dir), /AuthImage\.svg/);
+    await assert.rejects(completePage(dir), /AuthImage\.svg/);
     fs.rmSync(path.join(fonts, `Vazirmatn-NL-Bold.${'4'.repeat(32)}.woff2`));
-    assert.throws(() => completePage(dir), /Vazirmatn-NL-Bold\.woff2/);
+    await assert.rejects(completePage(dir), /Vazirmatn-NL-Bold\.woff2/);
   });
+
+});
+
+describe('a text as a unicode range', () => {
+  for (const [text, range] of [
+    ['', ''],
+    ['ba', 'U+61-62'],
+    ['abd a', 'U+20,U+61-62,U+64'],
+    ['به !', 'U+20-21,U+628,U+647'],
+    ['\u{1F600}\u{1F601}x', 'U+78,U+1F600-1F601'],
+  ] as const) {
+    test(`${JSON.stringify(text)} → ${JSON.stringify(range)}`, () => assert.equal(unicodeRangeOf(text), range));
+  }
 });
 
 describe('the deferred bundles in the page', () => {
