@@ -244,6 +244,28 @@ describe('a start in the browser', () => {
     await context.close();
   });
 
+  it('leaves the welcome cuts the moment another screen is in view, so no word of it mixes two files', async () => {
+    const context = await seededContext(browser, {});
+    await context.route(/\/Vazirmatn-NL-(Medium|Bold)\.[0-9a-f]{32}\.woff2$/, (route) => route.abort());
+    const page = await context.newPage();
+    const cuts = () => page.evaluate(() => [...document.fonts].filter((face) => /^"?Dana-(Medium|Bold)"?$/.test(face.family) && !/U\+0-|U\+600-6FF/i.test(face.unicodeRange)).length);
+    await page.goto(server.url + '/');
+    await waitForRoute(page, 'Login');
+    assert.equal(await cuts(), 2);
+    // moved on before the whole weights came (here they never do): the phone step draws in the fallback face, never in the cuts
+    await byId(page, 'welcome.enter').click();
+    await byId(page, 'auth.phone.input').waitFor({ timeout: 15_000 });
+    assert.equal(await cuts(), 0);
+    await page.goBack();
+    await waitForRoute(page, 'Login');
+    assert.equal(await cuts(), 0, 'the cuts do not come back');
+    // a page opened on a sign-in step never draws from them either
+    await page.goto(server.url + '/sign-in');
+    await byId(page, 'auth.phone.input').waitFor({ timeout: 15_000 });
+    assert.equal(await cuts(), 0);
+    await context.close();
+  });
+
   it('draws the welcome screen\'s pictures from the SVG files that the page preloads, with one request each', async () => {
     const { context, page, fetched } = await start(browser, server);
     await waitForRoute(page, 'Login');

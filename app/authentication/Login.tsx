@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image, StyleSheet, View } from 'react-native';
 
@@ -6,6 +6,7 @@ import { AuthImage, LogoImage } from '@/authentication/authImages';
 import { WELCOME_TEXTS } from '@/authentication/welcomeTexts';
 import { Button } from '@/library/Button';
 import { Container } from '@/library/Container';
+import { useWelcomeFaces } from '@/library/fonts';
 import { Scroller } from '@/library/Scroller';
 import { THEME } from '@/library/theme';
 import { Typography } from '@/library/Typography';
@@ -14,6 +15,7 @@ import type { AuthStackParamList } from '@/routes';
 /** The welcome screen: the first page of the sign-in stack. */
 export function Login() {
   const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList>>();
+  useWelcomeFaces(useIsFocused());
   return (
     <Container testID="welcome.screen">
       <Scroller contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>

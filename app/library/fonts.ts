@@ -24,3 +24,6 @@ export function useAppFonts(): boolean {
 
   return loaded || error != null;
 }
+
+/** The web build draws the welcome screen from cuts of its weights while it is in view; the phone builds have the whole files. */
+export function useWelcomeFaces(_inView: boolean): void {}

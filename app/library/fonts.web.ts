@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 
 import { FONT_FACES, type FontFace as Weight, type FontNeed } from '@/library/fontFaces';
 import { debugLog } from '@/library/log';
@@ -89,63 +89,77 @@ function loadFaces(faces: DeclaredFaces, needs: readonly FontNeed[], parts: read
 
 const failed = (error: unknown) => debugLog('font load failed', error instanceof Error ? error.message : String(error));
 
-type Start = { faces: DeclaredFaces; cuts: FontFace[] };
+/** The welcome cuts in use: only while the welcome screen is the one in view and the whole weights are not yet in. */
+let welcomeCuts: FontFace[] = [];
+
+/**
+ * Takes the cuts away: a word of any other text would otherwise be drawn from two files, the cut's
+ * letters from one and the rest from the other, which breaks the joins between them.
+ */
+function retireWelcomeCuts(): void {
+  for (const cut of welcomeCuts) document.fonts.delete(cut);
+  welcomeCuts = [];
+}
 
 /**
  * Loads the first screen's weights, their Persian glyphs: for the welcome screen the page's cuts of
  * its weights (preloaded, so usually in by the time the script runs), or the whole weights where
  * the page has none; with a stored session the home tab's as well, since it comes first.
  */
-async function loadStartFonts(): Promise<Start> {
+async function loadStartFonts(): Promise<DeclaredFaces> {
   const faces = declareFaces();
   const session = await secureStorage.retrieve('refresh_token');
-  const cuts = session ? [] : declareWelcomeCuts();
+  if (!session) welcomeCuts = declareWelcomeCuts();
   const loads =
-    cuts.length > 0
-      ? Promise.all(cuts.map((cut) => cut.load()))
+    welcomeCuts.length > 0
+      ? Promise.all(welcomeCuts.map((cut) => cut.load()))
       : loadFaces(faces, session ? ['welcome', 'next'] : ['welcome'], ['persian']);
   const timeout = new Promise<'timeout'>((resolve) => setTimeout(() => resolve('timeout'), START_WAIT_MS));
   await Promise.race([loads, timeout]).then((outcome) => {
     if (outcome === 'timeout') debugLog('font load failed', 'timed out');
   }, failed);
-  return { faces, cuts };
+  return faces;
 }
 
-/**
- * The welcome cuts give way to the whole weights once these are in: the same glyphs, so nothing on
- * the screen moves, and every other text of those weights is then drawn from one file per word.
- */
-async function retireCuts({ faces, cuts }: Start): Promise<void> {
-  if (cuts.length === 0) return;
-  await loadFaces(faces, ['welcome'], ['persian']);
-  for (const cut of cuts) document.fonts.delete(cut);
-}
-
-let started: Promise<Start> | null = null;
+let started: Promise<DeclaredFaces> | null = null;
 let nextRequested = false;
 
 /**
  * Fetches the sign-in step's and the home tab's weights once the first screen has settled (its
  * pictures in, the network quiet, the browser idle), Latin digits included: the phone number is
  * typed in them. Asked for any sooner, they would share a slow network with the welcome screen.
+ * The whole welcome weights come with them and take over from the cuts: the same glyphs, so
+ * nothing on the screen moves.
  */
-function loadNextWhenIdle(start: Start): void {
+function loadNextWhenIdle(faces: DeclaredFaces): void {
   if (nextRequested) return;
   nextRequested = true;
+  const welcome = () => (welcomeCuts.length > 0 ? loadFaces(faces, ['welcome'], ['persian']).then(retireWelcomeCuts) : null);
   void whenQuietAndIdle()
-    .then(() => Promise.all([retireCuts(start), loadFaces(start.faces, ['next'], ['persian', 'full'])]))
+    .then(() => Promise.all([welcome(), loadFaces(faces, ['next'], ['persian', 'full'])]))
     .catch(failed);
+}
+
+/**
+ * Called by the welcome screen with whether it is the screen in view. Once another screen is (the
+ * user moved on, or the page opened on a sign-in step), the cuts go before that screen is drawn,
+ * whether or not the whole weights are in yet: until they are, its text waits in the fallback face.
+ */
+export function useWelcomeFaces(inView: boolean): void {
+  useLayoutEffect(() => {
+    if (!inView) retireWelcomeCuts();
+  }, [inView]);
 }
 
 /** True once the first screen's weights are loaded, or once loading has failed or timed out (text then falls back). */
 export function useAppFonts(): boolean {
-  const [start, setStart] = useState<Start | null>(null);
+  const [faces, setFaces] = useState<DeclaredFaces | null>(null);
 
   useEffect(() => {
     let mounted = true;
     started ??= loadStartFonts();
-    void started.then((loaded) => {
-      if (mounted) setStart(loaded);
+    void started.then((declared) => {
+      if (mounted) setFaces(declared);
     });
     return () => {
       mounted = false;
@@ -153,8 +167,8 @@ export function useAppFonts(): boolean {
   }, []);
 
   useEffect(() => {
-    if (start) loadNextWhenIdle(start);
-  }, [start]);
+    if (faces) loadNextWhenIdle(faces);
+  }, [faces]);
 
-  return start !== null;
+  return faces !== null;
 }
