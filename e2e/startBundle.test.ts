@@ -64,6 +64,17 @@ function familiesNotLoaded(page: Page): Promise<string[]> {
   });
 }
 
+/** The Persian faces of the welcome screen's two weights, as "Dana-Medium cut loaded" or "Dana-Bold whole unloaded". */
+function welcomeWeightFaces(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.fonts]
+      // not the file for Latin text, whose range starts at U+0
+      .filter((face) => /^"?Dana-(Medium|Bold)"?$/.test(face.family) && !/^U\+0-/i.test(face.unicodeRange))
+      .map((face) => `${face.family.replace(/"/g, '')} ${/U\+600-6FF/i.test(face.unicodeRange) ? 'whole' : 'cut'} ${face.status}`)
+      .sort(),
+  );
+}
+
 /** A fresh context at the app's address, with every request it makes in order. */
 async function start(browser: Browser, server: TestServer, state: AppState = {}, options: { markWelcome?: boolean } = {}) {
   const context = await seededContext(browser, state);
@@ -220,14 +231,6 @@ describe('a start in the browser', () => {
             return { text, family: style.fontFamily, size: [Math.round(box.width * 10) / 10, Math.round(box.height * 10) / 10] };
           }),
       );
-    const faces = () =>
-      page.evaluate(() =>
-        [...document.fonts]
-          // the Persian files: not the one for Latin text, whose range starts at U+0
-          .filter((face) => /^"?Dana-(Medium|Bold)"?$/.test(face.family) && !/^U\+0-/i.test(face.unicodeRange))
-          .map((face) => `${face.family.replace(/"/g, '')} ${/U\+600-6FF/i.test(face.unicodeRange) ? 'whole' : 'cut'} ${face.status}`)
-          .sort(),
-      );
     // while the whole weights are held back, the texts are drawn from the cuts alone
     const fromCuts = await texts();
     assert.deepEqual(fromCuts.map((text) => [text.text, text.family]), [
@@ -235,11 +238,11 @@ describe('a start in the browser', () => {
       ['با ولمو میتونید مدیتیشن رو یاد بگیرید و تمرین کنید.', 'Dana-Medium'],
       ['ورود', 'Dana-Bold'],
     ]);
-    assert.deepEqual(await faces(), ['Dana-Bold cut loaded', 'Dana-Bold whole unloaded', 'Dana-Medium cut loaded', 'Dana-Medium whole unloaded']);
+    assert.deepEqual(await welcomeWeightFaces(page), ['Dana-Bold cut loaded', 'Dana-Bold whole unloaded', 'Dana-Medium cut loaded', 'Dana-Medium whole unloaded']);
     release();
     // the cuts leave once the whole weights are in, and the words keep their shapes to the pixel (a fallback face would not)
     await page.waitForFunction(() => [...document.fonts].filter((face) => /^"?Dana-(Medium|Bold)"?$/.test(face.family)).length === 4);
-    assert.deepEqual(await faces(), ['Dana-Bold whole loaded', 'Dana-Medium whole loaded']);
+    assert.deepEqual(await welcomeWeightFaces(page), ['Dana-Bold whole loaded', 'Dana-Medium whole loaded']);
     assert.deepEqual(await texts(), fromCuts);
     await context.close();
   });
@@ -248,7 +251,7 @@ describe('a start in the browser', () => {
     const context = await seededContext(browser, {});
     await context.route(/\/Vazirmatn-NL-(Medium|Bold)\.[0-9a-f]{32}\.woff2$/, (route) => route.abort());
     const page = await context.newPage();
-    const cuts = () => page.evaluate(() => [...document.fonts].filter((face) => /^"?Dana-(Medium|Bold)"?$/.test(face.family) && !/U\+0-|U\+600-6FF/i.test(face.unicodeRange)).length);
+    const cuts = async () => (await welcomeWeightFaces(page)).filter((face) => face.includes(' cut ')).length;
     await page.goto(server.url + '/');
     await waitForRoute(page, 'Login');
     assert.equal(await cuts(), 2);

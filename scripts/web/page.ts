@@ -9,6 +9,11 @@ import { WELCOME_TEXTS } from '../../app/authentication/welcomeTexts';
 import { FONT_FACES } from '../../app/library/fontFaces';
 import { LATER_SCRIPTS_ID } from '../../app/library/laterBundlesTypes';
 
+/** A file of the export as the address the page names it by. */
+function addressOf(dir: string, file: string): string {
+  return `/${path.relative(dir, file).split(path.sep).join('/')}`;
+}
+
 function filesUnder(dir: string): string[] {
   if (!fs.existsSync(dir)) return [];
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -58,7 +63,7 @@ export async function writeWelcomeCuts(dir: string): Promise<WelcomeCut[]> {
       const name = path.basename(file).replace(/\.[0-9a-f]{32}\.woff2$/, `-welcome.${createHash('md5').update(cut).digest('hex')}.woff2`);
       const target = path.join(path.dirname(file), name);
       fs.writeFileSync(target, cut);
-      return { family, href: `/${path.relative(dir, target).split(path.sep).join('/')}`, range };
+      return { family, href: addressOf(dir, target), range };
     }),
   );
 }
@@ -85,7 +90,7 @@ export function deferredScriptAddresses(dir: string): string[] {
   return DEFERRED_BUNDLES.map((name) => {
     const file = scripts.find((candidate) => new RegExp(`/${name}-[0-9a-f]{32}\\.js$`).test(candidate));
     if (!file) throw new Error(`The export holds no ${name} bundle (is it still imported by app/lazyScreen.web.tsx or app/lazyMainStack.web.tsx?)`);
-    return `/${path.relative(dir, file).split(path.sep).join('/')}`;
+    return addressOf(dir, file);
   });
 }
 
@@ -120,7 +125,7 @@ export function welcomePictureAddresses(dir: string): string[] {
   return WELCOME_PICTURES.map((name) => {
     const file = pictures.find((candidate) => new RegExp(`/${name}\\.[0-9a-f]{32}\\.svg$`).test(candidate));
     if (!file) throw new Error(`The export holds no ${name}.svg (is it required by app/authentication/authImages.web.ts?)`);
-    return `/${path.relative(dir, file).split(path.sep).join('/')}`;
+    return addressOf(dir, file);
   });
 }
 

@@ -110,7 +110,6 @@ describe('the exported page', () => {
     fs.rmSync(path.join(fonts, `Vazirmatn-NL-Bold.${'4'.repeat(32)}.woff2`));
     await assert.rejects(completePage(dir), /Vazirmatn-NL-Bold\.woff2/);
   });
-
 });
 
 describe('a text as a unicode range', () => {
