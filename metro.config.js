@@ -8,7 +8,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2');
 
-const NO_REPLAY = path.join(__dirname, 'app/crashReporterNoReplay.ts');
+const NO_REPLAY = path.join(__dirname, 'app/shell/crashReporterNoReplay.ts');
 const REPLAY_PACKAGES = new Set(['@sentry-internal/replay', '@sentry-internal/replay-canvas']);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -5,7 +5,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import type { RenewOutcome } from '@/library/request';
 
 import { App } from './App';
-import { exit, login } from './signInEvents';
+import { exit, login } from './shell/signInEvents';
 
 const mockRenew = jest.fn<Promise<RenewOutcome>, []>();
 const mockRenewIfExpiring = jest.fn(async () => undefined);

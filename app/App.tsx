@@ -8,15 +8,15 @@ import { useAppFonts } from '@/library/fonts';
 import { debugLog } from '@/library/log';
 import { renewIfExpiring, renewSession } from '@/library/request';
 import * as SplashScreen from '@/library/splashScreen';
-import { loadMainStack, MainStack } from '@/lazyMainStack';
-import { preloadWhenIdle } from '@/lazyScreen';
+import { loadMainStack, MainStack } from '@/shell/webBundles/lazyMainStack';
+import { preloadWhenIdle } from '@/shell/webBundles/lazyScreen';
 import { RootHosts } from '@/library/rootHosts';
 import { secureStorage } from '@/library/secureStorage';
-import { leaveLaunchLink, linkingFor } from '@/linking';
-import { publishRoute } from '@/routeProbe';
-import type { MainStackParamList } from '@/routes';
-import { documentTitle } from '@/screenTitles';
-import { onExit, onLogin } from '@/signInEvents';
+import { leaveLaunchLink, linkingFor } from '@/shell/linking';
+import { publishRoute } from '@/shell/routeProbe';
+import type { MainStackParamList } from '@/shell/routes';
+import { documentTitle } from '@/shell/screenTitles';
+import { onExit, onLogin } from '@/shell/signInEvents';
 
 // On the web the main stack is a bundle of its own; with a stored session it comes first, so it is
 // fetched while the session is renewed.

@@ -1,10 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { Login } from '@/authentication/Login';
-import { lazyScreen } from '@/lazyScreen';
-import { DEV_ROUTES } from '@/linking';
-import type { AuthStackParamList } from '@/routes';
-import { screenFrame } from '@/screenFrame';
+import { lazyScreen } from '@/shell/webBundles/lazyScreen';
+import { DEV_ROUTES } from '@/shell/linking';
+import type { AuthStackParamList } from '@/shell/routes';
+import { screenFrame } from '@/shell/screenFrame';
 
 // The welcome screen comes with the first bundle; on the web the other steps come after it.
 const Authentication = lazyScreen('Authentication');

@@ -3,17 +3,17 @@ import { View } from 'react-native';
 
 import { HomeScreen } from '@/homePage/HomeScreen';
 import { ShopOfferHost } from '@/homePage/ShopOfferHost';
-import { lazyScreen } from '@/lazyScreen';
+import { lazyScreen } from '@/shell/webBundles/lazyScreen';
 import { LearnScreen } from '@/learn/LearnScreen';
 import { Meditation } from '@/meditation/Meditation';
 import { MusicScreen } from '@/music/MusicScreen';
 import { useTrackDoneOutbox } from '@/musicPlayer/useTrackDoneOutbox';
 import { MyTabs } from '@/MyTabs';
-import { OfflineNotice } from '@/OfflineNotice';
-import type { MainStackParamList } from '@/routes';
-import { screenFrame } from '@/screenFrame';
+import { OfflineNotice } from '@/shell/OfflineNotice';
+import type { MainStackParamList } from '@/shell/routes';
+import { screenFrame } from '@/shell/screenFrame';
 
-// The tabs come with the main stack; the screens they open come later on the web (app/deferred.ts).
+// The tabs come with the main stack; the screens they open come later on the web (app/shell/webBundles/deferred.ts).
 const AboutUs = lazyScreen('AboutUs');
 const AddReminder = lazyScreen('AddReminder');
 const Favorites = lazyScreen('Favorites');

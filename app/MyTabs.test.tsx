@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
 import { MyTabs, tabBarLayout } from './MyTabs';
-import type { TabParamList } from './routes';
+import type { TabParamList } from './shell/routes';
 
 // The tab screens are other features' screens; a titled stand-in each keeps this test on the tab bar.
 function mockScreen(name: string) {

@@ -19,8 +19,8 @@ import {
 import { THEME } from '@/library/theme';
 import { Meditation } from '@/meditation/Meditation';
 import { MusicScreen } from '@/music/MusicScreen';
-import type { TabParamList } from '@/routes';
-import { screenFrame } from '@/screenFrame';
+import type { TabParamList } from '@/shell/routes';
+import { screenFrame } from '@/shell/screenFrame';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 

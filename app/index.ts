@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { App } from '@/App';
-import { initCrashReporter } from '@/crashReporter';
+import { initCrashReporter } from '@/shell/crashReporter';
 import { installLaterBundles } from '@/library/laterBundles';
 import { installPageHead } from '@/library/pageHead';
 import { audioPlayer } from '@/musicPlayer/audioPlayer';

@@ -5,13 +5,13 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { LogoImage } from '@/authentication/authImages';
-import { analyticsThen } from '@/homePage/analyticsThen';
+import { analyticsThen } from '@/library/analyticsThen';
 import { Button, Container, Scroller, THEME, Typography } from '@/library';
 import { debugLog } from '@/library/log';
 import { settings } from '@/library/settings';
 import { percentOfScreen } from '@/library/theme';
-import type { MainStackParamList } from '@/routes';
-import { version } from '@/version';
+import type { MainStackParamList } from '@/shell/routes';
+import { version } from '@/shell/version';
 
 import { ConfirmCall } from './ConfirmCall';
 import { dialler } from './dialler';

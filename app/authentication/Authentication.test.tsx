@@ -6,9 +6,9 @@ import { StyleSheet, type TextStyle } from 'react-native';
 
 import { FONT_FACES, type FontNeed } from '@/library/fontFaces';
 import type { ApiResult, RequestDescription } from '@/library/request';
-import { makePlaceholder } from '@/Placeholder';
-import type { AuthStackParamList } from '@/routes';
-import { onLogin } from '@/signInEvents';
+import { makePlaceholder } from '@/testing/Placeholder';
+import type { AuthStackParamList } from '@/shell/routes';
+import { onLogin } from '@/shell/signInEvents';
 import { TermsScreen } from '@/terms/TermsScreen';
 import { secureStoreStandIn } from '@/testing/secureStoreStandIn';
 

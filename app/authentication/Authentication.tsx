@@ -30,8 +30,8 @@ import { Button, Header, Paragraph, THEME, Timer, Typography } from '@/library';
 import { Input } from '@/library/Input';
 import { logEvent } from '@/library/analytics';
 import { pressByKeys } from '@/library/keyPress';
-import type { AuthStackParamList } from '@/routes';
-import { login as raiseLogin } from '@/signInEvents';
+import type { AuthStackParamList } from '@/shell/routes';
+import { login as raiseLogin } from '@/shell/signInEvents';
 
 type FieldKind = 'phone' | 'code' | 'name';
 

@@ -10,7 +10,7 @@ import { useWelcomeFaces } from '@/library/fonts';
 import { Scroller } from '@/library/Scroller';
 import { THEME } from '@/library/theme';
 import { Typography } from '@/library/Typography';
-import type { AuthStackParamList } from '@/routes';
+import type { AuthStackParamList } from '@/shell/routes';
 
 /** The welcome screen: the first page of the sign-in stack. */
 export function Login() {

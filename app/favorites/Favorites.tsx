@@ -6,7 +6,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { Track } from '@/catalog';
 import { Container, Scroller, THEME, Typography } from '@/library';
 import { LikeIcon } from '@/library/Icon';
-import type { MainStackParamList } from '@/routes';
+import type { MainStackParamList } from '@/shell/routes';
 
 import { FavCard } from './FavCard';
 import { deleteFavTracks, retrieveFavTracks } from './favoritesServices';

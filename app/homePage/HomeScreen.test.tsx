@@ -8,10 +8,10 @@ import { DAILY_COURSE_ID, EMERGENCY_COURSE_ID, INTRODUCTORY_COURSE_ID, type Trac
 import { answerBy, failedAnswer, makeCourse, makeDoneEntry, makeTrack, okAnswer } from '@/catalog/testFactories';
 import { logEvent } from '@/library/analytics';
 import { request } from '@/library/request';
-import { makePlaceholder } from '@/Placeholder';
-import type { MainStackParamList } from '@/routes';
+import { makePlaceholder } from '@/testing/Placeholder';
+import type { MainStackParamList } from '@/shell/routes';
 
-import { dayStamp } from './dayStamp';
+import { dayStamp } from '../library/dayStamp';
 import { HomeScreen } from './HomeScreen';
 import { ShopOfferHost } from './ShopOfferHost';
 

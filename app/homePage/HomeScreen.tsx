@@ -10,9 +10,9 @@ import { ProfileIcon } from '@/library/Icon';
 import { debugLog } from '@/library/log';
 import { useConnectivity } from '@/library/useConnectivity';
 import { flushTrackDoneOutbox } from '@/musicPlayer/trackDoneOutbox';
-import type { MainStackParamList } from '@/routes';
+import type { MainStackParamList } from '@/shell/routes';
 
-import { analyticsThen } from './analyticsThen';
+import { analyticsThen } from '../library/analyticsThen';
 import { CourseCard, homeCardStyles } from './CourseCard';
 import {
   loadDaily,

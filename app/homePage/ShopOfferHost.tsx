@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { lazyOverlay } from '@/lazyScreen';
+import { lazyOverlay } from '@/shell/webBundles/lazyScreen';
 
 import { endShopOffer, useShopOffer } from './shopOffer';
 

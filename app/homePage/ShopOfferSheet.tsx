@@ -13,7 +13,7 @@ import { Button, THEME, Typography } from '@/library';
 import { ShopBoldIcon } from '@/library/Icon';
 import { modalDialogProps, useModalFocus } from '@/library/modalFocus';
 
-import { analyticsThen } from './analyticsThen';
+import { analyticsThen } from '../library/analyticsThen';
 
 export type ShopOfferSheetProps = {
   /** "برو به فروشگاه": opens the shop (the sheet closes itself). */

@@ -4,7 +4,7 @@ import { DAILY_COURSE_ID, EMERGENCY_COURSE_ID, INTRODUCTORY_COURSE_ID, type Trac
 import { answerBy, failedAnswer, makeCourse, makeDoneEntry, makeTrack, okAnswer } from '@/catalog/testFactories';
 import { request } from '@/library/request';
 
-import { dayStamp } from './dayStamp';
+import { dayStamp } from '../library/dayStamp';
 import { loadDaily, loadEmergency, loadIntroductory, markShopOffered, shopOfferDue } from './homeLoads';
 
 jest.mock('@/library/request', () => ({ request: jest.fn() }));

@@ -10,7 +10,7 @@ import {
 import { debugLog } from '@/library/log';
 import { storage } from '@/library/storage';
 
-import { dayStamp } from './dayStamp';
+import { dayStamp } from '../library/dayStamp';
 import { pickDailyIndex } from './pickDailyIndex';
 import { doneTrackIds, pickIntroductoryNext } from './pickIntroductoryNext';
 

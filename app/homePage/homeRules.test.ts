@@ -1,6 +1,6 @@
 import { makeDoneEntry } from '@/catalog/testFactories';
 
-import { dayStamp } from './dayStamp';
+import { dayStamp } from '../library/dayStamp';
 import { pickDailyIndex } from './pickDailyIndex';
 import { pickIntroductoryNext } from './pickIntroductoryNext';
 import { sessionCountText, sessionOrdinalLabel } from './sessionTexts';

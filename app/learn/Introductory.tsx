@@ -6,7 +6,7 @@ import { ActivityIndicator, StyleSheet, type ListRenderItem } from 'react-native
 import { getIntroductoryMeditation, INTRODUCTORY_COURSE_ID, type Track } from '@/catalog';
 import { ContentList, contentListStyles, RemotePicture, THEME, Typography } from '@/library';
 import { useContentLoad } from '@/library/useContentLoad';
-import type { MainStackParamList } from '@/routes';
+import type { MainStackParamList } from '@/shell/routes';
 
 import { Card } from './Card';
 import { isIntroductoryLocked } from './learnLocks';

@@ -6,7 +6,7 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 import { Container, styleGen, THEME, Typography } from '@/library';
 import { logEvent } from '@/library/analytics';
 import { debugLog } from '@/library/log';
-import { screenFrame } from '@/screenFrame';
+import { screenFrame } from '@/shell/screenFrame';
 
 import { Introductory } from './Introductory';
 import { Lessons } from './Lessons';

@@ -6,7 +6,7 @@ import { StyleSheet, type ListRenderItem } from 'react-native';
 import { getLesson, type Lesson } from '@/catalog';
 import { ContentList, contentListStyles, RemotePicture, Typography } from '@/library';
 import { useContentLoad } from '@/library/useContentLoad';
-import type { MainStackParamList } from '@/routes';
+import type { MainStackParamList } from '@/shell/routes';
 
 import { Card } from './Card';
 import { isLessonLocked } from './learnLocks';

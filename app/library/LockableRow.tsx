@@ -6,7 +6,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { LockIcon, PlayIconIcon } from '@/library/Icon';
 import { THEME } from '@/library/theme';
 import { Touchable } from '@/library/Touchable';
-import type { MainStackParamList } from '@/routes';
+import type { MainStackParamList } from '@/shell/routes';
 
 export type LockableRowProps = {
   /** True: the row shows the lock and leads to the shop instead of calling `onPress`. */

@@ -5,7 +5,7 @@ import { secureStoreStandIn } from '@/testing/secureStoreStandIn';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { onExit } from '@/signInEvents';
+import { onExit } from '@/shell/signInEvents';
 
 import { buildRequest, refresh, renewIfExpiring, renewSession } from './request';
 import { TOKEN_EXPIRY_KEY } from './sessionTokens';

@@ -1,4 +1,4 @@
-import { exit } from '@/signInEvents';
+import { exit } from '@/shell/signInEvents';
 
 import { debugLog } from './log';
 import { requestSucceeded } from './requestEvents';

@@ -8,7 +8,7 @@ import { Container, LIST_END_SPACE, THEME, Typography } from '@/library';
 import { logEvent } from '@/library/analytics';
 import { useLoadWhenShown } from '@/library/useLoadWhenShown';
 import { debugLog } from '@/library/log';
-import type { MainStackParamList } from '@/routes';
+import type { MainStackParamList } from '@/shell/routes';
 
 import { TileComponent } from './TileComponent';
 

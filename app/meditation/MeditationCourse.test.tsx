@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Track } from '@/catalog';
 import { makeCourseWithTracks, makeTrack } from '@/catalog/testFactories';
-import type { MeditationCourseParams } from '@/routes';
+import type { MeditationCourseParams } from '@/shell/routes';
 import { paramsOf, renderScreen, settle } from '@/testing/renderScreen';
 
 import { MeditationCourse } from './MeditationCourse';

@@ -7,7 +7,7 @@ import { resolveTracks, type Track } from '@/catalog';
 import { Container, ContentList, contentListStyles, RemotePicture, THEME, Typography } from '@/library';
 import { debugLog } from '@/library/log';
 import { useContentLoad } from '@/library/useContentLoad';
-import type { MainStackParamList } from '@/routes';
+import type { MainStackParamList } from '@/shell/routes';
 
 import { isCourseTrackLocked } from './isCourseTrackLocked';
 import { MeditationCardComponent } from './MeditationCardComponent';

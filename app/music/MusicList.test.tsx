@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { Track } from '@/catalog';
 import { makeTrack } from '@/catalog/testFactories';
-import type { MusicListParams } from '@/routes';
+import type { MusicListParams } from '@/shell/routes';
 import { paramsOf, renderScreen, settle } from '@/testing/renderScreen';
 
 import { MusicList } from './MusicList';

@@ -6,7 +6,7 @@ import type { ListRenderItem } from 'react-native';
 import { resolveTracks } from '@/catalog';
 import { Container, ContentList, contentListStyles, RemotePicture, Typography } from '@/library';
 import { useContentLoad } from '@/library/useContentLoad';
-import type { MainStackParamList, QueueItem } from '@/routes';
+import type { MainStackParamList, QueueItem } from '@/shell/routes';
 
 import { isMusicLocked } from './isMusicLocked';
 import { MusicCardComponent } from './MusicCardComponent';

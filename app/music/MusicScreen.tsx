@@ -8,7 +8,7 @@ import { Container, LIST_END_SPACE, Scroller, THEME, Typography } from '@/librar
 import { logEvent } from '@/library/analytics';
 import { useLoadWhenShown } from '@/library/useLoadWhenShown';
 import { debugLog } from '@/library/log';
-import type { MainStackParamList } from '@/routes';
+import type { MainStackParamList } from '@/shell/routes';
 
 import { CategoryTile } from './CategoryTile';
 

@@ -1,5 +1,5 @@
 import type { Track } from '@/catalog';
-import type { QueueItem } from '@/routes';
+import type { QueueItem } from '@/shell/routes';
 
 /** The player's queue entry for a cached track. */
 export function toQueueItem(track: Track): QueueItem {

@@ -6,8 +6,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { answerBy, failedAnswer, okAnswer } from '@/catalog/testFactories';
 import { logEvent } from '@/library/analytics';
 import { request, type ApiResult, type RequestDescription } from '@/library/request';
-import { makePlaceholder } from '@/Placeholder';
-import type { MainStackParamList, PlayerParams, QueueItem } from '@/routes';
+import { makePlaceholder } from '@/testing/Placeholder';
+import type { MainStackParamList, PlayerParams, QueueItem } from '@/shell/routes';
 import { audioPlayerStandIn as player } from '@/testing/audioPlayerStandIn';
 
 import { Player } from './Player';

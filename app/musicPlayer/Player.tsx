@@ -21,7 +21,7 @@ import {
 import { debugLog } from '@/library/log';
 import { REQUEST_TIMEOUT_MS } from '@/library/request';
 import { storage } from '@/library/storage';
-import type { MainStackParamList, PlayerParams, QueueItem } from '@/routes';
+import type { MainStackParamList, PlayerParams, QueueItem } from '@/shell/routes';
 
 import { audioPlayer } from './audioPlayer';
 import { inLastSecond, planTrackEnd, type TrackEndAction } from './endOfTrack';

@@ -1,4 +1,4 @@
-import type { QueueItem } from '@/routes';
+import type { QueueItem } from '@/shell/routes';
 
 /** A queue entry with the optional texts and picture the media notification shows. */
 export type QueueTrack = QueueItem & {

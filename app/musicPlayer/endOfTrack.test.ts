@@ -1,4 +1,4 @@
-import type { QueueItem } from '@/routes';
+import type { QueueItem } from '@/shell/routes';
 
 import { inLastSecond, planTrackEnd, shufflePick, type TrackEndInput, type TrackEndPlan } from './endOfTrack';
 

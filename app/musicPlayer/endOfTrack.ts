@@ -1,5 +1,5 @@
-import { dayStamp } from '@/homePage/dayStamp';
-import type { PlayerMode, QueueItem } from '@/routes';
+import { dayStamp } from '@/library/dayStamp';
+import type { PlayerMode, QueueItem } from '@/shell/routes';
 
 import type { TrackDoneEntry } from './trackDoneOutbox';
 

@@ -3,7 +3,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { logEvent } from '@/library/analytics';
-import { onLogin } from '@/signInEvents';
+import { onLogin } from '@/shell/signInEvents';
 import { audioPlayerStandIn as player } from '@/testing/audioPlayerStandIn';
 
 import { StartMeditation } from './StartMeditation';

@@ -10,7 +10,7 @@ import { audioPlayer } from '@/musicPlayer/audioPlayer';
 import { trackTime } from '@/musicPlayer/trackTime';
 import { usePlayState } from '@/musicPlayer/usePlayState';
 import { useProgress } from '@/musicPlayer/useProgress';
-import { login } from '@/signInEvents';
+import { login } from '@/shell/signInEvents';
 
 import { sampleTrack } from './sampleTrack';
 

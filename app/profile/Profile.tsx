@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Scroller, THEME, Typography } from '@/library';
 import { ArrowRightIcon, SettingIcon } from '@/library/Icon';
-import type { MainStackParamList } from '@/routes';
+import type { MainStackParamList } from '@/shell/routes';
 
 import { Improvement } from './Improvement';
 import { figures, retriveMeditationDetails } from './progress';

@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Button, Loading, Scroller, THEME, Typography } from '@/library';
 import { ClockIcon } from '@/library/Icon';
 import { percentOfScreen } from '@/library/theme';
-import type { MainStackParamList } from '@/routes';
+import type { MainStackParamList } from '@/shell/routes';
 
 import { ReminderTitleBar } from './AddReminder';
 import { ReminderCard } from './ReminderCard';

@@ -5,9 +5,9 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import { logEvent } from '@/library/analytics';
 import type { ApiResult, RequestDescription } from '@/library/request';
-import { makePlaceholder } from '@/Placeholder';
-import type { MainStackParamList } from '@/routes';
-import { onExit } from '@/signInEvents';
+import { makePlaceholder } from '@/testing/Placeholder';
+import type { MainStackParamList } from '@/shell/routes';
+import { onExit } from '@/shell/signInEvents';
 import { secureStoreStandIn } from '@/testing/secureStoreStandIn';
 
 import { exitUsecase } from './exitUsecase';

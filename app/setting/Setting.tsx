@@ -2,11 +2,11 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ScrollView } from 'react-native';
 
-import { analyticsThen } from '@/homePage/analyticsThen';
+import { analyticsThen } from '@/library/analyticsThen';
 import { Container } from '@/library';
 import { ClockIcon, ExitIcon, FavBoldIcon, LogoIcon, ProfileIcon, ShopIcon } from '@/library/Icon';
-import type { MainStackParamList } from '@/routes';
-import { exit } from '@/signInEvents';
+import type { MainStackParamList } from '@/shell/routes';
+import { exit } from '@/shell/signInEvents';
 
 import { exitUsecase } from './exitUsecase';
 import { Tile, type TileProps } from './Tile';

@@ -7,8 +7,8 @@ import { Linking } from 'react-native';
 import { answerBy, failedAnswer, okAnswer } from '@/catalog/testFactories';
 import { logEvent } from '@/library/analytics';
 import { request } from '@/library/request';
-import { makePlaceholder } from '@/Placeholder';
-import type { MainStackParamList } from '@/routes';
+import { makePlaceholder } from '@/testing/Placeholder';
+import type { MainStackParamList } from '@/shell/routes';
 
 import { CardComponent } from './CardComponent';
 import { PLAN_RETRY_MS, ShopScreen } from './ShopScreen';

@@ -8,7 +8,7 @@ import { Button, Container, THEME, Typography } from '@/library';
 import { logEvent } from '@/library/analytics';
 import { ArrowRightIcon, BuyIcon } from '@/library/Icon';
 import { storage } from '@/library/storage';
-import type { MainStackParamList } from '@/routes';
+import type { MainStackParamList } from '@/shell/routes';
 
 import { CarouselComponent } from './CarouselComponent';
 import { openPaymentPage } from './paymentPage';

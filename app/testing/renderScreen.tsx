@@ -3,8 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { makePlaceholder } from '@/Placeholder';
-import type { MainStackParamList } from '@/routes';
+import { makePlaceholder } from '@/testing/Placeholder';
+import type { MainStackParamList } from '@/shell/routes';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 

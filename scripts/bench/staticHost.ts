@@ -3,7 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 
-import { webFileHeaders } from '../../server/src/webCache';
+import { webFileHeaders } from '../../server/src/http/webCache';
 
 /** A plain static host for a baseline's export: compressed copies, the same caching as the app's server. */
 export async function startStaticHost(root: string): Promise<{ url: string; stop(): Promise<void> }> {

@@ -81,7 +81,7 @@ export function addFontPreloads(html: string, cuts: readonly WelcomeCut[]): stri
   return html.replace('</head>', `${links.join('\n')}\n</head>`);
 }
 
-/** The bundles that app/lazyScreen.web.tsx and app/lazyMainStack.web.tsx import, by the names Metro gives them. */
+/** The bundles that app/shell/webBundles/lazyScreen.web.tsx and app/shell/webBundles/lazyMainStack.web.tsx import, by the names Metro gives them. */
 const DEFERRED_BUNDLES = ['MainStack', 'deferred'] as const;
 
 /** The exported scripts of the deferred bundles, as addresses under the export's root. */
@@ -89,7 +89,7 @@ export function deferredScriptAddresses(dir: string): string[] {
   const scripts = filesUnder(path.join(dir, '_expo', 'static', 'js', 'web')).filter((file) => file.endsWith('.js'));
   return DEFERRED_BUNDLES.map((name) => {
     const file = scripts.find((candidate) => new RegExp(`/${name}-[0-9a-f]{32}\\.js$`).test(candidate));
-    if (!file) throw new Error(`The export holds no ${name} bundle (is it still imported by app/lazyScreen.web.tsx or app/lazyMainStack.web.tsx?)`);
+    if (!file) throw new Error(`The export holds no ${name} bundle (is it still imported by app/shell/webBundles/lazyScreen.web.tsx or app/shell/webBundles/lazyMainStack.web.tsx?)`);
     return addressOf(dir, file);
   });
 }

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { parseTrustProxy, type TrustProxy } from './clientAddress';
+import { parseTrustProxy, type TrustProxy } from './http/clientAddress';
 import type { ListeningLimits } from './services/listeningLog';
 import { normalizePhoneNumber } from './services/phone';
 

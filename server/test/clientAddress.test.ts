@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { trustedPeer, parseTrustProxy } from '../src/clientAddress';
+import { trustedPeer, parseTrustProxy } from '../src/http/clientAddress';
 import { call, errCode, nextPhone, startServer } from './helpers';
 
 /** POST /register through a proxy chain: the socket's peer is `peer`, X-Forwarded-For is `forwarded`. */

@@ -9,7 +9,7 @@ import { compressExport } from '../../scripts/web/compress';
 import { WELCOME_TEXTS } from '../../app/authentication/welcomeTexts';
 import { addDeferredScripts, completePage, deferredScriptAddresses, unicodeRangeOf } from '../../scripts/web/page';
 import type { Config } from '../src/config';
-import { loggerOptions, logRequests, prettyLine } from '../src/logging';
+import { loggerOptions, logRequests, prettyLine } from '../src/http/logging';
 import { startServer, testConfig, type TestServer } from './helpers';
 
 let server: TestServer;

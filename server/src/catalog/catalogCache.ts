@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import { catalogVersion, readCatalog, type CatalogContent } from '../db/repositories/catalog';
-import { encodeAnswer, type CachedAnswer } from '../cachedAnswer';
+import { encodeAnswer, type CachedAnswer } from '../http/cachedAnswer';
 
 /**
  * The catalog answers, built once per catalog change and per public origin, as ready bytes. A replacement in this process invalidates at once; one made by another

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { envelope, fail, ok, responses } from '../envelope';
+import { envelope, fail, ok, responses } from '../http/envelope';
 import { isPremium, hasCompletedSignup } from '../db/repositories/users';
 import { isShowableName, NAME_NOT_SHOWABLE, signupNameSchema, tokenPairBody, tokenPairSchema } from './schemas';
 

@@ -1,6 +1,6 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
-import { envelope, fail, ok, responses } from '../envelope';
+import { envelope, fail, ok, responses } from '../http/envelope';
 import { endSessionOfToken, refreshSession } from '../services/sessions';
 import { tokenPairBody, tokenPairSchema } from './schemas';
 

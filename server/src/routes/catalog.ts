@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { sendCached } from '../cachedAnswer';
+import { sendCached } from '../http/cachedAnswer';
 import { catalogCacheFor, type CatalogEndpoint } from '../catalog/catalogCache';
 import { loadSampleIfNeverLoaded } from '../catalog/sampleCatalog';
-import { envelope, fail, responses } from '../envelope';
+import { envelope, fail, responses } from '../http/envelope';
 
 const mediaUrlSchema = { type: 'string', description: 'Absolute address under /public/uploads/ on this server.' };
 const idListSchema = { type: 'array', items: { type: 'string' }, description: 'Track ids, in order.' } as const;

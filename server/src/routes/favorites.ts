@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { playableExists } from '../db/repositories/catalog';
 import { addFavorite, listFavorites, removeFavorite } from '../db/repositories/favorites';
-import { envelope, fail, ok, responses } from '../envelope';
+import { envelope, fail, ok, responses } from '../http/envelope';
 import { catalogIdSchema } from '../catalog/catalogId';
 
 type FavoriteBody = { track_id: string };

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { RouteIndex } from '../routeIndex';
+import type { RouteIndex } from '../http/routeIndex';
 
 /** GET /openapi.json: the API described from the schemas that the routes declare. */
 export function openApiRoutes(index: RouteIndex) {

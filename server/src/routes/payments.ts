@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { listActivePlans } from '../db/repositories/plans';
-import { envelope, ok, responses } from '../envelope';
+import { envelope, ok, responses } from '../http/envelope';
 import type { PaymentOutcome, StartResult } from '../services/payments';
 import { redirect, sendPage, type PageContent } from './pages';
 

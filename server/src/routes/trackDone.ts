@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { courseExists } from '../db/repositories/catalog';
-import { encodeAnswer, sendCached } from '../cachedAnswer';
+import { encodeAnswer, sendCached } from '../http/cachedAnswer';
 import { listTrackDone, type TrackDoneEntry } from '../db/repositories/trackDone';
-import { envelope, fail, ok, responses } from '../envelope';
+import { envelope, fail, ok, responses } from '../http/envelope';
 import { newId } from '../ids';
 import { AnswerCache } from '../services/answerCache';
 import { catalogIdSchema } from '../catalog/catalogId';

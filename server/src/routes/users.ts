@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { findUserById, isPremium, updateProfile, type Gender, type ProfilePatch, type User } from '../db/repositories/users';
-import { envelope, fail, ok, responses } from '../envelope';
+import { envelope, fail, ok, responses } from '../http/envelope';
 import { idParamsSchema, isShowableName, NAME_NOT_SHOWABLE, nameSchema } from './schemas';
 
 type IdParams = { id: string };

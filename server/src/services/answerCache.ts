@@ -1,4 +1,4 @@
-import type { CachedAnswer } from '../cachedAnswer';
+import type { CachedAnswer } from '../http/cachedAnswer';
 
 /**
  * Encoded answers by key, each valid while its stamp is unchanged; least recently used ones go

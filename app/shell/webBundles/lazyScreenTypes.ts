@@ -1,17 +1,17 @@
 import type { ComponentType } from 'react';
 
-import type * as Deferred from '@/deferred';
+import type * as Deferred from '@/shell/webBundles/deferred';
 
-/** The name of a screen in app/deferred.ts. */
+/** The name of a screen in app/shell/webBundles/deferred.ts. */
 export type DeferredScreen = keyof typeof Deferred;
 
 /** That screen's component, with its own props. */
 export type DeferredComponent<K extends DeferredScreen> = (typeof Deferred)[K];
 
 export type LazyScreens = {
-  /** The screen by its name in app/deferred.ts, drawn once its code is in. */
+  /** The screen by its name in app/shell/webBundles/deferred.ts, drawn once its code is in. */
   lazyScreen<K extends DeferredScreen>(name: K): DeferredComponent<K>;
-  /** A part drawn over the screens (the shop sheet) by its name in app/deferred.ts: nothing shows until its code is in. */
+  /** A part drawn over the screens (the shop sheet) by its name in app/shell/webBundles/deferred.ts: nothing shows until its code is in. */
   lazyOverlay<K extends DeferredScreen>(name: K): DeferredComponent<K>;
   /**
    * Once the first screen has what it needs (the network quiet) and the browser is idle: fetches the

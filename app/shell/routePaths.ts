@@ -1,6 +1,6 @@
 import type { PathConfigMap } from '@react-navigation/native';
 
-import type { AuthStackParamList, MainStackParamList } from '@/routes';
+import type { AuthStackParamList, MainStackParamList } from '@/shell/routes';
 
 /**
  * Short Latin addresses of the screens on the web, so that an address can be read and shared (the

@@ -1,9 +1,9 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 
-import { forgetLaunchAddress } from '@/launchAddress';
-import { AUTH_PATHS, MAIN_PATHS } from '@/routePaths';
-import type { AuthStackParamList, MainStackParamList } from '@/routes';
+import { forgetLaunchAddress } from '@/shell/launchAddress';
+import { AUTH_PATHS, MAIN_PATHS } from '@/shell/routePaths';
+import type { AuthStackParamList, MainStackParamList } from '@/shell/routes';
 
 /** Development-only routes (the kit gallery); release builds leave the variable out. */
 export const DEV_ROUTES = process.env.EXPO_PUBLIC_DEV_ROUTES === '1';

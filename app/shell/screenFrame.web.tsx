@@ -3,7 +3,7 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { focusIntoScreen } from '@/library/screenFocus';
-import { pageTitle, screenHeading } from '@/screenTitles';
+import { pageTitle, screenHeading } from '@/shell/screenTitles';
 
 type FrameNavigation = {
   isFocused(): boolean;

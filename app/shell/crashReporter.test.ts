@@ -1,5 +1,5 @@
 import { initCrashReporter } from './crashReporter';
-import { settings } from './library/settings';
+import { settings } from '../library/settings';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const world = globalThis as unknown as { __DEV__: boolean };

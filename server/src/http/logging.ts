@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import pino from 'pino';
-import type { Config, LogFormat } from './config';
+import type { Config, LogFormat } from '../config';
 
 type LoggerOption = FastifyServerOptions['logger'];
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import helmet, { type HelmetOptions } from 'helmet';
 import type { FastifyInstance } from 'fastify';
-import type { Config } from './config';
+import type { Config } from '../config';
 
 const YEAR_SECONDS = 365 * 86_400;
 

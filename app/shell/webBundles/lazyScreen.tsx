@@ -1,5 +1,5 @@
-import * as Deferred from '@/deferred';
-import type { DeferredComponent, DeferredScreen, LazyScreens } from '@/lazyScreenTypes';
+import * as Deferred from '@/shell/webBundles/deferred';
+import type { DeferredComponent, DeferredScreen, LazyScreens } from '@/shell/webBundles/lazyScreenTypes';
 
 const SCREENS: { [K in DeferredScreen]: DeferredComponent<K> } = Deferred;
 

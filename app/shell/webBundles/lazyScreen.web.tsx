@@ -1,13 +1,13 @@
 import type { ComponentType } from 'react';
 
-import type * as Deferred from '@/deferred';
-import { deferredBundle } from '@/deferredBundle';
-import type { DeferredComponent, DeferredScreen, LazyScreens } from '@/lazyScreenTypes';
+import type * as Deferred from '@/shell/webBundles/deferred';
+import { deferredBundle } from '@/shell/webBundles/deferredBundle';
+import type { DeferredComponent, DeferredScreen, LazyScreens } from '@/shell/webBundles/lazyScreenTypes';
 import { fetchScriptAhead, laterScripts } from '@/library/laterBundles';
 import { whenQuietAndIdle } from '@/library/whenIdle';
 
 // Metro splits the web build at this import: the screens that no start draws first.
-const screens = deferredBundle<typeof Deferred>('deferred screens', () => import('@/deferred'));
+const screens = deferredBundle<typeof Deferred>('deferred screens', () => import('@/shell/webBundles/deferred'));
 
 function screenOf<K extends DeferredScreen>(name: K): DeferredComponent<K> {
   return screens.lazy(name, (module) => module[name] as ComponentType<object>) as DeferredComponent<K>;

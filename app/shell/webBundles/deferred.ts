@@ -1,6 +1,6 @@
 // The screens that a start does not draw first: the sign-in steps after the welcome screen, and the
 // screens that the main stack opens from its tabs. On the web they are one bundle of their own
-// (app/lazyScreen.web.tsx), fetched while the browser is idle after the first screen; the welcome
+// (app/shell/webBundles/lazyScreen.web.tsx), fetched while the browser is idle after the first screen; the welcome
 // screen's and the main stack's bundles then carry neither them nor the libraries only they use
 // (reanimated, gestures, the keyboard, the bottom sheet, the carousel, the pickers).
 // In the browser each brings the gesture and keyboard hosts that the root leaves out there.

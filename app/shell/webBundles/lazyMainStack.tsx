@@ -1,4 +1,4 @@
-import type { LazyMainStack } from '@/lazyScreenTypes';
+import type { LazyMainStack } from '@/shell/webBundles/lazyScreenTypes';
 import { MainStack } from '@/MainStack';
 
 // On a phone the main stack is in the one bundle already.

@@ -1,6 +1,6 @@
 import type { DocumentTitleOptions, Route } from '@react-navigation/native';
 
-import type { RouteName } from '@/routes';
+import type { RouteName } from '@/shell/routes';
 
 /** The heading each screen shows, for the page's title on the web. */
 const HEADINGS: Partial<Record<RouteName | 'InitialRoot' | 'مدیتیشن' | 'یادگیری' | 'موسیقی', string>> = {

@@ -1,7 +1,7 @@
 import type { Server, ServerOptions } from 'node:http';
 import type { Socket } from 'node:net';
 import type { TrustedPeer } from './clientAddress';
-import type { ConnectionLimits } from './config';
+import type { ConnectionLimits } from '../config';
 
 /**
  * Node's own request and header time limits, and how often it looks for connections past them
