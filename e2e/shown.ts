@@ -1,0 +1,77 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { ARTIFACTS } from './harness';
+
+/** Why a person could not see an element, or null when they can. */
+export type Unseen = 'absent' | 'outside the viewport' | 'inert' | 'transparent' | 'covered' | null;
+
+/**
+ * Whether a person can see the element: its centre lies inside the viewport, no ancestor is inert
+ * or fully transparent, and the element (or one of its children) is what sits on top at that centre.
+ * A wheel row laid out under its clipping, a pager's other page or a screen below the top one fails.
+ */
+export async function whyUnseen(locator: Locator): Promise<Unseen> {
+  if ((await locator.count()) === 0) return 'absent';
+  return locator.first().evaluate((element): Unseen => {
+    const box = element.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    if (box.width === 0 || box.height === 0 || x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) {
+      return 'outside the viewport';
+    }
+    if (element.closest('[inert]')) return 'inert';
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      if (Number(getComputedStyle(node).opacity) === 0) return 'transparent';
+    }
+    const top = document.elementFromPoint(x, y);
+    return top && (top === element || element.contains(top)) ? null : 'covered';
+  });
+}
+
+/** Waits until a person can see the element; fails naming why not. */
+export async function expectShown(locator: Locator, what: string, timeout = 20_000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  let why: Unseen = 'absent';
+  while (Date.now() < deadline) {
+    why = await whyUnseen(locator).catch((): Unseen => 'absent');
+    if (why === null) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.fail(`${what} is not shown: ${why}`);
+}
+
+/** Waits until a person can no longer see the element (gone, hidden, covered or moved away). */
+export async function expectNotShown(locator: Locator, what: string, timeout = 20_000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (Date.now() < deadline) {
+    if ((await whyUnseen(locator).catch((): Unseen => 'absent')) !== null) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.fail(`${what} is still shown`);
+}
+
+/** The widths the screenshot pass draws every screen at, with their phone heights. */
+export const PHONE_SIZES = [
+  { width: 360, height: 800 },
+  { width: 412, height: 915 },
+] as const;
+
+/**
+ * Saves the page as it stands at each phone size under the test output (`screens/<name>-<width>.png`),
+ * for a person to look over, and gives the page its own size back.
+ */
+export async function screenshotPhoneSizes(page: Page, name: string): Promise<void> {
+  const dir = path.join(ARTIFACTS, 'screens');
+  fs.mkdirSync(dir, { recursive: true });
+  const own = page.viewportSize();
+  for (const size of PHONE_SIZES) {
+    await page.setViewportSize(size);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await page.screenshot({ path: path.join(dir, `${name}-${size.width}.png`) });
+  }
+  if (own) await page.setViewportSize(own);
+}
