@@ -14,6 +14,7 @@
  * | "user_id", "user_type", "name", "is_premium", "shop_pop_up_shown", "dailyPlayed", record ids, "reminders" | | see their features | |
  *
  * Logout removes the sign-in keys; "token_expires_at" may stay, since it means nothing without a refresh token.
+ * Deleting the account removes them too, and what the device keeps of the account (`removeAccountLocalData`).
  */
 /** A text key-value store whose operations never fail. */
 export type KeyValueStore = {

@@ -1,14 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as Notifications from 'expo-notifications';
 
 import { logEvent } from '@/library/analytics';
 import type { ApiResult, RequestDescription } from '@/library/request';
 import { makePlaceholder } from '@/testing/Placeholder';
 import type { MainStackParamList } from '@/shell/routes';
 import { onExit } from '@/shell/signInEvents';
+import { notificationsStandIn } from '@/testing/notificationsStandIn';
 import { secureStoreStandIn } from '@/testing/secureStoreStandIn';
+
+import { DELETE_ACCOUNT_FAILED, DELETE_ACCOUNT_TEXT } from './ConfirmDeleteAccount';
 
 import { exitUsecase } from './exitUsecase';
 import { Setting } from './Setting';
@@ -48,6 +52,7 @@ beforeEach(async () => {
   mockRequest.mockResolvedValue({ success: true, httpStatus: 200, payload: { signedOut: true } });
   jest.mocked(logEvent).mockClear();
   secureStoreStandIn.__reset();
+  notificationsStandIn.__reset();
   await AsyncStorage.clear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -83,12 +88,26 @@ describe('exitUsecase', () => {
 });
 
 describe('Setting', () => {
-  it('lists the six tiles in order, each with its label', () => {
+  it('lists the seven tiles in order, each with its label', () => {
     renderSetting();
-    const labels = ['setting.profile', 'setting.shop', 'setting.favorites', 'setting.reminders', 'setting.about', 'setting.logout'].map(
-      (id) => screen.getByTestId(id).props.accessibilityLabel,
-    );
-    expect(labels).toEqual(['اطلاعات شخصی', 'فروشگاه ولمو', 'جلسات مورد علاقه شما', 'یادآوری‌ها', 'درباره ما', 'خروج از حساب کاربری']);
+    const labels = [
+      'setting.profile',
+      'setting.shop',
+      'setting.favorites',
+      'setting.reminders',
+      'setting.about',
+      'setting.logout',
+      'setting.deleteAccount',
+    ].map((id) => screen.getByTestId(id).props.accessibilityLabel);
+    expect(labels).toEqual([
+      'اطلاعات شخصی',
+      'فروشگاه ولمو',
+      'جلسات مورد علاقه شما',
+      'یادآوری‌ها',
+      'درباره ما',
+      'خروج از حساب کاربری',
+      'حذف حساب کاربری',
+    ]);
   });
 
   it.each([
@@ -118,5 +137,71 @@ describe('Setting', () => {
     fireEvent.press(screen.getByTestId('setting.logout'));
     await waitFor(() => expect(keysAtExit).toEqual([undefined]));
     unsubscribe();
+  });
+});
+
+describe('account deletion', () => {
+  // what the device keeps of the account, and what is not the account's
+  const ACCOUNT_DATA = {
+    reminders: JSON.stringify([{ id: 'r1', hour: 7, minute: '30', title: 'مدیتیشن', weekdays: ['sat'] }]),
+    r1: JSON.stringify(['notification-1']),
+    paused_r1: 'true',
+    player_position_t1: '42',
+    track_done_outbox_u1: '[{"trackId":"t1"}]',
+    token_expires_at: '1700000000000',
+  };
+  const NOT_THE_ACCOUNTS = { track_done_outbox_u2: '[{"trackId":"t2"}]', t1: '{}' };
+
+  async function withAccountData() {
+    await signedIn();
+    await AsyncStorage.multiSet(Object.entries({ ...ACCOUNT_DATA, ...NOT_THE_ACCOUNTS }));
+    await Notifications.scheduleNotificationAsync({ content: { title: 'مدیتیشن' }, trigger: null });
+  }
+
+  const deleteCalls = () => mockRequest.mock.calls.filter(([d]) => d.method === 'DELETE');
+
+  it('asks first, saying what goes and what stays; cancelling changes nothing', async () => {
+    await withAccountData();
+    renderSetting();
+    fireEvent.press(screen.getByTestId('setting.deleteAccount'));
+    expect(await screen.findByText(DELETE_ACCOUNT_TEXT)).toBeTruthy();
+    expect(DELETE_ACCOUNT_TEXT).toMatch(/اطلاعات شخصی.*جلسه‌هایی که گوش داده‌اید.*مورد علاقه.*یادآوری‌ها.*اشتراک.*پرداخت‌ها/);
+    fireEvent.press(screen.getByTestId('setting.deleteAccount.cancel'));
+    await waitFor(() => expect(screen.queryByTestId('setting.deleteAccount.confirm')).toBeNull());
+    expect(deleteCalls()).toEqual([]);
+    expect(await AsyncStorage.getItem('reminders')).toBe(ACCOUNT_DATA.reminders);
+  });
+
+  it("deletes the account on the server, then the device's copy of it, and opens the welcome screen", async () => {
+    await withAccountData();
+    let exits = 0;
+    const unsubscribe = onExit(() => (exits += 1));
+    renderSetting();
+    fireEvent.press(screen.getByTestId('setting.deleteAccount'));
+    fireEvent.press(await screen.findByTestId('setting.deleteAccount.delete'));
+    await waitFor(() => expect(exits).toBe(1));
+    unsubscribe();
+    expect(deleteCalls()).toEqual([[{ endpoint: '/user/u1', method: 'DELETE' }]]);
+    expect(secureStoreStandIn.__items.size).toBe(0);
+    const left = Object.fromEntries(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()));
+    expect(left).toEqual(NOT_THE_ACCOUNTS);
+    expect(notificationsStandIn.__scheduled.size).toBe(0);
+  });
+
+  it('keeps everything when the server does not confirm, says so, and deletes on a second press', async () => {
+    await withAccountData();
+    mockRequest.mockResolvedValue({ success: false, httpStatus: 0, error: 'timeout' });
+    renderSetting();
+    fireEvent.press(screen.getByTestId('setting.deleteAccount'));
+    fireEvent.press(await screen.findByTestId('setting.deleteAccount.delete'));
+    expect(await screen.findByText(DELETE_ACCOUNT_FAILED)).toBeTruthy();
+    expect(secureStoreStandIn.__items.get('refresh_token')).toBe('refresh-1');
+    expect(await AsyncStorage.getItem('reminders')).toBe(ACCOUNT_DATA.reminders);
+    expect(notificationsStandIn.__scheduled.size).toBe(1);
+
+    mockRequest.mockResolvedValue({ success: true, httpStatus: 200, payload: { deleted: true } });
+    await act(async () => fireEvent.press(screen.getByTestId('setting.deleteAccount.delete')));
+    await waitFor(() => expect(secureStoreStandIn.__items.size).toBe(0));
+    expect(deleteCalls()).toHaveLength(2);
   });
 });

@@ -33,6 +33,10 @@ export const notificationsStandIn = {
     cancelled.push(id);
     scheduled.delete(id);
   },
+  async cancelAllScheduledNotificationsAsync() {
+    cancelled.push(...scheduled.keys());
+    scheduled.clear();
+  },
   async getPermissionsAsync() {
     return permission;
   },

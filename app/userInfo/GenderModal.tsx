@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, THEME, Typography } from '@/library';
 import { SelectButton } from '@/library/SelectButton';
 
-import { Overlay, useGoBack } from './Overlay';
+import { Overlay, useGoBack } from '@/library/Overlay';
 import type { Gender } from './profile';
 
 export type GenderModalProps = {

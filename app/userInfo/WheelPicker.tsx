@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, THEME } from '@/library';
 
 import { birthdayText, jalaaliDataGen, jalaaliDaysGen, readPersianNumber } from './jalaali';
-import { Overlay, useGoBack } from './Overlay';
+import { Overlay, useGoBack } from '@/library/Overlay';
 import { Wheel } from './Wheel';
 
 export type WheelPickerProps = {

@@ -61,8 +61,9 @@ after(async () => {
   fs.rmSync(server.dir, { recursive: true, force: true });
 });
 
+// with the JSON content type and no body, as the app sends it
 const deleteUser = (user: SignedIn, id: string = user.userId, token: string = user.accessToken) =>
-  call(server.app, 'DELETE', `/user/${id}`, { token });
+  call(server.app, 'DELETE', `/user/${id}`, { token, headers: { 'content-type': 'application/json' } });
 
 type Browse = { status: number; location: string };
 

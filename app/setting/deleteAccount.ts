@@ -1,0 +1,23 @@
+import { removeAccountLocalData } from '@/library/accountLocalData';
+import { request } from '@/library/request';
+import { storage } from '@/library/storage';
+
+import { exitUsecase } from './exitUsecase';
+
+/** Asks the server to delete the signed-in account; true once it confirms. */
+export async function fetchDeleteUser(userId: string): Promise<boolean> {
+  const result = await request({ endpoint: `/user/${encodeURIComponent(userId)}`, method: 'DELETE' });
+  return result.success;
+}
+
+/**
+ * Deletes the signed-in account: on the server first, then what this device keeps of it, and signs the
+ * device out. False, with everything left as it was, when the server did not confirm (offline, refused).
+ */
+export async function deleteAccountUsecase(): Promise<boolean> {
+  const userId = await storage.retrieve('user_id');
+  if (!userId || !(await fetchDeleteUser(userId))) return false;
+  await removeAccountLocalData(userId);
+  await exitUsecase();
+  return true;
+}
