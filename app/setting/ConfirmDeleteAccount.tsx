@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, THEME, Typography } from '@/library';
 import { Overlay } from '@/library/Overlay';
 
-export const DELETE_ACCOUNT_TITLE = 'حساب کاربری حذف شود؟';
+const DELETE_ACCOUNT_TITLE = 'حساب کاربری حذف شود؟';
 export const DELETE_ACCOUNT_TEXT =
   'نام و اطلاعات شخصی، سابقهٔ جلسه‌هایی که گوش داده‌اید، جلسه‌های مورد علاقه، یادآوری‌ها و روزهای باقی‌ماندهٔ ' +
   'اشتراک شما برای همیشه پاک می‌شوند و از همهٔ دستگاه‌ها خارج می‌شوید. سابقهٔ پرداخت‌ها بدون نام و شمارهٔ شما و ' +

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button, THEME } from '@/library';
+import { Overlay, useGoBack } from '@/library/Overlay';
 
 import { birthdayText, jalaaliDataGen, jalaaliDaysGen, readPersianNumber } from './jalaali';
-import { Overlay, useGoBack } from '@/library/Overlay';
 import { Wheel } from './Wheel';
 
 export type WheelPickerProps = {
