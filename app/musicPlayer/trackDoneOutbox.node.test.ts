@@ -47,7 +47,7 @@ beforeAll(async () => {
       MEDIA_DIR: path.join(dir, 'media'),
       WEB_DIR: path.join(dir, 'web'),
       SMS_TEST_NUMBERS: '09120000000:111111',
-      // tracks of 32 s: the full-length sample takes longer to synthesise than a busy machine gives this hook
+      // tracks of 32 s, which the server synthesises in seconds rather than the full sample's 15 hours of audio
       SAMPLE_LENGTHS: 'short',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -83,7 +83,8 @@ beforeAll(async () => {
   proxy = front;
   await new Promise<void>((resolve) => front.listen(0, '127.0.0.1', resolve));
   mockBase = `http://127.0.0.1:${(front.address() as AddressInfo).port}/api/v1`;
-}, 30_000);
+  // a first start synthesises the sample: on a busy machine that alone can take half a minute
+}, 120_000);
 
 afterAll(async () => {
   // the server first: a start-up that timed out has left no proxy to close
