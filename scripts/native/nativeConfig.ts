@@ -11,21 +11,19 @@ export const ROOT = path.resolve(__dirname, '../..');
 export const EXPO_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_BONJOUR: '0' };
 
 type XmlNode = { $?: Record<string, string | undefined>; _?: string };
-type ManifestPermission = XmlNode;
 
 export type Introspection = {
   android?: { adaptiveIcon?: { foregroundImage?: string; backgroundColor?: string; backgroundImage?: string; monochromeImage?: string } };
   icon?: string;
-  ios?: { icon?: string; infoPlist?: Record<string, unknown>; entitlements?: Record<string, unknown> };
+  ios?: { infoPlist?: Record<string, unknown>; entitlements?: Record<string, unknown> };
   plugins?: unknown[];
   _internal?: {
     modResults?: {
       android?: {
         manifest?: {
           manifest: {
-            'uses-permission'?: ManifestPermission[];
-            'uses-permission-sdk-23'?: ManifestPermission[];
-            application?: { $: Record<string, string | undefined> }[];
+            'uses-permission'?: XmlNode[];
+            'uses-permission-sdk-23'?: XmlNode[];
           };
         };
         strings?: { resources?: { string?: XmlNode[] } };
@@ -87,10 +85,6 @@ export function androidPermissions(config: Introspection): { name: string; from:
 /** A string resource of the Android app, as the config plugins wrote it. */
 export function androidString(config: Introspection, name: string): string | undefined {
   return config._internal?.modResults?.android?.strings?.resources?.string?.find((entry) => entry.$?.name === name)?._;
-}
-
-export function androidApplication(config: Introspection): Record<string, string | undefined> {
-  return config._internal?.modResults?.android?.manifest?.manifest.application?.[0]?.$ ?? {};
 }
 
 export function iosInfoPlist(config: Introspection): Record<string, unknown> {
