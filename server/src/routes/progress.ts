@@ -29,7 +29,7 @@ const progressSchema = {
     firstDay: { anyOf: [dayKeySchema, { type: 'null' }], description: 'The first day with a session; null for none.' },
     courses: {
       type: 'array',
-      description: 'Sessions per course, for the courses with any; timer sessions belong to none.',
+      description: 'Sessions per course, for the courses with any, in the order of their ids; timer sessions belong to none.',
       items: {
         type: 'object',
         required: ['courseId', 'sessions'],

@@ -92,7 +92,7 @@ export type ProgressFigures = {
   heardSeconds: number;
   /** Every local day with an entry, oldest first. */
   days: string[];
-  /** Entries per `trackType` (a course id, or the timer's). */
+  /** Entries per `trackType` (a course id, or the timer's), in the order of the ids. */
   byType: { trackType: string; entries: number }[];
 };
 
@@ -113,7 +113,9 @@ export async function readProgress(q: Queryable, userId: string): Promise<Progre
     if (figures.days[figures.days.length - 1] !== day) figures.days.push(day);
     types.set(trackType, (types.get(trackType) ?? 0) + entries);
   }
-  figures.byType = [...types].map(([trackType, entries]) => ({ trackType, entries }));
+  figures.byType = [...types]
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([trackType, entries]) => ({ trackType, entries }));
   return figures;
 }
 
