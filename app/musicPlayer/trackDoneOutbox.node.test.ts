@@ -47,6 +47,8 @@ beforeAll(async () => {
       MEDIA_DIR: path.join(dir, 'media'),
       WEB_DIR: path.join(dir, 'web'),
       SMS_TEST_NUMBERS: '09120000000:111111',
+      // every track one short segment, synthesised in a few seconds even on a busy machine
+      SAMPLE_LENGTHS: 'short',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
