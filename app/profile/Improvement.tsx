@@ -1,7 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { THEME, Typography } from '@/library';
-import { percentOfScreen } from '@/library/theme';
 
 import { ImprovementCard } from './ImprovementCard';
 import { courseProgress, retriveMeditations } from './progress';
@@ -17,7 +16,7 @@ export function Improvement({ courseSessions }: { courseSessions: Readonly<Recor
 
   return (
     <View style={styles.list} testID="profile.improvement">
-      <Typography mode="regularBody16" style={[styles.heading, { width: percentOfScreen(90) }]} accessibilityRole="header">
+      <Typography mode="regularBody16" style={styles.heading} accessibilityRole="header">
         پیشرفت شما
       </Typography>
       {state.kind !== 'ready' ? (
@@ -39,6 +38,6 @@ export function Improvement({ courseSessions }: { courseSessions: Readonly<Recor
 }
 
 const styles = StyleSheet.create({
-  list: { alignItems: 'center', paddingBottom: 24 },
-  heading: { color: THEME.COLORS.LABEL.PRIMARY, textAlign: 'right', marginTop: 32, marginBottom: 12 },
+  list: { width: '100%', alignItems: 'center', paddingBottom: 24 },
+  heading: { width: '90%', color: THEME.COLORS.LABEL.PRIMARY, textAlign: 'right', marginTop: 32, marginBottom: 12 },
 });

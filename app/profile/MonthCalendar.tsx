@@ -4,7 +4,6 @@ import { PanResponder, Platform, Pressable, StyleSheet, View, type PressableStat
 
 import { Button, THEME, Typography } from '@/library';
 import { ArrowLeftIcon, ArrowRightIcon } from '@/library/Icon';
-import { percentOfScreen } from '@/library/theme';
 
 import {
   compareMonths,
@@ -128,7 +127,7 @@ export function MonthCalendar({ latest, earliest, today }: MonthCalendarProps) {
   }
 
   return (
-    <View style={[styles.card, { width: percentOfScreen(90) }]} testID="profile.calendar">
+    <View style={styles.card} testID="profile.calendar">
       <View style={styles.titleRow}>
         <Pressable
           onPress={() => turn('back')}
@@ -223,7 +222,7 @@ export function MonthCalendar({ latest, earliest, today }: MonthCalendarProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: THEME.COLORS.GREY.WHITE, borderRadius: 12, padding: 12, marginTop: 12 },
+  card: { width: '90%', backgroundColor: THEME.COLORS.GREY.WHITE, borderRadius: 12, padding: 12, marginTop: 12 },
   titleRow: { flexDirection: 'row-reverse', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
   title: { color: THEME.COLORS.LABEL.PRIMARY, textAlign: 'center' },
   arrow: { padding: 6, borderRadius: 20 },

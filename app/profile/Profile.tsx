@@ -1,18 +1,19 @@
+import { digitsEnToFa } from '@persian-tools/persian-tools';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Fragment, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Platform, Pressable, StyleSheet, View, type PressableStateCallbackType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getIntroductoryMeditation } from '@/catalog';
 import { Button, Scroller, THEME, Typography } from '@/library';
 import { ArrowRightIcon, SettingIcon } from '@/library/Icon';
-import { percentOfScreen } from '@/library/theme';
 import type { MainStackParamList } from '@/shell/routes';
 
 import { Improvement } from './Improvement';
 import { dayKeyOfDate, monthOf, monthOfDayKey } from './jalaliMonth';
 import { MonthCalendar } from './MonthCalendar';
-import { figures, retrieveProgress, streakText, type ProgressSummary } from './progress';
+import { meditatedTimeParts, retrieveProgress, streakText, TIME_JOINT, type ProgressSummary } from './progress';
 import { useLoadWithRetry } from './useLoadWithRetry';
 
 const profileImage = require('./images/ProfileImage.png');
@@ -32,7 +33,7 @@ async function loadProgress(): Promise<ProgressSummary | undefined> {
   return typeof progress === 'string' ? undefined : progress;
 }
 
-function Figure({ value, label, testID }: { value: string; label: string; testID: string }) {
+function Figure({ value, label, testID }: { value: ReactNode; label: string; testID: string }) {
   return (
     <View style={styles.figure}>
       <Typography mode="boldHeadline22" style={styles.info} testID={testID}>
@@ -45,20 +46,30 @@ function Figure({ value, label, testID }: { value: string; label: string; testID
   );
 }
 
+/** "۱ ساعت و ۲۰ دقیقه", the numbers large and the words small, so that it fits its third of the row. */
+function TimeValue({ seconds }: { seconds: number }) {
+  const parts = meditatedTimeParts(seconds);
+  return parts.map(({ value, unit }, i) => (
+    <Fragment key={unit}>
+      {value}
+      <Typography mode="boldSub12">{` ${unit}${i < parts.length - 1 ? TIME_JOINT : ''}`}</Typography>
+    </Fragment>
+  ));
+}
+
 function Figures({ progress }: { progress: ProgressSummary }) {
-  const { time, meditations, days } = figures(progress);
   return (
     <View style={styles.figures}>
-      <Figure value={time} label="زمان مدیتیشن" testID="profile.time" />
-      <Figure value={meditations} label="مدیتیشن" testID="profile.meditations" />
-      <Figure value={days} label="روز مدیتیشن" testID="profile.days" />
+      <Figure value={<TimeValue seconds={progress.heardSeconds} />} label="زمان مدیتیشن" testID="profile.time" />
+      <Figure value={digitsEnToFa(String(progress.sessions))} label="مدیتیشن" testID="profile.meditations" />
+      <Figure value={digitsEnToFa(String(progress.days))} label="روز مدیتیشن" testID="profile.days" />
     </View>
   );
 }
 
 function Streaks({ current, longest }: { current: number; longest: number }) {
   return (
-    <View style={[styles.card, styles.streaks, { width: percentOfScreen(90) }]} testID="profile.streaks">
+    <View style={[styles.card, styles.streaks]} testID="profile.streaks">
       <View style={styles.streak}>
         <Typography mode="boldBody18" style={styles.accent} testID="profile.streak.current">
           {streakText(current)}
@@ -168,9 +179,9 @@ export function Profile() {
           <ActivityIndicator size="large" color={THEME.COLORS.PRIMARY.NORMAL} accessibilityLabel="در حال بارگذاری" testID="profile.loading" style={styles.busy} />
         )}
       </View>
-      {/* focusable, so that a keyboard can scroll a list that holds no control */}
-      <Scroller style={styles.scroll} focusable accessibilityLabel="پیشرفت شما" testID="profile.scroll">
-        {shown.kind === 'ready' || shown.kind === 'new' ? (
+      {shown.kind === 'ready' || shown.kind === 'new' ? (
+        // focusable, so that a keyboard can scroll the list between its controls
+        <Scroller style={styles.scroll} focusable accessibilityLabel="پیشرفت شما" testID="profile.scroll">
           <View style={styles.body}>
             {shown.kind === 'ready' ? <Streaks current={shown.progress.currentStreak} longest={shown.progress.longestStreak} /> : null}
             <MonthCalendar
@@ -180,8 +191,10 @@ export function Profile() {
             />
             <Improvement courseSessions={shown.progress.courseSessions} />
           </View>
-        ) : null}
-      </Scroller>
+        </Scroller>
+      ) : (
+        <View style={[styles.scroll, styles.rest]} />
+      )}
     </SafeAreaView>
   );
 }
@@ -189,6 +202,7 @@ export function Profile() {
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: THEME.COLORS.BACKGROUND_DARK },
   scroll: { backgroundColor: THEME.COLORS.BACKGROUND },
+  rest: { flex: 1 },
   header: { backgroundColor: THEME.COLORS.BACKGROUND_DARK, alignItems: 'center', paddingBottom: 24 },
   bar: { height: 56, width: '100%', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
   title: { color: THEME.COLORS.LABEL.PRIMARY },
@@ -201,7 +215,7 @@ const styles = StyleSheet.create({
   noticeText: { color: THEME.COLORS.LABEL.SECONDARY, textAlign: 'center', marginBottom: 4 },
   busy: { marginVertical: 12 },
   body: { alignItems: 'center', paddingTop: 12 },
-  card: { backgroundColor: THEME.COLORS.GREY.WHITE, borderRadius: 12 },
+  card: { width: '90%', backgroundColor: THEME.COLORS.GREY.WHITE, borderRadius: 12 },
   streaks: { flexDirection: 'row-reverse', alignItems: 'center', paddingVertical: 12 },
   streak: { flex: 1, alignItems: 'center', gap: 2 },
   divider: { width: 1, alignSelf: 'stretch', backgroundColor: THEME.COLORS.GREY.DIVIDER },

@@ -6,7 +6,6 @@ import {
   courseProgress,
   donePercent,
   doneLine,
-  figures,
   meditatedTime,
   parseProgress,
   parseProgressDays,
@@ -94,9 +93,9 @@ describe('progress figures and cards', () => {
     expect(shown).toEqual(cards);
   });
 
-  it('the header reads time, sessions and days; timer sessions count in them but in no course', () => {
+  it('timer sessions count in the totals but in no course', () => {
     const parsed = parseProgress(progress({ sessions: 4, heardSeconds: 4800, days: 2, courses: [{ courseId: 'c10', sessions: 3 }] }));
-    expect(figures(parsed)).toEqual({ time: '۱ ساعت و ۲۰ دقیقه', meditations: '۴', days: '۲' });
+    expect([parsed.sessions, meditatedTime(parsed.heardSeconds), parsed.days]).toEqual([4, '۱ ساعت و ۲۰ دقیقه', 2]);
     expect(parsed.courseSessions).toEqual({ c10: 3 });
   });
 

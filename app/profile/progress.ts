@@ -133,14 +133,25 @@ export function donePercent(done: number, total: number): number {
 
 const fa = (n: number) => digitsEnToFa(String(n));
 
-/** Time meditated in whole minutes: "۱۳ دقیقه", "۲ ساعت", "۱ ساعت و ۲۰ دقیقه". */
-export function meditatedTime(seconds: number): string {
+/** Time meditated in whole minutes, as numbers and their units: hours (when any), then minutes (when any, or none at all). */
+export function meditatedTimeParts(seconds: number): { value: string; unit: string }[] {
   const minutes = Math.floor(Math.max(0, seconds) / 60);
   const hours = Math.floor(minutes / 60);
   const rest = minutes % 60;
-  if (hours === 0) return `${fa(rest)} دقیقه`;
-  if (rest === 0) return `${fa(hours)} ساعت`;
-  return `${fa(hours)} ساعت و ${fa(rest)} دقیقه`;
+  const parts = [];
+  if (hours > 0) parts.push({ value: fa(hours), unit: 'ساعت' });
+  if (rest > 0 || hours === 0) parts.push({ value: fa(rest), unit: 'دقیقه' });
+  return parts;
+}
+
+/** The parts' joint ("و", "and"). */
+export const TIME_JOINT = ' و ';
+
+/** Time meditated in whole minutes: "۱۳ دقیقه", "۲ ساعت", "۱ ساعت و ۲۰ دقیقه". */
+export function meditatedTime(seconds: number): string {
+  return meditatedTimeParts(seconds)
+    .map(({ value, unit }) => `${value} ${unit}`)
+    .join(TIME_JOINT);
 }
 
 /** "۳ روز پیاپی" */
@@ -148,10 +159,6 @@ export function streakText(days: number): string {
   return `${fa(days)} روز پیاپی`;
 }
 
-/** The header's three figures in Persian digits: time meditated, sessions and days. */
-export function figures(progress: ProgressSummary): { time: string; meditations: string; days: string } {
-  return { time: meditatedTime(progress.heardSeconds), meditations: fa(progress.sessions), days: fa(progress.days) };
-}
 
 /** "۳ درس از ۱۰ درس" */
 export function doneLine(done: number, total: number): string {
