@@ -185,6 +185,27 @@ describe('progress screen', () => {
     await page.keyboard.press('Enter');
     await page.getByTestId('profile.calendar.title').filter({ hasText: today.title }).waitFor({ timeout: TIMEOUT });
 
+    // a swipe towards the left brings the month before, which lies to the right; one towards the right goes back
+    const grid = await page.getByTestId('profile.calendar.grid').boundingBox();
+    assert.ok(grid);
+    const touch = await page.context().newCDPSession(page);
+    // each swipe a finger of its own, as the browser counts them
+    let finger = 0;
+    const drag = async (from: number, to: number) => {
+      const y = grid.y + grid.height / 2;
+      finger += 1;
+      const at = (share: number) => [{ x: grid.x + share * grid.width, y, id: finger }];
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+      for (let step = 1; step <= 8; step += 1) {
+        await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from + ((to - from) * step) / 8) });
+      }
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await drag(0.8, 0.2);
+    await page.getByTestId('profile.calendar.title').filter({ hasText: before.title }).waitFor({ timeout: TIMEOUT });
+    await drag(0.2, 0.8);
+    await page.getByTestId('profile.calendar.title').filter({ hasText: today.title }).waitFor({ timeout: TIMEOUT });
+
     // by keyboard, the settings icon opens the settings list; the back arrow goes home
     await page.getByTestId('profile.scroll').evaluate((element) => element.scrollTo(0, 0));
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());

@@ -17,6 +17,7 @@ import {
   type JalaliMonth,
 } from './jalaliMonth';
 import { retrieveProgressDays } from './progress';
+import { SWIPE_AREA } from './swipeArea';
 import { useLoadWithRetry } from './useLoadWithRetry';
 
 const ACCENT = THEME.COLORS.LABEL.PRIMARY_ACCENT;
@@ -84,18 +85,21 @@ export function MonthCalendar({ latest, earliest, today }: MonthCalendarProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [days]);
 
-  // right to left, earlier months lie to the right: a drag towards the left brings the one before
-  const swipe = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_event, { dx, dy }) => Math.abs(dx) > 12 && Math.abs(dx) > 2 * Math.abs(dy),
-        onPanResponderRelease: (_event, { dx }) => {
-          if (dx <= -SWIPE_PX && canGoBack) setMonth(previousMonth);
-          else if (dx >= SWIPE_PX && canGoOn) setMonth(nextMonth);
-        },
-      }),
-    [canGoBack, canGoOn],
-  );
+  // right to left, earlier months lie to the right: a drag towards the left brings the one before. The
+  // responder lives as long as the bounds, not the month, so that a month turned mid-gesture keeps it.
+  const { jy: firstYear, jm: firstMonth } = earliest;
+  const { jy: lastYear, jm: lastMonth } = latest;
+  const swipe = useMemo(() => {
+    const first = { jy: firstYear, jm: firstMonth };
+    const last = { jy: lastYear, jm: lastMonth };
+    return PanResponder.create({
+      onMoveShouldSetPanResponder: (_event, { dx, dy }) => Math.abs(dx) > 12 && Math.abs(dx) > 2 * Math.abs(dy),
+      onPanResponderRelease: (_event, { dx }) => {
+        if (dx <= -SWIPE_PX) setMonth((now) => (compareMonths(now, first) > 0 ? previousMonth(now) : now));
+        else if (dx >= SWIPE_PX) setMonth((now) => (compareMonths(now, last) < 0 ? nextMonth(now) : now));
+      },
+    });
+  }, [firstYear, firstMonth, lastYear, lastMonth]);
 
   const moveFocus = (index: number) => {
     const target = Math.min(Math.max(index, 0), days.length - 1);
@@ -162,7 +166,7 @@ export function MonthCalendar({ latest, earliest, today }: MonthCalendarProps) {
         </Pressable>
       </View>
 
-      <View role="grid" accessibilityLabel={title} {...swipe.panHandlers} testID="profile.calendar.grid">
+      <View role="grid" accessibilityLabel={title} style={SWIPE_AREA} {...swipe.panHandlers} testID="profile.calendar.grid">
         <View role="row" style={styles.week}>
           {WEEKDAYS.map((weekday) => (
             <View key={weekday.name} role="columnheader" accessibilityLabel={weekday.name} style={styles.place}>
