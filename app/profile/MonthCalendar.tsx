@@ -1,5 +1,5 @@
 import { digitsEnToFa } from '@persian-tools/persian-tools';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { PanResponder, Platform, Pressable, StyleSheet, View, type PressableStateCallbackType } from 'react-native';
 
 import { Button, THEME, Typography } from '@/library';
@@ -46,6 +46,26 @@ async function markedDays(month: JalaliMonth): Promise<ReadonlySet<string> | und
 
 function arrowLook({ pressed }: PressableStateCallbackType) {
   return [styles.arrow, pressed && Platform.OS !== 'android' ? { opacity: 0.6 } : null];
+}
+
+type MonthArrowProps = { label: string; enabled: boolean; onPress: () => void; testID: string; children: ReactNode };
+
+/** One of the two arrows that turn the month; faint, and no control, where there is no month to turn to. */
+function MonthArrow({ label, enabled, onPress, testID, children }: MonthArrowProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!enabled}
+      style={arrowLook}
+      hitSlop={8}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      testID={testID}
+    >
+      <View style={!enabled && styles.unavailable}>{children}</View>
+    </Pressable>
+  );
 }
 
 /**
@@ -133,37 +153,15 @@ export function MonthCalendar({ latest, earliest, today }: MonthCalendarProps) {
   return (
     <View style={styles.card} testID="profile.calendar">
       <View style={styles.titleRow}>
-        <Pressable
-          onPress={() => turn('back')}
-          disabled={!canGoBack}
-          style={arrowLook}
-          hitSlop={8}
-          accessibilityRole="button"
-          accessibilityLabel="ماه قبل"
-          accessibilityState={{ disabled: !canGoBack }}
-          testID="profile.calendar.previous"
-        >
-          <View style={!canGoBack && styles.unavailable}>
-            <ArrowRightIcon size={24} />
-          </View>
-        </Pressable>
+        <MonthArrow label="ماه قبل" enabled={canGoBack} onPress={() => turn('back')} testID="profile.calendar.previous">
+          <ArrowRightIcon size={24} />
+        </MonthArrow>
         <Typography mode="boldBody16" style={styles.title} accessibilityRole="header" aria-live="polite" testID="profile.calendar.title">
           {title}
         </Typography>
-        <Pressable
-          onPress={() => turn('on')}
-          disabled={!canGoOn}
-          style={arrowLook}
-          hitSlop={8}
-          accessibilityRole="button"
-          accessibilityLabel="ماه بعد"
-          accessibilityState={{ disabled: !canGoOn }}
-          testID="profile.calendar.next"
-        >
-          <View style={!canGoOn && styles.unavailable}>
-            <ArrowLeftIcon size={24} />
-          </View>
-        </Pressable>
+        <MonthArrow label="ماه بعد" enabled={canGoOn} onPress={() => turn('on')} testID="profile.calendar.next">
+          <ArrowLeftIcon size={24} />
+        </MonthArrow>
       </View>
 
       <View role="grid" accessibilityLabel={title} style={SWIPE_AREA} {...swipe.panHandlers} testID="profile.calendar.grid">

@@ -5,7 +5,7 @@ import { toGregorian } from 'jalaali-js';
 import { markSummaryStale } from '../src/db/repositories/listeningSummary';
 import { createListeningLog } from '../src/services/listeningLog';
 import { DAILY, INTRODUCTORY, SLEEP, sampleManifest, trackId, useCatalog } from './catalogFixture';
-import { call, errCode, result, signIn, startServer, type SignedIn, type TestServer } from './helpers';
+import { call, errCode, result, signedInAt, signIn, startServer, type SignedIn, type TestServer } from './helpers';
 
 let server: TestServer;
 
@@ -19,13 +19,6 @@ after(async () => {
 });
 
 const HOUR_MS = 3_600_000;
-
-/** Moves the clock and gives the user an access token of the same session, valid at that moment. */
-function at(target: TestServer, user: SignedIn, instant: number): SignedIn {
-  target.clock.set(instant);
-  const claims = JSON.parse(Buffer.from(user.accessToken.split('.')[1] ?? '', 'base64url').toString('utf8')) as { s: string };
-  return { ...user, accessToken: target.app.services.tokens.issueAccessToken(user.userId, claims.s, instant) };
-}
 
 type Session = {
   /** When it was finished, as an ISO instant. */
@@ -51,18 +44,18 @@ const body = (user: SignedIn, session: Session) => ({
 /** Logs each session, sent an hour after it was finished. */
 async function logSessions(target: TestServer, user: SignedIn, sessions: readonly Session[]): Promise<void> {
   for (const session of sessions) {
-    const sent = at(target, user, Date.parse(session.finished) + HOUR_MS);
+    const sent = signedInAt(target, user, Date.parse(session.finished) + HOUR_MS);
     const answer = await call(target.app, 'POST', '/trackDone', { token: sent.accessToken, body: body(user, session) });
     assert.equal(answer.status, 201, JSON.stringify(answer.body));
   }
 }
 
 async function progress(target: TestServer, user: SignedIn, now: string, query = '') {
-  return result(await call(target.app, 'GET', `/progress${query}`, { token: at(target, user, Date.parse(now)).accessToken }));
+  return result(await call(target.app, 'GET', `/progress${query}`, { token: signedInAt(target, user, Date.parse(now)).accessToken }));
 }
 
 async function days(target: TestServer, user: SignedIn, from: string, to: string) {
-  const token = at(target, user, target.clock.now()).accessToken;
+  const token = signedInAt(target, user, target.clock.now()).accessToken;
   const answer = await call(target.app, 'GET', `/progress/days?from=${from}&to=${to}`, { token });
   assert.equal(answer.status, 200, JSON.stringify(answer.body));
   return (result(answer).days as { day: string; sessions: number; heardSeconds: number }[]);
@@ -230,7 +223,7 @@ describe('days and streaks in the zone each session was heard in', () => {
       const listed = await days(server, user, '2025-01-01', '2025-12-31');
       assert.deepEqual(listed.map((d) => d.day), c.days);
       // the old log answer counts the same days
-      const log = result(await call(server.app, 'GET', '/trackDone', { token: at(server, user, server.clock.now()).accessToken }));
+      const log = result(await call(server.app, 'GET', '/trackDone', { token: signedInAt(server, user, server.clock.now()).accessToken }));
       assert.deepEqual(log.userMeditatedDays, c.days);
     });
   }
@@ -262,7 +255,7 @@ describe('GET /progress', () => {
       ],
     });
     // GET /trackDone keeps adding up the lengths, as it always has
-    const log = result(await call(server.app, 'GET', '/trackDone', { token: at(server, user, server.clock.now()).accessToken }));
+    const log = result(await call(server.app, 'GET', '/trackDone', { token: signedInAt(server, user, server.clock.now()).accessToken }));
     assert.equal(log.userMeditatedDuration, 600 + 64 + 64);
     assert.deepEqual(
       (log.userTracksDone as { heardSeconds?: number }[]).map((entry) => entry.heardSeconds),
@@ -313,7 +306,7 @@ describe('timer sessions', () => {
     assert.equal(answer.days, 2);
     assert.equal(answer.currentStreak, 2);
     assert.deepEqual(answer.courses, [{ courseId: DAILY, sessions: 1 }]);
-    const log = result(await call(server.app, 'GET', '/trackDone', { token: at(server, user, server.clock.now()).accessToken }));
+    const log = result(await call(server.app, 'GET', '/trackDone', { token: signedInAt(server, user, server.clock.now()).accessToken }));
     assert.deepEqual(
       (log.userTracksDone as { trackType: string; trackDuration: number; heardSeconds: number }[]).map((e) => [e.trackType, e.trackDuration, e.heardSeconds]),
       [['timer', 600, 420], [DAILY, 600, 600]],
@@ -396,7 +389,7 @@ describe('POST /trackDone with heardSeconds and timeZone', () => {
       });
       assert.equal(answer.status, 400, JSON.stringify(extra));
     }
-    const log = result(await call(server.app, 'GET', '/trackDone', { token: at(server, user, server.clock.now()).accessToken }));
+    const log = result(await call(server.app, 'GET', '/trackDone', { token: signedInAt(server, user, server.clock.now()).accessToken }));
     assert.deepEqual(log.userTracksDone, []);
   });
 });
