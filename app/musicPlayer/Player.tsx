@@ -25,6 +25,7 @@ import type { MainStackParamList, PlayerParams, QueueItem } from '@/shell/routes
 
 import { audioPlayer } from './audioPlayer';
 import { inLastSecond, planTrackEnd, type TrackEndAction } from './endOfTrack';
+import { createHeardTime } from './heardTime';
 import { CreateTrackDone, deleteFavTracks, PutFavTrack, retrieveFavTracks } from './playerServices';
 import { playerTime } from './playerTime';
 import {
@@ -114,6 +115,7 @@ export function Player() {
   const [resumeAt, setResumeAt] = useState<number | undefined>(undefined);
   const { playState, current: playStateRef, set: setPlayState, ensurePlaying } = usePlayState();
   const { position, duration } = useProgress();
+  const [heard] = useState(createHeardTime);
 
   const finishHandled = useRef(false);
   // the rule fires once per end: it waits for a sample outside the last second before it fires again
@@ -127,6 +129,15 @@ export function Player() {
   useEffect(() => {
     latest.current = { shown, position, duration, resumeAt: resumeOffered };
   });
+
+  // a place chosen on purpose is no listening: the heard time starts a new stretch there
+  const seekTo = useCallback(
+    (seconds: number) => {
+      heard.jumped();
+      return audioPlayer.seekTo(seconds);
+    },
+    [heard],
+  );
 
   const rememberPosition = useCallback(async () => {
     const { shown: track, position: at, duration: length } = latest.current;
@@ -152,7 +163,7 @@ export function Player() {
       debugLog('Tracks added');
       if (resume !== undefined && mounted.current) {
         setResumeAt(resume);
-        await audioPlayer.seekTo(resume);
+        await seekTo(resume);
       }
     })();
     void (async () => {
@@ -225,9 +236,9 @@ export function Player() {
           finished.current = true;
           if (action.log) {
             debugLog('CreateTrackDoneLog will call');
-            const { userId, trackId, trackType, trackDuration } = action.log;
+            const { userId, trackId, trackType, trackDuration, heardSeconds } = action.log;
             // the entry waits in the outbox when it cannot go now, so the screen never waits longer than one request
-            await atMost(CreateTrackDone(userId, trackId, trackType, trackDuration), REQUEST_TIMEOUT_MS);
+            await atMost(CreateTrackDone(userId, trackId, trackType, trackDuration, heardSeconds), REQUEST_TIMEOUT_MS);
           }
           await leave();
           return;
@@ -235,6 +246,10 @@ export function Player() {
     },
     [ensurePlaying, leave, musics, navigation, setPlayState],
   );
+
+  useEffect(() => {
+    heard.sample(position, Date.now());
+  }, [heard, position]);
 
   // the end-of-track rule, on every sample that changed
   useEffect(() => {
@@ -257,6 +272,7 @@ export function Player() {
         currentIndex: audioPlayer.getCurrentIndex(),
         shown: track,
         duration,
+        heardSeconds: heard.seconds(),
         userId: (await storage.retrieve('user_id')) ?? '',
         random: Math.random(),
         today: new Date(),
@@ -266,7 +282,7 @@ export function Player() {
       if (plan.dailyPlayed) await storage.add('dailyPlayed', plan.dailyPlayed);
       await carryOut(plan.action);
     })();
-  }, [position, duration, mode, type, shuffle, repeat, premium, musics, carryOut]);
+  }, [position, duration, mode, type, shuffle, repeat, premium, musics, carryOut, heard]);
 
   const togglePlay = useCallback(async () => {
     if (playStateRef.current === 'playing') {
@@ -278,30 +294,30 @@ export function Player() {
       setResumeAt(undefined);
       // the remembered place is taken again in case the audio was not loaded when it was first asked for
       const target = resume ?? 0;
-      if (Math.abs(audioPlayer.getProgress().position - target) > 1) await audioPlayer.seekTo(target);
+      if (Math.abs(audioPlayer.getProgress().position - target) > 1) await seekTo(target);
     }
     if (await audioPlayer.play()) setPlayState('playing');
-  }, [playStateRef, resumeAt, setPlayState]);
+  }, [playStateRef, resumeAt, seekTo, setPlayState]);
 
   const startOver = useCallback(async () => {
     setResumeAt(undefined);
     await removeResumePosition(params.id);
-    await audioPlayer.seekTo(0);
+    await seekTo(0);
     if (await audioPlayer.play()) setPlayState('playing');
-  }, [params.id, setPlayState]);
+  }, [params.id, seekTo, setPlayState]);
 
   // a place the user chose replaces the remembered one
   const back15 = () => {
     setResumeAt(undefined);
     const target = audioPlayer.getProgress().position - 15;
-    void audioPlayer.seekTo(target < 0 ? 0 : target);
+    void seekTo(target < 0 ? 0 : target);
   };
 
   const forward15 = () => {
     setResumeAt(undefined);
     const { position: at, duration: length } = audioPlayer.getProgress();
     const target = at + 15;
-    void audioPlayer.seekTo(target > length ? length : target);
+    void seekTo(target > length ? length : target);
   };
 
   const toggleShuffle = () => {
@@ -328,7 +344,7 @@ export function Player() {
 
   const seek = (value: number) => {
     setResumeAt(undefined);
-    void audioPlayer.seekTo(value);
+    void seekTo(value);
   };
 
   // the arrow keys move the slider by a few seconds; react-native-web hands it the key events, phones ignore them
@@ -338,7 +354,7 @@ export function Player() {
     event.preventDefault();
     setResumeAt(undefined);
     const { position: at, duration: length } = audioPlayer.getProgress();
-    void audioPlayer.seekTo(Math.min(Math.max(at + by, 0), length));
+    void seekTo(Math.min(Math.max(at + by, 0), length));
   };
   const sliderKeyboard = { focusable: true, onKeyDown: onSliderKey } as object;
 

@@ -47,6 +47,9 @@ beforeAll(async () => {
       MEDIA_DIR: path.join(dir, 'media'),
       WEB_DIR: path.join(dir, 'web'),
       SMS_TEST_NUMBERS: '09120000000:111111',
+      // every track one short segment, synthesised once into a folder that later runs share
+      SAMPLE_LENGTHS: 'short',
+      SAMPLE_DIR: path.join(os.tmpdir(), 'velmo-sample-short'),
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -79,7 +82,8 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
   mockBase = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}/api/v1`;
-}, 30_000);
+  // the first run on a machine synthesises the sample, which a busy machine takes a while over
+}, 120_000);
 
 afterAll(async () => {
   proxy.closeAllConnections();

@@ -1,23 +1,10 @@
 import { digitsEnToFa, digitsFaToEn } from '@persian-tools/persian-tools';
 import { isValidJalaaliDate, jalaaliMonthLength, toGregorian, toJalaali } from 'jalaali-js';
 
+import { MONTH_NAMES } from '@/library/jalaliMonths';
+
 export const FIRST_YEAR = 1300;
 export const LAST_YEAR = 1400;
-
-export const MONTH_NAMES = [
-  'فروردین',
-  'اردیبهشت',
-  'خرداد',
-  'تیر',
-  'مرداد',
-  'شهریور',
-  'مهر',
-  'آبان',
-  'آذر',
-  'دی',
-  'بهمن',
-  'اسفند',
-] as const;
 
 export type JalaaliData = { years: readonly string[]; months: readonly string[] };
 
