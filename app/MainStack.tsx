@@ -16,6 +16,7 @@ import { screenFrame } from '@/shell/screenFrame';
 // The tabs come with the main stack; the screens they open come later on the web (app/shell/webBundles/deferred.ts).
 const AboutUs = lazyScreen('AboutUs');
 const AddReminder = lazyScreen('AddReminder');
+const Downloads = lazyScreen('Downloads');
 const Favorites = lazyScreen('Favorites');
 const GenderModal = lazyScreen('GenderModal');
 const MeditationCourse = lazyScreen('MeditationCourse');
@@ -56,6 +57,7 @@ export function MainStack() {
         <Stack.Screen name="Meditation" component={Meditation} />
         <Stack.Screen name="WheelPicker" component={WheelPicker} />
         <Stack.Screen name="GenderModal" component={GenderModal} />
+        <Stack.Screen name="Downloads" component={Downloads} />
       </Stack.Navigator>
       <OfflineNotice />
       <ShopOfferHost />

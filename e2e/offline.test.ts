@@ -28,8 +28,9 @@ describe('offline and back', () => {
     const { context, page } = await signedIn();
     await context.setOffline(true);
     const notice = page.getByTestId('offline.notice');
+    const noticeText = page.getByTestId('offline.notice.text');
     await notice.waitFor({ timeout: TIMEOUT });
-    assert.equal(((await notice.textContent()) ?? '').trim(), NOTICE);
+    assert.equal(((await noticeText.textContent()) ?? '').trim(), NOTICE);
     await page.getByTestId('tabs.music').click();
     await waitForRoute(page, 'موسیقی');
     await page.getByTestId('music.loading').waitFor({ timeout: TIMEOUT });

@@ -6,6 +6,7 @@
 // In the browser each brings the gesture and keyboard hosts that the root leaves out there.
 import { AboutUs as AboutUsScreen } from '@/aboutUs/AboutUs';
 import { Authentication as AuthenticationScreen } from '@/authentication/Authentication';
+import { Downloads as DownloadsScreen } from '@/downloads/Downloads';
 import { Favorites as FavoritesScreen } from '@/favorites/Favorites';
 import { ShopOfferSheet as ShopOfferSheetView } from '@/homePage/ShopOfferSheet';
 import { KitGallery as KitGalleryScreen } from '@/library/KitGallery';
@@ -26,6 +27,7 @@ import { WheelPicker as WheelPickerScreen } from '@/userInfo/WheelPicker';
 
 export const AboutUs = withHosts(AboutUsScreen);
 export const Authentication = withHosts(AuthenticationScreen);
+export const Downloads = withHosts(DownloadsScreen);
 export const Favorites = withHosts(FavoritesScreen);
 export const GenderModal = withHosts(GenderModalScreen);
 export const KitGallery = withHosts(KitGalleryScreen);
