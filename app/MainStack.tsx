@@ -12,6 +12,7 @@ import { MyTabs } from '@/MyTabs';
 import { OfflineNotice } from '@/shell/OfflineNotice';
 import type { MainStackParamList } from '@/shell/routes';
 import { screenFrame } from '@/shell/screenFrame';
+import { UpdatePrompt } from '@/shell/UpdatePrompt';
 
 // The tabs come with the main stack; the screens they open come later on the web (app/shell/webBundles/deferred.ts).
 const AboutUs = lazyScreen('AboutUs');
@@ -60,6 +61,7 @@ export function MainStack() {
         <Stack.Screen name="Downloads" component={Downloads} />
       </Stack.Navigator>
       <OfflineNotice />
+      <UpdatePrompt />
       <ShopOfferHost />
     </View>
   );

@@ -1,4 +1,4 @@
-import { DOWNLOAD_CACHE } from './downloadCache';
+import { WEB_CACHES } from '@/library/webCaches';
 import type { FetchJob, FetchOutcome, FileStore } from './downloadTypes';
 
 function failureText(error: unknown): string {
@@ -12,7 +12,7 @@ function lengthOf(response: Response): number | undefined {
 
 async function openCache(): Promise<Cache | undefined> {
   try {
-    return typeof caches === 'undefined' ? undefined : await caches.open(DOWNLOAD_CACHE);
+    return typeof caches === 'undefined' ? undefined : await caches.open(WEB_CACHES.downloads);
   } catch {
     return undefined;
   }
