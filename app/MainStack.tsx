@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { View } from 'react-native';
 
+import { useDownloadsUpkeep } from '@/downloads/useDownloadsUpkeep';
 import { HomeScreen } from '@/homePage/HomeScreen';
 import { ShopOfferHost } from '@/homePage/ShopOfferHost';
 import { lazyScreen } from '@/shell/webBundles/lazyScreen';
@@ -36,6 +37,7 @@ const Stack = createNativeStackNavigator<MainStackParamList>();
 /** The main stack, under the host of the home screen's shop sheet and the offline notice. */
 export function MainStack() {
   useTrackDoneOutbox();
+  useDownloadsUpkeep();
   return (
     <View style={{ flex: 1 }}>
       <Stack.Navigator initialRouteName="MyTabs" screenOptions={{ headerShown: false }} screenLayout={screenFrame}>
