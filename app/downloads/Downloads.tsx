@@ -1,9 +1,10 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Button, Container, LockableRow, lockableRowStyles, THEME, Typography } from '@/library';
+import { Button, Container, THEME, Typography } from '@/library';
+import { LockIcon, PlayIconIcon } from '@/library/Icon';
 import { storage } from '@/library/storage';
 import type { MainStackParamList } from '@/shell/routes';
 
@@ -61,26 +62,24 @@ export function Downloads() {
               const locked = session.premiumOnly && !premium;
               const detail = locked ? DOWNLOAD_TEXTS.premiumEnded : detailOf(session, fetching[session.id]);
               return (
-                <View key={session.id} style={styles.item}>
-                  <View style={styles.row}>
-                    <LockableRow
-                      locked={locked}
-                      onPress={() => open(session)}
-                      label={session.title}
-                      playSize={24}
-                      minHeight={72}
-                      testID={`downloads.item.${index}`}
-                    >
-                      <View style={lockableRowStyles.texts}>
-                        <Typography mode="mediumBody16" numberOfLines={1} style={lockableRowStyles.title}>
-                          {session.title}
-                        </Typography>
-                        <Typography mode="regularSub12" style={lockableRowStyles.detail} testID={`downloads.item.${index}.size`}>
-                          {detail}
-                        </Typography>
-                      </View>
-                    </LockableRow>
-                  </View>
+                <View key={session.id} style={styles.card}>
+                  <Pressable
+                    onPress={locked ? () => navigation.push('ShopScreen') : () => open(session)}
+                    style={({ pressed }) => [styles.main, pressed ? styles.pressed : null]}
+                    accessibilityRole="button"
+                    accessibilityLabel={locked ? `${session.title}، قفل؛ خرید اشتراک` : `پخش ${session.title}`}
+                    testID={`downloads.item.${index}`}
+                  >
+                    <View style={styles.texts}>
+                      <Typography mode="mediumBody16" numberOfLines={1} style={styles.title}>
+                        {session.title}
+                      </Typography>
+                      <Typography mode="regularSub12" style={styles.detail} testID={`downloads.item.${index}.size`}>
+                        {detail}
+                      </Typography>
+                    </View>
+                    {locked ? <LockIcon size={28} /> : <PlayIconIcon size={28} />}
+                  </Pressable>
                   <Button
                     mode="text"
                     size="small"
@@ -107,6 +106,18 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingBottom: 32 },
   empty: { textAlign: 'right', color: THEME.COLORS.LABEL.SECONDARY, marginTop: 16, lineHeight: 28 },
   total: { textAlign: 'right', color: THEME.COLORS.LABEL.PRIMARY, marginVertical: 12 },
-  item: { flexDirection: 'row-reverse', alignItems: 'center', gap: 8, marginBottom: 12 },
-  row: { flex: 1 },
+  card: {
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    marginBottom: 12,
+    paddingLeft: 4,
+    borderRadius: 16,
+    backgroundColor: THEME.COLORS.GREY.WHITE,
+    overflow: 'hidden',
+  },
+  main: { flex: 1, flexDirection: 'row-reverse', alignItems: 'center', gap: 12, paddingVertical: 14, paddingRight: 16, minHeight: 72 },
+  pressed: { backgroundColor: THEME.COLORS.GREY.NAV },
+  texts: { flex: 1 },
+  title: { textAlign: 'right', color: THEME.COLORS.LABEL.PRIMARY },
+  detail: { textAlign: 'right', marginTop: 4, color: THEME.COLORS.LABEL.SECONDARY },
 });
