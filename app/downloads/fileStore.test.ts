@@ -7,7 +7,10 @@ const FILE_A = 'file:///standin/document/downloads/track-1.mp3';
 
 function job(url: string, signal = new AbortController().signal, resume?: string) {
   const progress: number[] = [];
-  return { progress, job: { id: 'track-1', url, resume, signal, onProgress: (received: number) => progress.push(received) } };
+  const onProgress = (received: number): void => {
+    progress.push(received);
+  };
+  return { progress, job: { id: 'track-1', url, resume, signal, onProgress } };
 }
 
 beforeEach(() => {
