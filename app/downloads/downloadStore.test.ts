@@ -147,7 +147,7 @@ describe('removal', () => {
     const keeping = store.keep(makeRequest());
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(store.stateOf('t1')).toEqual({ kind: 'fetching', received: 100, total: 1000 });
-    await store.cancel('t1');
+    await store.remove('t1');
     await keeping;
     expect(store.stateOf('t1')).toEqual({ kind: 'none' });
     expect(files.remove).toHaveBeenCalled();

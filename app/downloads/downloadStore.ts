@@ -135,6 +135,15 @@ export function createDownloadStore({ files, store = storage, now = Date.now }: 
     }
   }
 
+  async function remove(id: string): Promise<void> {
+    await load();
+    const session = snapshot.sessions.find((s) => s.id === id);
+    await drop(id);
+    running.get(id)?.abort();
+    // a fetch under way removes its partial copy itself once it has stopped
+    if (session && !running.has(id)) await files.remove(session);
+  }
+
   return {
     /** The records and the fetches under way; a new object after every change. */
     snapshot: () => snapshot,
@@ -178,18 +187,8 @@ export function createDownloadStore({ files, store = storage, now = Date.now }: 
       return run(session);
     },
 
-    /** Stops a fetch under way and forgets it, partial copy and all. */
-    async cancel(id: string): Promise<void> {
-      await this.remove(id);
-    },
-
-    async remove(id: string): Promise<void> {
-      await load();
-      const session = snapshot.sessions.find((s) => s.id === id);
-      await drop(id);
-      running.get(id)?.abort();
-      if (session && !running.has(id)) await files.remove(session);
-    },
+    /** Forgets a kept session and removes its copy; a fetch under way stops, and nothing of it stays. */
+    remove,
 
     /** The address to play a session from: its kept copy when there is one, else `url`. */
     playableUrl(id: string, url: string): string {
@@ -228,7 +227,7 @@ export function createDownloadStore({ files, store = storage, now = Date.now }: 
           const now = check(session.id);
           if (!now) {
             debugLog('kept session left the catalog, removed', session.id);
-            await this.remove(session.id);
+            await remove(session.id);
           } else if (now.url !== session.url) {
             await files.remove(session);
             const moved: KeptSession = { ...session, url: now.url, bytes: 0, state: 'unfinished', resume: undefined };

@@ -381,7 +381,7 @@ export function Player() {
       </View>
 
       <View style={styles.controls}>
-        <DownloadControl request={keepRequestOf(params, shown, premium)} />
+        <DownloadControl key={shown.id} request={keepRequestOf(params, shown, premium)} />
         {resumeOffered !== undefined ? (
           <View style={styles.resume} testID="player.resume">
             <Typography mode="mediumBody16" style={styles.white} testID="player.resume.text">

@@ -12,6 +12,8 @@ const KEPT_FILE = /^\/(?:_expo\/static\/|assets\/|public\/.*\.(?:png|jpe?g|webp|
 
 let workbox: Workbox | null = null;
 let updateReady = false;
+// only the page that let the new build take over reloads; another tab may be in a session
+let applying = false;
 const listeners = new Set<() => void>();
 
 function announceUpdate(): void {
@@ -36,7 +38,7 @@ async function register(): Promise<void> {
   // a new build waits until the app is started again, or until the person takes it now
   wb.addEventListener('waiting', announceUpdate);
   wb.addEventListener('controlling', (event) => {
-    if (event.isUpdate) window.location.reload();
+    if (event.isUpdate && applying) window.location.reload();
     else void wb.messageSW({ type: 'CACHE_URLS', payload: { urlsToCache: fetchedSoFar() } });
   });
   await wb.register();
@@ -59,6 +61,8 @@ export const serviceWorker = {
   },
 
   applyUpdate() {
-    workbox?.messageSkipWaiting();
+    if (!workbox) return;
+    applying = true;
+    workbox.messageSkipWaiting();
   },
 } satisfies ServiceWorkerControl;
