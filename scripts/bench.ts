@@ -187,8 +187,15 @@ async function main(): Promise<void> {
     await (await import('./benchPlayer')).benchPlayer(browser, server);
 
     console.log('\nOffline (the release export with its service worker)');
-    console.log(`service worker precache: ${worker.files.length} files, ${kb(worker.bytes)} raw`);
-    await benchOffline(browser, velmo, home.ms);
+    // what the server sends for each precached file to a browser that takes gzip, as Chromium does over plain http
+    const precacheWire = worker.files.reduce((sum, file) => {
+      const packed = path.join(velmoDir, `${file}.gz`);
+      return sum + fs.statSync(fs.existsSync(packed) ? packed : path.join(velmoDir, file)).size;
+    }, 0);
+    console.log(
+      `service worker precache: ${worker.files.length} files, ${kb(worker.bytes)} raw, ${kb(precacheWire)} as sent (gzip): what it fetches to install into an empty cache`,
+    );
+    await benchOffline(browser, velmo, server, home.ms);
   } finally {
     await browser.close();
     await velmo.stop();

@@ -73,23 +73,41 @@ async function keepDaily(page: Page): Promise<void> {
   await page.locator('html[data-route="InitialRoot"]').waitFor();
 }
 
-/** `onlineColdStart`: the signed-in cold start of the main table (a fresh profile), to set the offline start beside. */
-export async function benchOffline(browser: Browser, server: TestServer, onlineColdStart: number): Promise<void> {
-  const { context, installBytes, installFiles } = await visitedProfile(browser, server);
+/**
+ * `release` serves the release export, `testBuild` the test export (its routes published on the
+ * page, which the player's figure waits on); `onlineColdStart` is the signed-in cold start of the main
+ * table (a fresh profile), to set the offline start beside.
+ */
+export async function benchOffline(browser: Browser, release: TestServer, testBuild: TestServer, onlineColdStart: number): Promise<void> {
+  const visited = await visitedProfile(browser, release);
   try {
-    const url = `${server.url}/`;
-    await startToHome(context, url);
+    const url = `${release.url}/`;
+    await startToHome(visited.context, url);
     const online: number[] = [];
     const offline: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      online.push(await startToHome(context, url));
-      await context.setOffline(true);
-      offline.push(await startToHome(context, url));
-      await context.setOffline(false);
+      online.push(await startToHome(visited.context, url));
+      await visited.context.setOffline(true);
+      offline.push(await startToHome(visited.context, url));
+      await visited.context.setOffline(false);
     }
+    const off = median(offline);
+    const on = median(online);
+    console.log(
+      `service worker install on a first visit: ${kb(visited.installBytes)} on the wire in ${visited.installFiles} requests of the worker (most of its precache comes from the browser's cache, which the page had just filled)`,
+    );
+    console.log(`start to a filled home tab, a profile that opened the app before (median of ${RUNS}, interleaved):`);
+    console.log(
+      `  online ${ms(on)}, offline ${ms(off)}: ${(off / on).toFixed(2)}× (goal ≤ 1.0×); ${(off / onlineColdStart).toFixed(2)}× the fresh online cold start of ${ms(onlineColdStart)}`,
+    );
+  } finally {
+    await visited.context.close();
+  }
 
+  const { context } = await visitedProfile(browser, testBuild);
+  try {
     const page = await context.newPage();
-    await page.goto(url);
+    await page.goto(`${testBuild.url}/`);
     const streamed: number[] = [];
     await pressToPlaying(page);
     for (let i = 0; i < PLAY_RUNS; i++) streamed.push(await pressToPlaying(page));
@@ -100,12 +118,6 @@ export async function benchOffline(browser: Browser, server: TestServer, onlineC
     await pressToPlaying(page);
     for (let i = 0; i < PLAY_RUNS; i++) kept.push(await pressToPlaying(page));
     await context.setOffline(false);
-
-    const off = median(offline);
-    const on = median(online);
-    console.log(`service worker install: ${kb(installBytes)} on the wire in ${installFiles} requests (the worker and its precache)`);
-    console.log(`start to a filled home tab, a profile that opened the app before (median of ${RUNS}, interleaved):`);
-    console.log(`  online ${ms(on)}, offline ${ms(off)}: ${(off / on).toFixed(2)}× (goal ≤ 1.0×); ${(off / onlineColdStart).toFixed(2)}× the fresh online cold start of ${ms(onlineColdStart)}`);
     console.log(
       `press play → audio playing (median of ${PLAY_RUNS}): streamed online ${ms(median(streamed))}, kept and offline ${ms(median(kept))}: ${(median(kept) / median(streamed)).toFixed(2)}× (goal ≤ 1.0×)`,
     );
