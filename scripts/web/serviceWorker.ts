@@ -4,8 +4,8 @@ import path from 'node:path';
 import { generateSW, type RuntimeCaching } from 'workbox-build';
 
 import { FONT_FACES } from '../../app/library/fontFaces';
-import { LATER_SCRIPTS_ID } from '../../app/library/laterBundlesTypes';
 import { WEB_CACHES } from '../../app/library/webCaches';
+import { listedLaterScripts } from './page';
 
 /** The worker's file at the root of the export; the page registers it from there (app/shell/serviceWorker.web.ts). */
 export const WORKER_FILE = 'sw.js';
@@ -34,9 +34,8 @@ export function firstScreenFiles(dir: string): string[] {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
   const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1] ?? '');
   const preloads = [...html.matchAll(/<link rel="preload" href="([^"]+)"/g)].map((match) => match[1] ?? '');
-  const block = new RegExp(`<script type="application/json" id="${LATER_SCRIPTS_ID}">([^<]*)</script>`).exec(html)?.[1];
-  const later = block ? (JSON.parse(block) as { shared?: string | null; bundles?: string[] }) : {};
-  const mainStack = (later.bundles ?? []).filter((address) => /\/MainStack-[0-9a-f]{32}\.js$/.test(address));
+  const later = listedLaterScripts(html);
+  const mainStack = later.bundles.filter((address) => /\/MainStack-[0-9a-f]{32}\.js$/.test(address));
   const fonts = filesUnder(path.join(dir, 'assets'))
     .filter((file) => FONT_FACES.some((face) => face.needed !== 'onUse' && new RegExp(`/${face.persianFile}\\.[0-9a-f]{32}\\.woff2$`).test(file)))
     .map((file) => path.relative(dir, file).split(path.sep).join('/'));
@@ -48,8 +47,8 @@ export function firstScreenFiles(dir: string): string[] {
 }
 
 /**
- * How the worker answers what it did not precache. Functions are written into the worker as their
- * source text, so they use nothing from around them: the cache names are spelled out by the caller.
+ * How the worker answers what it did not precache. The matchers and the plugin are written into the
+ * worker as their source text, so they use nothing from around them.
  */
 function runtimeCaching(): RuntimeCaching[] {
   return [
