@@ -7,6 +7,8 @@ import { THEME, Typography } from '@/library';
 import { OFFLINE_TEXT, useConnectivity } from '@/library/useConnectivity';
 import type { MainStackParamList } from '@/shell/routes';
 
+import { floatingNotice } from './floatingNotice';
+
 /**
  * A small notice at the top of the main stack while the device is offline, with the way to the
  * sessions kept on the device; it goes when the network is back.
@@ -17,9 +19,9 @@ export function OfflineNotice() {
   const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList>>();
   if (online) return null;
   return (
-    <View style={[styles.notice, { top: insets.top + 8 }]} pointerEvents="box-none" testID="offline.notice">
+    <View style={[floatingNotice.pill, { top: insets.top + 8 }]} pointerEvents="box-none" testID="offline.notice">
       <View role="status" aria-live="polite">
-        <Typography mode="regularBody14" style={styles.text} testID="offline.notice.text">
+        <Typography mode="regularBody14" style={floatingNotice.text} testID="offline.notice.text">
           {OFFLINE_TEXT}
         </Typography>
       </View>
@@ -40,21 +42,6 @@ export function OfflineNotice() {
 }
 
 const styles = StyleSheet.create({
-  notice: {
-    position: 'absolute',
-    alignSelf: 'center',
-    flexDirection: 'row-reverse',
-    alignItems: 'center',
-    gap: 8,
-    paddingRight: 16,
-    paddingLeft: 6,
-    paddingVertical: 4,
-    borderRadius: 20,
-    backgroundColor: THEME.COLORS.INFO,
-    zIndex: 10,
-    elevation: 4,
-  },
-  text: { color: THEME.COLORS.LABEL.WHITE, textAlign: 'center' },
   link: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16, backgroundColor: 'rgba(255,255,255,0.16)' },
   pressed: { backgroundColor: 'rgba(255,255,255,0.3)' },
   linkText: { color: THEME.COLORS.LABEL.WHITE },

@@ -1,11 +1,12 @@
 import { useNavigation, type NavigationContainerRef } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button, THEME, Typography } from '@/library';
 import type { MainStackParamList } from '@/shell/routes';
 
+import { floatingNotice } from './floatingNotice';
 import { serviceWorker } from './serviceWorker';
 
 export const UPDATE_TEXT = 'نسخه تازه آماده است';
@@ -29,8 +30,8 @@ export function UpdatePrompt() {
   useEffect(() => serviceWorker.onUpdateReady(() => setReady(true)), []);
   if (!ready || route === 'Player') return null;
   return (
-    <View style={[styles.prompt, { bottom: insets.bottom + 72 }]} testID="update.prompt" role="status" aria-live="polite">
-      <Typography mode="regularBody14" style={styles.text}>
+    <View style={[floatingNotice.pill, { bottom: insets.bottom + 72 }]} testID="update.prompt" role="status" aria-live="polite">
+      <Typography mode="regularBody14" style={floatingNotice.text}>
         {UPDATE_TEXT}
       </Typography>
       <Button mode="text" size="small" color={THEME.COLORS.LABEL.WHITE} rippleColor="darkGrey" onPress={() => serviceWorker.applyUpdate()} testID="update.apply">
@@ -39,20 +40,3 @@ export function UpdatePrompt() {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  prompt: {
-    position: 'absolute',
-    alignSelf: 'center',
-    flexDirection: 'row-reverse',
-    alignItems: 'center',
-    gap: 8,
-    paddingRight: 16,
-    paddingLeft: 4,
-    borderRadius: 20,
-    backgroundColor: THEME.COLORS.INFO,
-    zIndex: 10,
-    elevation: 4,
-  },
-  text: { color: THEME.COLORS.LABEL.WHITE, textAlign: 'right' },
-});
