@@ -24,13 +24,13 @@ async function keyOf(endpoint: string): Promise<string> {
 export async function getRemembered(endpoint: string): Promise<ApiResult> {
   const answer = await request({ endpoint, method: 'GET' });
   if (!KEPT.test(endpoint)) return answer;
-  const key = await keyOf(endpoint);
   if (answer.success) {
-    await storage.add(key, JSON.stringify(answer.payload ?? null));
+    // written behind, so the screen waits for nothing but the answer
+    void keyOf(endpoint).then((key) => storage.add(key, JSON.stringify(answer.payload ?? null)));
     return answer;
   }
   if (answer.httpStatus !== 0) return answer;
-  const kept = await storage.retrieve(key);
+  const kept = await storage.retrieve(await keyOf(endpoint));
   if (kept === undefined) return answer;
   try {
     const payload: unknown = JSON.parse(kept);

@@ -53,7 +53,7 @@ export function KeepAllButton({ items, testID }: { items: readonly KeepRequest[]
     <View style={styles.area}>
       <Button
         mode="outlined"
-        size="small"
+        size="xSmall"
         rippleColor="lightGrey"
         Icon={KeepAllIcon}
         disabled={all || working}
