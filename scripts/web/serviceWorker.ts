@@ -5,6 +5,7 @@ import { generateSW, type RuntimeCaching } from 'workbox-build';
 
 import { FONT_FACES } from '../../app/library/fontFaces';
 import { WEB_CACHES } from '../../app/library/webCaches';
+import { AUTH_PATHS, MAIN_PATHS } from '../../app/shell/routePaths';
 import { listedLaterScripts } from './page';
 
 /** The worker's file at the root of the export; the page registers it from there (app/shell/serviceWorker.web.ts). */
@@ -46,6 +47,27 @@ export function firstScreenFiles(dir: string): string[] {
   return files;
 }
 
+type PathConfig = string | { path?: string; screens?: Record<string, PathConfig> } | undefined;
+
+/**
+ * The app's own addresses, from the paths of its screens: only these are answered offline with the
+ * page, so the server's other pages (the payment gateway, the API's documents) are never taken for it.
+ */
+export function appAddresses(): RegExp {
+  const firsts = new Set<string>();
+  const walk = (configs: Record<string, PathConfig>) => {
+    for (const config of Object.values(configs)) {
+      const path = typeof config === 'string' ? config : config?.path;
+      const first = path?.split('/')[0];
+      if (first) firsts.add(first.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+      if (typeof config === 'object' && config.screens) walk(config.screens);
+    }
+  };
+  walk(MAIN_PATHS as Record<string, PathConfig>);
+  walk(AUTH_PATHS as Record<string, PathConfig>);
+  return new RegExp(`^/(?:(?:${[...firsts].sort().join('|')})(?:/[^?]*)?)?(?:\\?.*)?$`);
+}
+
 /**
  * How the worker answers what it did not precache. The matchers and the plugin are written into the
  * worker as their source text, so they use nothing from around them.
@@ -78,6 +100,19 @@ function runtimeCaching(): RuntimeCaching[] {
   ];
 }
 
+/**
+ * The page runs workbox-window's bundle as it comes, without the shared script
+ * (app/library/laterBundles.web.ts): that holds only while the bundle is one module that needs no other.
+ */
+function checkRegistrationBundle(dir: string): void {
+  const bundles = filesUnder(path.join(dir, '_expo', 'static', 'js', 'web')).filter((file) => /\/workbox-window\.prod-[0-9a-f]{32}\.js$/.test(file));
+  if (bundles.length !== 1) throw new Error(`The export holds ${bundles.length} workbox-window bundles, 1 was expected (app/shell/serviceWorker.web.ts imports it)`);
+  const code = fs.readFileSync(bundles[0] ?? '', 'utf8');
+  if ((code.match(/__d\(/g) ?? []).length !== 1 || !/,\d+,\[\]\);?\s*$/.test(code)) {
+    throw new Error(`${path.basename(bundles[0] ?? '')} now needs other modules: app/library/laterBundles.web.ts must let it wait for the shared script`);
+  }
+}
+
 export type WorkerFigures = { files: string[]; bytes: number };
 
 /**
@@ -87,6 +122,7 @@ export type WorkerFigures = { files: string[]; bytes: number };
  * a session. Idempotent.
  */
 export async function writeServiceWorker(dir: string): Promise<WorkerFigures> {
+  checkRegistrationBundle(dir);
   const files = firstScreenFiles(dir);
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
@@ -102,7 +138,7 @@ export async function writeServiceWorker(dir: string): Promise<WorkerFigures> {
     dontCacheBustURLsMatching: /[.-][0-9a-f]{32}(@\d(\.\d)?x)?\.[a-z0-9]+$/,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/^\/api\//, /^\/public\//],
+    navigateFallbackAllowlist: [appAddresses()],
     cleanupOutdatedCaches: true,
     clientsClaim: true,
     skipWaiting: false,

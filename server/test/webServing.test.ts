@@ -8,7 +8,7 @@ import Fastify, { LogController } from 'fastify';
 import { compressExport } from '../../scripts/web/compress';
 import { WELCOME_TEXTS } from '../../app/authentication/welcomeTexts';
 import { addDeferredScripts, completePage, deferredScriptAddresses, unicodeRangeOf } from '../../scripts/web/page';
-import { writeServiceWorker } from '../../scripts/web/serviceWorker';
+import { appAddresses, writeServiceWorker } from '../../scripts/web/serviceWorker';
 import { LATER_SCRIPTS_ID } from '../../app/library/laterBundlesTypes';
 import type { Config } from '../src/config';
 import { loggerOptions, logRequests, prettyLine } from '../src/http/logging';
@@ -163,16 +163,17 @@ describe('the service worker', () => {
   const shared = `_expo/static/js/web/__common-${hash(2)}.js`;
   const mainStack = `_expo/static/js/web/MainStack-${hash(3)}.js`;
   const deferred = `_expo/static/js/web/deferred-${hash(4)}.js`;
+  const registration = `_expo/static/js/web/workbox-window.prod-${hash(5)}.js`;
   const fonts = 'assets/node_modules/vazirmatn/misc/Non-Latin/fonts/webfonts';
   const cut = `${fonts}/Vazirmatn-NL-Medium-welcome.${hash(5)}.woff2`;
   const weight = (name: string, n: number) => `${fonts}/Vazirmatn-NL-${name}.${hash(n)}.woff2`;
   const firstWeights = [weight('Light', 6), weight('Regular', 7), weight('Medium', 8), weight('Bold', 9)];
   const laterWeights = [weight('Thin', 1), weight('Black', 2), `assets/node_modules/vazirmatn/fonts/webfonts/Vazirmatn-Regular.${hash(3)}.woff2`];
 
-  function writeExport(leaveOut?: string): string {
+  function writeExport(leaveOut?: string, registrationCode = '__d(function(g,r,i,a,m,e,d){},544,[]);'): string {
     const dir = fs.mkdtempSync(path.join(server.dir, 'worker-'));
     const page = `<html><head><link rel="preload" href="/${cut}" as="font"><script type="application/json" id="${LATER_SCRIPTS_ID}">${JSON.stringify({ shared: `/${shared}`, bundles: [`/${mainStack}`, `/${deferred}`] })}</script></head><body><script src="/${entry}" defer></script></body></html>`;
-    const files: Record<string, string> = { 'index.html': page, 'manifest.webmanifest': '{}', 'favicon.ico': 'i', 'icon-192.png': 'p' };
+    const files: Record<string, string> = { 'index.html': page, 'manifest.webmanifest': '{}', 'favicon.ico': 'i', 'icon-192.png': 'p', [registration]: registrationCode };
     for (const file of [entry, shared, mainStack, deferred, cut, ...firstWeights, ...laterWeights]) files[file] = file;
     for (const [file, content] of Object.entries(files)) {
       if (file === leaveOut) continue;
@@ -197,7 +198,7 @@ describe('the service worker', () => {
     const expected = ['index.html', 'manifest.webmanifest', 'favicon.ico', 'icon-192.png', entry, cut, shared, mainStack, ...firstWeights];
     assert.deepEqual(entries.map((e) => e.url).sort(), [...expected].sort());
     assert.deepEqual([...figures.files].sort(), [...expected].sort());
-    for (const later of [deferred, ...laterWeights]) assert.ok(!entries.some((e) => e.url === later), later);
+    for (const later of [deferred, registration, ...laterWeights]) assert.ok(!entries.some((e) => e.url === later), later);
     // the page changes under its own name, so it goes by its revision; hashed names need none
     assert.match(entries.find((e) => e.url === 'index.html')?.revision ?? '', /^[0-9a-f]{32}$/);
     assert.ok(entries.filter((e) => e.url !== 'index.html' && e.url.includes('/')).every((e) => e.revision === null));
@@ -207,8 +208,22 @@ describe('the service worker', () => {
     assert.equal(fs.readFileSync(path.join(dir, 'sw.js'), 'utf8'), first);
   });
 
+  test("answers the app's own addresses offline with the page, and no other page of the server", () => {
+    const app = appAddresses();
+    for (const address of ['/', '/home', '/music', '/settings', '/downloads', '/shop/success', '/sign-in/code', '/welcome', '/reminders/new', '/?from=home']) {
+      assert.ok(app.test(address), address);
+    }
+    for (const address of ['/dev-gateway/pay/abc', '/api/v1/indexPayment?sku=1', '/public/uploads/a.mp3', '/sw.js', '/homework', '/index.html']) {
+      assert.ok(!app.test(address), address);
+    }
+  });
+
   test('fails the export, naming the file, when one the first screens need is missing', async () => {
     await assert.rejects(writeServiceWorker(writeExport(mainStack)), new RegExp(mainStack.replace(/[.]/g, '\\.')));
+  });
+
+  test('fails the export when the registration bundle comes to need other modules, which the page would run it without', async () => {
+    await assert.rejects(writeServiceWorker(writeExport(undefined, '__d(function(g,r,i,a,m,e,d){r(d[0])},544,[12]);')), /must let it wait for the shared script/);
   });
 });
 
