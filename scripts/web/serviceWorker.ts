@@ -5,7 +5,7 @@ import { generateSW, type RuntimeCaching } from 'workbox-build';
 
 import { FONT_FACES } from '../../app/library/fontFaces';
 import { WEB_CACHES } from '../../app/library/webCaches';
-import { AUTH_PATHS, MAIN_PATHS } from '../../app/shell/routePaths';
+import { SERVER_PATHS } from '../../server/src/http/webCache';
 import { listedLaterScripts } from './page';
 
 /** The worker's file at the root of the export; the page registers it from there (app/shell/serviceWorker.web.ts). */
@@ -47,25 +47,12 @@ export function firstScreenFiles(dir: string): string[] {
   return files;
 }
 
-type PathConfig = string | { path?: string; screens?: Record<string, PathConfig> } | undefined;
-
 /**
- * The app's own addresses, from the paths of its screens: only these are answered offline with the
- * page, so the server's other pages (the payment gateway, the API's documents) are never taken for it.
+ * The addresses the worker answers offline with the page: all but those under which the server
+ * answers with pages of its own (the API and its documents, the media, the payment gateway).
  */
-export function appAddresses(): RegExp {
-  const firsts = new Set<string>();
-  const walk = (configs: Record<string, PathConfig>) => {
-    for (const config of Object.values(configs)) {
-      const path = typeof config === 'string' ? config : config?.path;
-      const first = path?.split('/')[0];
-      if (first) firsts.add(first.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
-      if (typeof config === 'object' && config.screens) walk(config.screens);
-    }
-  };
-  walk(MAIN_PATHS as Record<string, PathConfig>);
-  walk(AUTH_PATHS as Record<string, PathConfig>);
-  return new RegExp(`^/(?:(?:${[...firsts].sort().join('|')})(?:/[^?]*)?)?(?:\\?.*)?$`);
+export function appAddresses(): { denylist: RegExp[] } {
+  return { denylist: SERVER_PATHS.map((prefix) => new RegExp(`^${prefix}(?:[/?]|$)`)) };
 }
 
 /**
@@ -138,7 +125,7 @@ export async function writeServiceWorker(dir: string): Promise<WorkerFigures> {
     dontCacheBustURLsMatching: /[.-][0-9a-f]{32}(@\d(\.\d)?x)?\.[a-z0-9]+$/,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     navigateFallback: '/index.html',
-    navigateFallbackAllowlist: [appAddresses()],
+    navigateFallbackDenylist: appAddresses().denylist,
     cleanupOutdatedCaches: true,
     clientsClaim: true,
     skipWaiting: false,

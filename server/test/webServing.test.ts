@@ -209,12 +209,13 @@ describe('the service worker', () => {
   });
 
   test("answers the app's own addresses offline with the page, and no other page of the server", () => {
-    const app = appAddresses();
-    for (const address of ['/', '/home', '/music', '/settings', '/downloads', '/shop/success', '/sign-in/code', '/welcome', '/reminders/new', '/?from=home']) {
-      assert.ok(app.test(address), address);
+    const { denylist } = appAddresses();
+    const isApp = (address: string) => !denylist.some((pattern) => pattern.test(address));
+    for (const address of ['/', '/home', '/music', '/settings', '/downloads', '/shop/success', '/sign-in/code', '/welcome', '/?from=home', '/apiary', '/publication']) {
+      assert.ok(isApp(address), address);
     }
-    for (const address of ['/dev-gateway/pay/abc', '/api/v1/indexPayment?sku=1', '/public/uploads/a.mp3', '/sw.js', '/homework', '/index.html']) {
-      assert.ok(!app.test(address), address);
+    for (const address of ['/dev-gateway/pay/abc', '/api/v1/indexPayment?sku=1', '/api', '/api/v1/docs', '/public/uploads/a.mp3']) {
+      assert.ok(!isApp(address), address);
     }
   });
 

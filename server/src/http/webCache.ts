@@ -9,6 +9,9 @@ const PRECOMPRESSED = /\.(br|gz)$/;
 /** The service worker (scripts/web/serviceWorker.ts): the browser must see each new build's at once. */
 const WORKER = /^sw\.js$/;
 
+/** Paths under which the server answers with pages of its own, not the web app: the service worker leaves them to the network. */
+export const SERVER_PATHS = ['/api', '/public', '/dev-gateway'] as const;
+
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 
