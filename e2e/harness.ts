@@ -226,6 +226,8 @@ export function signedInState(user: SeededUser, premium = false): AppState {
 
 /** Forgets the catalog answers the app kept for a start with no network, so its screens have only the server to go by. */
 export async function forgetLastAnswers(page: Page): Promise<void> {
+  // the answers under way are written as they come: let them come first
+  await page.waitForLoadState('networkidle');
   await page.evaluate(() => {
     for (const key of Object.keys(localStorage)) if (key.startsWith('last_answer_')) localStorage.removeItem(key);
   });

@@ -3,7 +3,7 @@ import { before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { expectAccessible } from './accessibility';
+import { expectAccessible, tabTo } from './accessibility';
 import { openApp, readStore, startServer, waitForRoute, type TestServer } from './harness';
 import { closeAfterSuite } from './journeySuite';
 import { DAILY, openSignedIn, play, ready, seekBeforeEnd, serverLog, TIMEOUT, waitForMedia } from './playerPage';
@@ -47,7 +47,9 @@ describe('listening with no network', () => {
       if (route.request().method() === 'GET') await held;
       await route.continue();
     });
-    await control.click();
+    // by keyboard alone
+    await tabTo(page, 'player.download.control');
+    await page.keyboard.press('Enter');
     await page.locator('[data-testid="player.download.control"][aria-label^="در حال دانلود"]').waitFor({ timeout: TIMEOUT });
     await screenshotPhoneSizes(page, 'player-downloading');
     release();
@@ -121,14 +123,16 @@ describe('listening with no network', () => {
     await waitForRoute(page, 'Setting');
     await expectShown(page.getByTestId('setting.downloads'), 'the downloads tile');
     await screenshotPhoneSizes(page, 'settings-downloads');
-    await page.getByTestId('setting.downloads').click();
+    await tabTo(page, 'setting.downloads');
+    await page.keyboard.press('Enter');
     await waitForRoute(page, 'Downloads');
     const size = ((await page.getByTestId('downloads.item.0.size').textContent()) ?? '').trim();
     assert.match(size, /^[۰-۹]+٫[۰-۹] مگابایت$/);
     assert.match(((await page.getByTestId('downloads.total').textContent()) ?? '').trim(), /^مجموع: [۰-۹]+٫[۰-۹] مگابایت$/);
     await expectAccessible(page, 'the downloads screen');
     await screenshotPhoneSizes(page, 'downloads');
-    await page.getByTestId('downloads.item.0.remove').click();
+    await tabTo(page, 'downloads.item.0.remove');
+    await page.keyboard.press('Enter');
     await expectShown(page.getByTestId('downloads.empty'), 'the empty list after the removal');
     assert.equal(await page.evaluate(async () => (await (await caches.open('velmo-downloads')).keys()).length), 0, 'the copy is gone');
   });
