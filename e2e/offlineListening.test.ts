@@ -137,6 +137,36 @@ describe('listening with no network', () => {
     assert.equal(await page.evaluate(async () => (await (await caches.open('velmo-downloads')).keys()).length), 0, 'the copy is gone');
   });
 
+  it('keeps the share of a music list this account may play whole, and each entry plays offline from the downloads', async () => {
+    const user = await server.seedUser();
+    const app = await openSignedIn(server, user);
+    opened.push(app);
+    const { context, page } = app;
+    await workerInControl(page);
+    await page.getByTestId('tabs.music').click();
+    await page.getByTestId('music.category.0').click();
+    await waitForRoute(page, 'MusicList');
+    const keepAll = page.getByTestId('music.list.keepAll');
+    await expectShown(keepAll, 'the keep-all button');
+    const locked = await page.locator('[data-testid^="music.track."][data-testid$=".lock"]').count();
+    const entries = await page.locator('[data-testid^="music.track."]:not([data-testid*=".lock"]):not([data-testid*=".play"])').count();
+    await keepAll.click();
+    await page.locator('[data-testid="music.list.keepAll"][aria-label="همه دانلود شده"]').waitFor({ timeout: TIMEOUT });
+    await screenshotPhoneSizes(page, 'music-list-kept');
+    await expectAccessible(page, 'the music list, kept whole');
+
+    await page.goto(server.url + '/downloads');
+    await waitForRoute(page, 'Downloads');
+    const kept = await page.locator('[data-testid^="downloads.item."][data-testid$=".remove"]').count();
+    assert.ok(kept > 0, 'something was kept');
+    assert.equal(kept, entries - locked, 'the free share only, for an account without the subscription');
+    await context.setOffline(true);
+    await page.getByTestId('downloads.item.0').click();
+    await waitForRoute(page, 'Player');
+    assert.equal(await labelOf(page), 'دانلود شده');
+    await play(page);
+  });
+
   it('opened offline on a page it was never shown, the app draws its own screens: the welcome screen says sign-in needs the network, and a stored session opens its downloads', async () => {
     const visitor = await openApp(server);
     opened.push(visitor);

@@ -94,7 +94,8 @@ function runtimeCaching(): RuntimeCaching[] {
 function checkRegistrationBundle(dir: string): void {
   const bundles = filesUnder(path.join(dir, '_expo', 'static', 'js', 'web')).filter((file) => /\/workbox-window\.prod-[0-9a-f]{32}\.js$/.test(file));
   if (bundles.length !== 1) throw new Error(`The export holds ${bundles.length} workbox-window bundles, 1 was expected (app/shell/serviceWorker.web.ts imports it)`);
-  const code = fs.readFileSync(bundles[0] ?? '', 'utf8');
+  // without the source-map lines a build with maps ends with
+  const code = fs.readFileSync(bundles[0] ?? '', 'utf8').replace(/(?:\n\/\/[^\n]*)+\s*$/, '');
   if ((code.match(/__d\(/g) ?? []).length !== 1 || !/,\d+,\[\]\);?\s*$/.test(code)) {
     throw new Error(`${path.basename(bundles[0] ?? '')} now needs other modules: app/library/laterBundles.web.ts must let it wait for the shared script`);
   }
