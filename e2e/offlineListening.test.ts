@@ -157,6 +157,7 @@ describe('listening with no network', () => {
 
     await page.goto(server.url + '/downloads');
     await waitForRoute(page, 'Downloads');
+    await page.getByTestId('downloads.item.0.remove').waitFor({ timeout: TIMEOUT });
     const kept = await page.locator('[data-testid^="downloads.item."][data-testid$=".remove"]').count();
     assert.ok(kept > 0, 'something was kept');
     assert.equal(kept, entries - locked, 'the free share only, for an account without the subscription');

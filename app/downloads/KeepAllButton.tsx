@@ -13,6 +13,10 @@ function KeepAllIcon({ size, color }: { size: number; color: string }) {
   return <DownloadIcon size={size} color={color} />;
 }
 
+function KeptAllIcon({ size, color }: { size: number; color: string }) {
+  return <DownloadIcon size={size} color={color} kept />;
+}
+
 /**
  * Keeps a whole course or music list on the device: every entry the list lets this account play,
  * one after the other. Counts the entries kept while it works, and says so when one does not fit.
@@ -55,7 +59,7 @@ export function KeepAllButton({ items, testID }: { items: readonly KeepRequest[]
         mode="outlined"
         size="xSmall"
         rippleColor="lightGrey"
-        Icon={KeepAllIcon}
+        Icon={all ? KeptAllIcon : KeepAllIcon}
         disabled={all || working}
         onPress={() => void keepAll()}
         testID={testID}
