@@ -44,7 +44,8 @@ export function DownloadControl({ request }: { request: KeepRequest }) {
   const fetching = state.kind === 'fetching';
   const kept = state.kind === 'kept';
   const share = fetching ? percent(state.received, state.total) : undefined;
-  const label = kept ? DOWNLOAD_TEXTS.downloaded : fetching ? `${DOWNLOAD_TEXTS.downloading}${share ? ` ${share}` : ''}` : DOWNLOAD_TEXTS.download;
+  const shown = kept ? DOWNLOAD_TEXTS.downloaded : fetching ? (share ?? DOWNLOAD_TEXTS.downloading) : DOWNLOAD_TEXTS.download;
+  const label = fetching && share ? `${DOWNLOAD_TEXTS.downloading} ${share}` : shown;
   const onPress = kept || fetching ? () => setOffering((open) => !open) : () => void keep();
 
   return (
@@ -56,13 +57,13 @@ export function DownloadControl({ request }: { request: KeepRequest }) {
           hitSlop={8}
           testID="player.download.control"
           accessibilityRole="button"
-          accessibilityLabel={kept || fetching ? label : DOWNLOAD_TEXTS.download}
+          accessibilityLabel={label}
           accessibilityState={kept || fetching ? { expanded: offering } : undefined}
           aria-expanded={kept || fetching ? offering : undefined}
         >
           <DownloadIcon size={22} color={WHITE} kept={kept} />
           <Typography mode="mediumBody16" style={styles.text} testID="player.download.label">
-            {fetching ? share ?? DOWNLOAD_TEXTS.downloading : kept ? DOWNLOAD_TEXTS.downloaded : DOWNLOAD_TEXTS.download}
+            {shown}
           </Typography>
         </Pressable>
         {offering && (kept || fetching) ? (

@@ -62,6 +62,14 @@ describe('keeping a session', () => {
     expect(await store.keep(makeRequest())).toEqual({ kind: 'already' });
   });
 
+  it('starts one fetch for two presses in a row', async () => {
+    const { files, jobs } = makeFiles();
+    const store = createDownloadStore({ files });
+    const outcomes = await Promise.all([store.keep(makeRequest()), store.keep(makeRequest())]);
+    expect(outcomes.map((o) => o.kind).sort()).toEqual(['already', 'kept']);
+    expect(jobs).toHaveLength(1);
+  });
+
   it.each([
     ['does not fit beside the spare room', 10 * MB, 10 * MB + SPARE_BYTES - 1, 'noRoom'],
     ['fits with the spare room', 10 * MB, 10 * MB + SPARE_BYTES, 'kept'],

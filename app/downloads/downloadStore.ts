@@ -54,6 +54,8 @@ export function createDownloadStore({ files, store = storage, now = Date.now }: 
   let loaded: Promise<void> | null = null;
   let queue: Promise<unknown> = Promise.resolve();
   const running = new Map<string, AbortController>();
+  // asked for and being checked for room, so a second press meanwhile starts nothing
+  const starting = new Set<string>();
   const listeners = new Set<() => void>();
 
   function publish(next: Partial<DownloadsSnapshot>): void {
@@ -175,16 +177,21 @@ export function createDownloadStore({ files, store = storage, now = Date.now }: 
     async keep(request: KeepRequest): Promise<KeepOutcome> {
       await load();
       const existing = snapshot.sessions.find((s) => s.id === request.id);
-      if (running.has(request.id) || (existing?.state === 'kept' && existing.url === request.url)) return { kind: 'already' };
-      const [size, free] = await Promise.all([files.sizeOf(request.url), files.freeBytes()]);
-      if (size !== undefined && free !== undefined && size + SPARE_BYTES > free) return { kind: 'noRoom', needed: size, free };
-      void files.keepForGood();
-      const session: KeptSession = existing?.url === request.url
-        ? { ...existing, ...request }
-        : { ...request, bytes: 0, state: 'unfinished', keptAt: now() };
-      if (existing && existing.url !== request.url) await files.remove(existing);
-      await put(session);
-      return run(session);
+      const kept = existing?.state === 'kept' && existing.url === request.url;
+      if (kept || running.has(request.id) || starting.has(request.id)) return { kind: 'already' };
+      starting.add(request.id);
+      try {
+        const [size, free] = await Promise.all([files.sizeOf(request.url), files.freeBytes()]);
+        if (size !== undefined && free !== undefined && size + SPARE_BYTES > free) return { kind: 'noRoom', needed: size, free };
+        void files.keepForGood();
+        const session: KeptSession =
+          existing?.url === request.url ? { ...existing, ...request } : { ...request, bytes: 0, state: 'unfinished', keptAt: now() };
+        if (existing && existing.url !== request.url) await files.remove(existing);
+        await put(session);
+        return await run(session);
+      } finally {
+        starting.delete(request.id);
+      }
     },
 
     /** Forgets a kept session and removes its copy; a fetch under way stops, and nothing of it stays. */
@@ -224,13 +231,13 @@ export function createDownloadStore({ files, store = storage, now = Date.now }: 
       const kept = snapshot.sessions.filter((s) => s.state === 'kept' && !running.has(s.id));
       await Promise.all(
         kept.map(async (session) => {
-          const now = check(session.id);
-          if (!now) {
+          const listed = check(session.id);
+          if (!listed) {
             debugLog('kept session left the catalog, removed', session.id);
             await remove(session.id);
-          } else if (now.url !== session.url) {
+          } else if (listed.url !== session.url) {
             await files.remove(session);
-            const moved: KeptSession = { ...session, url: now.url, bytes: 0, state: 'unfinished', resume: undefined };
+            const moved: KeptSession = { ...session, url: listed.url, bytes: 0, state: 'unfinished', resume: undefined };
             await put(moved);
             await run(moved);
           } else if (!(await files.has(session))) {

@@ -1,4 +1,5 @@
 import { WEB_CACHES } from '@/library/webCaches';
+
 import type { FetchJob, FetchOutcome, FileStore } from './downloadTypes';
 
 function failureText(error: unknown): string {
