@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { expectAccessible, tabTo } from './accessibility';
 import { openApp, readStore, startServer, waitForRoute, type TestServer } from './harness';
 import { closeAfterSuite } from './journeySuite';
-import { DAILY, openSignedIn, play, ready, seekBeforeEnd, serverLog, TIMEOUT, waitForMedia } from './playerPage';
+import { DAILY, openSignedIn, play, readCatalog, ready, seekBeforeEnd, serverLog, TIMEOUT, waitForMedia } from './playerPage';
 import { expectShown, screenshotPhoneSizes } from './shown';
 
 /** Waits until the service worker controls the page: what it keeps, it keeps from then on. */
@@ -148,8 +148,8 @@ describe('listening with no network', () => {
     await waitForRoute(page, 'MusicList');
     const keepAll = page.getByTestId('music.list.keepAll');
     await expectShown(keepAll, 'the keep-all button');
-    const locked = await page.locator('[data-testid^="music.track."][data-testid$=".lock"]').count();
-    const entries = await page.locator('[data-testid^="music.track."]:not([data-testid*=".lock"]):not([data-testid*=".play"])').count();
+    const catalog = await readCatalog(server, user);
+    const entries = (catalog.musics[0]?.track ?? []).filter((id) => catalog.tracks.has(id)).length;
     await keepAll.click();
     await page.locator('[data-testid="music.list.keepAll"][aria-label="همه دانلود شده"]').waitFor({ timeout: TIMEOUT });
     await screenshotPhoneSizes(page, 'music-list-kept');
@@ -160,7 +160,7 @@ describe('listening with no network', () => {
     await page.getByTestId('downloads.item.0.remove').waitFor({ timeout: TIMEOUT });
     const kept = await page.locator('[data-testid^="downloads.item."][data-testid$=".remove"]').count();
     assert.ok(kept > 0, 'something was kept');
-    assert.equal(kept, entries - locked, 'the free share only, for an account without the subscription');
+    assert.equal(kept, Math.floor(entries / 10), 'the free share only, for an account without the subscription');
     await context.setOffline(true);
     await page.getByTestId('downloads.item.0').click();
     await waitForRoute(page, 'Player');
