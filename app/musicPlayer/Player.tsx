@@ -5,6 +5,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Platform, Pressable, StyleSheet, View, type PressableStateCallbackType } from 'react-native';
 
+import { DownloadControl } from '@/downloads/DownloadControl';
+import { withKeptCopies } from '@/downloads/keptCopies';
 import { Button, Container, THEME, Typography } from '@/library';
 import { logEvent } from '@/library/analytics';
 import {
@@ -26,6 +28,7 @@ import type { MainStackParamList, PlayerParams, QueueItem } from '@/shell/routes
 import { audioPlayer } from './audioPlayer';
 import { inLastSecond, planTrackEnd, type TrackEndAction } from './endOfTrack';
 import { createHeardTime } from './heardTime';
+import { keepRequestOf } from './keepRequest';
 import { CreateTrackDone, deleteFavTracks, PutFavTrack, retrieveFavTracks } from './playerServices';
 import { playerTime } from './playerTime';
 import {
@@ -154,7 +157,8 @@ export function Player() {
       if (!mounted.current) return;
       // a screen closed meanwhile has destroyed the player: nothing may be queued after that
       if (!(await audioPlayer.setup()) || !mounted.current) return;
-      const added = musics ? await audioPlayer.add(musics) : await audioPlayer.add([firstItem(params)]);
+      // a kept session plays from its copy on the device
+      const added = await audioPlayer.add(await withKeptCopies(musics ?? [firstItem(params)]));
       if (!added || !mounted.current) return;
       if (musics) {
         const index = musics.findIndex((item) => item.id === params.id);
@@ -393,6 +397,7 @@ export function Player() {
       </View>
 
       <View style={styles.controls}>
+        <DownloadControl key={shown.id} request={keepRequestOf(params, shown, premium)} />
         {resumeOffered !== undefined ? (
           <View style={styles.resume} testID="player.resume">
             <Typography mode="mediumBody16" style={styles.white} testID="player.resume.text">
