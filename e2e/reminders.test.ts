@@ -104,7 +104,6 @@ async function shownBox(page: Page, id: string): Promise<Box> {
   assert.fail(`no ${id} is shown`);
 }
 
-
 describe('reminders', () => {
   let server: TestServer;
   const opened = closeAfterSuite(() => server);

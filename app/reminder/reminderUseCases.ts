@@ -31,6 +31,11 @@ export function parseReminderEntry(value: unknown): ReminderEntry | undefined {
   return { id: v.id, hour: v.hour, minute: v.minute, title: typeof v.title === 'string' ? v.title : '', weekdays };
 }
 
+/** The stored reminders this app could have written, oldest first. */
+async function storedEntries(): Promise<ReminderEntry[]> {
+  return (await retrieveReminders()).map(parseReminderEntry).filter((e): e is ReminderEntry => e !== undefined);
+}
+
 async function identifiersOf(id: string): Promise<string[]> {
   try {
     const stored: unknown = await retrieveIdentifiers(id);
@@ -108,10 +113,6 @@ export async function allowNotifications(): Promise<{ notifications: Notificatio
   }
   const settingsOpened = await reminderScheduler.openSettings();
   return { notifications: await reminderScheduler.permission(), settingsOpened };
-}
-
-async function storedEntries(): Promise<ReminderEntry[]> {
-  return (await retrieveReminders()).map(parseReminderEntry).filter((e): e is ReminderEntry => e !== undefined);
 }
 
 /**
