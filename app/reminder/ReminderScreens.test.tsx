@@ -39,8 +39,9 @@ const slider = (testID: string) => within(screen.getByTestId(testID)).getByRole(
 
 /** Turns a wheel as the arrow keys and screen readers do. */
 function step(testID: string, action: 'increment' | 'decrement', times: number) {
+  const target = slider(testID);
   for (let i = 0; i < times; i += 1) {
-    fireEvent(slider(testID), 'accessibilityAction', { nativeEvent: { actionName: action } });
+    fireEvent(target, 'accessibilityAction', { nativeEvent: { actionName: action } });
   }
 }
 

@@ -29,8 +29,9 @@ const slider = (wheel: Wheel) => within(screen.getByTestId(`wheelPicker.${wheel}
 
 /** Turns a wheel by `steps` entries (negative: back), as the arrow keys and screen readers do. */
 async function turn(wheel: Wheel, steps: number) {
+  const target = slider(wheel);
   for (let i = 0; i < Math.abs(steps); i += 1) {
-    fireEvent(slider(wheel), 'accessibilityAction', {
+    fireEvent(target, 'accessibilityAction', {
       nativeEvent: { actionName: steps > 0 ? 'increment' : 'decrement' },
     });
   }
