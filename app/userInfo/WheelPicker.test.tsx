@@ -3,6 +3,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { WheelPicker } from './WheelPicker';
 
+// every step of a wheel draws the dialog again, and a case here turns the wheels up to 280 steps: more
+// than the usual five seconds on a busy machine
+jest.setTimeout(20_000);
+
 /** Lets the wheels' lists draw their batches of rows. */
 async function settle() {
   await act(async () => {
