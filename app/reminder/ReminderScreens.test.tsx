@@ -51,17 +51,22 @@ beforeEach(async () => {
 });
 
 describe('adding a reminder', () => {
-  it('refuses a reminder without a weekday with a message and stays; one day then saves 4:04 and the list shows it', async () => {
+  it('refuses a reminder without a weekday with a message, stores nothing and stays; a chosen day takes the message away', async () => {
     await openAdd();
-    expect(slider('timePicker.hour').props['aria-valuetext']).toBe('۴');
-    expect(slider('timePicker.minute').props['aria-valuetext']).toBe('۰۴');
     fireEvent.press(screen.getByTestId('addReminder.save'));
     expect(await screen.findByText('لطفاً دست‌کم یک روز هفته را برای یادآوری انتخاب کنید.')).toBeTruthy();
     expect(await stored()).toEqual([]);
+    expect(notifications.__permissionRequests).toHaveLength(0);
     expect(screen.getByTestId('addReminder')).toBeTruthy();
-
     fireEvent.press(screen.getByTestId('addReminder.day.sunday'));
     expect(screen.queryByText('لطفاً دست‌کم یک روز هفته را برای یادآوری انتخاب کنید.')).toBeNull();
+  });
+
+  it('saves 4:04 for one day with no text, says so, and goes back to the list that shows it', async () => {
+    await openAdd();
+    expect(slider('timePicker.hour').props['aria-valuetext']).toBe('۴');
+    expect(slider('timePicker.minute').props['aria-valuetext']).toBe('۰۴');
+    fireEvent.press(screen.getByTestId('addReminder.day.sunday'));
     fireEvent.press(screen.getByTestId('addReminder.save'));
     expect(await screen.findByText('یادآوری ذخیره شد')).toBeTruthy();
     expect(await stored()).toEqual([{ id: expect.any(String), hour: 4, minute: '04', title: '', weekdays: ['sunday'] }]);
