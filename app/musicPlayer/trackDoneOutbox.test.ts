@@ -149,6 +149,17 @@ describe('flushTrackDoneOutbox', () => {
     expect(await readOutbox('u1')).toHaveLength(3);
   });
 
+  it('stops when another account signs in during a flush, keeping the rest for its own account', async () => {
+    await keepThree();
+    mockRequest.mockImplementationOnce(async () => {
+      await AsyncStorage.setItem('user_id', 'u2');
+      return answer(201);
+    });
+    await flushTrackDoneOutbox();
+    expect(sentBodies().map((b) => b.trackId)).toEqual(['a']);
+    expect((await readOutbox('u1')).map((e) => e.trackId)).toEqual(['b', 'c']);
+  });
+
   it('runs one flush at a time: a call meanwhile joins it', async () => {
     await keepThree();
     mockRequest.mockResolvedValue(answer(201));

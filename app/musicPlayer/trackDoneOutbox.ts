@@ -160,6 +160,8 @@ export function flushTrackDoneOutbox(): Promise<void> {
       const userId = (await storage.retrieve('user_id')) ?? '';
       const entries = await exclusive(() => readOutbox(userId));
       for (const entry of entries) {
+        // another account signed in meanwhile: its session must not carry these (the server would refuse them)
+        if (((await storage.retrieve('user_id')) ?? '') !== userId) return;
         if (inFlight.has(entry.entryId)) continue;
         if ((await post(entry)) === 'later') {
           lastUnsentAt = Date.now();

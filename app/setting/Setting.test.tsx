@@ -55,7 +55,7 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('exitUsecase', () => {
-  it('removes exactly the two tokens and the user id, type and name, and ends the session on the server', async () => {
+  it("removes the two tokens and the user id, type and name, sets the account's reminders aside, and ends the session on the server", async () => {
     await signedIn();
     await exitUsecase();
     expect([...secureStoreStandIn.__items.keys()]).toEqual([]);
@@ -64,7 +64,7 @@ describe('exitUsecase', () => {
       shop_pop_up_shown: 'never show',
       dailyPlayed: '2024-0-1',
       t1: '{}',
-      reminders: '[]',
+      account_kept_u1: JSON.stringify({ reminders: '[]' }),
     });
     expect(mockRequest).toHaveBeenCalledWith({ endpoint: '/authentication/logout', method: 'POST', body: { refreshToken: 'refresh-1' } });
   });
