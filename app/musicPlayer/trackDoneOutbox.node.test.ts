@@ -47,8 +47,9 @@ beforeAll(async () => {
       MEDIA_DIR: path.join(dir, 'media'),
       WEB_DIR: path.join(dir, 'web'),
       SMS_TEST_NUMBERS: '09120000000:111111',
-      // tracks of 32 s, which the server synthesises in seconds rather than the full sample's 15 hours of audio
+      // every track one short segment, synthesised once into a folder that later runs share
       SAMPLE_LENGTHS: 'short',
+      SAMPLE_DIR: path.join(os.tmpdir(), 'velmo-sample-short'),
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -63,7 +64,7 @@ beforeAll(async () => {
     child.once('exit', (code) => reject(new Error(`the server exited (${code}) before listening`)));
   });
   const target = new URL(upstream);
-  const front = http.createServer((req, res) => {
+  const relay = http.createServer((req, res) => {
     const forward = http.request(
       { host: target.hostname, port: target.port, path: req.url, method: req.method, headers: req.headers },
       (answer) => {
@@ -80,19 +81,19 @@ beforeAll(async () => {
     );
     req.pipe(forward);
   });
-  proxy = front;
-  await new Promise<void>((resolve) => front.listen(0, '127.0.0.1', resolve));
-  mockBase = `http://127.0.0.1:${(front.address() as AddressInfo).port}/api/v1`;
-  // a first start synthesises the sample: on a busy machine that alone can take half a minute
+  await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', resolve));
+  proxy = relay;
+  mockBase = `http://127.0.0.1:${(relay.address() as AddressInfo).port}/api/v1`;
+  // a fresh server synthesises its sample first, which takes a while on a busy machine
 }, 120_000);
 
 afterAll(async () => {
-  // the server first: a start-up that timed out has left no proxy to close
+  // a start that timed out leaves no proxy, and a server that must not outlive the run
   server?.kill();
-  const front = proxy;
-  if (front) {
-    front.closeAllConnections();
-    await new Promise((resolve) => front.close(resolve));
+  const relay = proxy;
+  if (relay) {
+    relay.closeAllConnections();
+    await new Promise((resolve) => relay.close(resolve));
   }
   fs.rmSync(dir, { recursive: true, force: true });
 });

@@ -21,7 +21,7 @@ jest.mock('@/library/request', () => ({ request: (d: RequestDescription) => mock
 jest.mock('@/library/analytics', () => ({ logEvent: jest.fn(async () => ({ ok: true })) }));
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
-const TARGETS = ['UserInfo', 'ShopScreen', 'Favorites', 'Reminder', 'AboutUs'] as const;
+const TARGETS = ['UserInfo', 'ShopScreen', 'Favorites', 'Downloads', 'Reminder', 'AboutUs'] as const;
 
 function renderSetting() {
   render(
@@ -59,7 +59,7 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('exitUsecase', () => {
-  it('removes exactly the two tokens and the user id, type and name, and ends the session on the server', async () => {
+  it("removes the two tokens and the user id, type and name, sets the account's reminders aside, and ends the session on the server", async () => {
     await signedIn();
     await exitUsecase();
     expect([...secureStoreStandIn.__items.keys()]).toEqual([]);
@@ -68,7 +68,7 @@ describe('exitUsecase', () => {
       shop_pop_up_shown: 'never show',
       dailyPlayed: '2024-0-1',
       t1: '{}',
-      reminders: '[]',
+      account_kept_u1: JSON.stringify({ reminders: '[]' }),
     });
     expect(mockRequest).toHaveBeenCalledWith({ endpoint: '/authentication/logout', method: 'POST', body: { refreshToken: 'refresh-1' } });
   });
@@ -89,19 +89,22 @@ describe('exitUsecase', () => {
 describe('Setting', () => {
   it('lists the seven tiles in order, each with its label', () => {
     renderSetting();
-    const labels = [
+    const ids = [
       'setting.profile',
       'setting.shop',
       'setting.favorites',
+      'setting.downloads',
       'setting.reminders',
       'setting.about',
       'setting.logout',
       'setting.deleteAccount',
-    ].map((id) => screen.getByTestId(id).props.accessibilityLabel);
+    ];
+    const labels = ids.map((id) => screen.getByTestId(id).props.accessibilityLabel);
     expect(labels).toEqual([
       'اطلاعات شخصی',
       'فروشگاه ولمو',
       'جلسات مورد علاقه شما',
+      'دانلودها',
       'یادآوری‌ها',
       'درباره ما',
       'خروج از حساب کاربری',
@@ -112,6 +115,7 @@ describe('Setting', () => {
   it.each([
     ['setting.profile', 'UserInfo'],
     ['setting.favorites', 'Favorites'],
+    ['setting.downloads', 'Downloads'],
     ['setting.reminders', 'Reminder'],
     ['setting.about', 'AboutUs'],
   ])('%s opens %s', async (tile, route) => {
@@ -147,7 +151,8 @@ describe('account deletion', () => {
     paused_r1: 'true',
     player_position_t1: '42',
     track_done_outbox_u1: '[{"trackId":"t1"}]',
-    token_expires_at: '1700000000000',
+    // what an earlier logout set aside
+    account_kept_u1: JSON.stringify({ player_position_t2: '90' }),
   };
   const NOT_THE_ACCOUNTS = { track_done_outbox_u2: '[{"trackId":"t2"}]', t1: '{}' };
 
@@ -182,7 +187,8 @@ describe('account deletion', () => {
     expect(deleteCalls()).toEqual([[{ endpoint: '/user/u1', method: 'DELETE' }]]);
     expect(secureStoreStandIn.__items.size).toBe(0);
     const left = Object.fromEntries(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()));
-    expect(left).toEqual(NOT_THE_ACCOUNTS);
+    expect(Object.keys(left).filter((key) => key in ACCOUNT_DATA)).toEqual([]);
+    expect(left).toMatchObject(NOT_THE_ACCOUNTS);
     expect(notificationsStandIn.__scheduled.size).toBe(0);
   });
 

@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView } from 'react-native';
 
+import { DownloadIcon } from '@/downloads/DownloadIcon';
 import { analyticsThen } from '@/library/analyticsThen';
 import { Container, THEME } from '@/library';
 import { ClockIcon, DeleteIcon, ExitIcon, FavBoldIcon, LogoIcon, ProfileIcon, ShopIcon } from '@/library/Icon';
@@ -14,7 +15,11 @@ import { deleteAccountUsecase } from './deleteAccount';
 import { exitUsecase } from './exitUsecase';
 import { Tile, type TileProps } from './Tile';
 
-/** The settings list: profile, shop, favourites, reminders, about, logout and account deletion. */
+function DownloadTileIcon({ size }: { size: number }) {
+  return <DownloadIcon size={size} />;
+}
+
+/** The settings list: profile, shop, favourites, downloads, reminders, about, logout and account deletion. */
 export function Setting() {
   const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList>>();
   const [confirmingDeletion, setConfirmingDeletion] = useState(false);
@@ -36,6 +41,7 @@ export function Setting() {
       onPress: () => analyticsThen('store_button_click', () => navigation.push('ShopScreen')),
     },
     { title: 'جلسات مورد علاقه شما', icon: FavBoldIcon, isLine: true, testID: 'setting.favorites', onPress: () => navigation.push('Favorites') },
+    { title: 'دانلودها', icon: DownloadTileIcon, isLine: true, testID: 'setting.downloads', onPress: () => navigation.push('Downloads') },
     { title: 'یادآوری‌ها', icon: ClockIcon, isLine: true, testID: 'setting.reminders', onPress: () => navigation.push('Reminder') },
     { title: 'درباره ما', icon: LogoIcon, isLine: true, testID: 'setting.about', onPress: () => navigation.push('AboutUs') },
     { title: 'خروج از حساب کاربری', icon: ExitIcon, color: 'red', isLine: false, testID: 'setting.logout', onPress: logout },

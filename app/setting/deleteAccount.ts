@@ -1,6 +1,6 @@
-import { removeAccountLocalData } from '@/library/accountLocalData';
 import { request } from '@/library/request';
 import { storage } from '@/library/storage';
+import { removeAccountData } from '@/shell/accountData';
 
 import { exitUsecase } from './exitUsecase';
 
@@ -17,7 +17,8 @@ export async function fetchDeleteUser(userId: string): Promise<boolean> {
 export async function deleteAccountUsecase(): Promise<boolean> {
   const userId = await storage.retrieve('user_id');
   if (!userId || !(await fetchDeleteUser(userId))) return false;
-  await removeAccountLocalData(userId);
+  // before the sign-out, which would set the account's data aside for a later sign-in
+  await removeAccountData(userId);
   await exitUsecase();
   return true;
 }

@@ -33,10 +33,6 @@ export const notificationsStandIn = {
     cancelled.push(id);
     scheduled.delete(id);
   },
-  async cancelAllScheduledNotificationsAsync() {
-    cancelled.push(...scheduled.keys());
-    scheduled.clear();
-  },
   async getPermissionsAsync() {
     return permission;
   },
