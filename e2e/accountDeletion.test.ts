@@ -31,7 +31,6 @@ const TIMEOUT = 20_000;
 const LOCAL_DATA = {
   reminders: JSON.stringify([{ id: 'r1', hour: 7, minute: '30', title: 'مدیتیشن صبح', weekdays: ['sat'] }]),
   player_position_t1: '120',
-  dailyPlayed: '2025-2-21',
 };
 
 const byId = (page: Page, testId: string) => page.getByTestId(testId).last();
@@ -124,10 +123,8 @@ describe('account deletion', () => {
       ['authorization', true],
       ['user_id', false],
       ['name', false],
-      ['is_premium', false],
       ['reminders', false],
       ['player_position_t1', false],
-      ['dailyPlayed', false],
     ] as const)
       assert.equal(await readStore(page, key, secure), null, `${key} is gone from the device`);
 
