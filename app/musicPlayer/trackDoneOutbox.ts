@@ -13,7 +13,16 @@ import { storage } from '@/library/storage';
  */
 
 /** The body of a log entry, in the server's field order. */
-export type TrackDoneEntry = { userId: string; trackId: string; trackType: string; trackDuration: number };
+export type TrackDoneEntry = {
+  userId: string;
+  trackId: string;
+  trackType: string;
+  trackDuration: number;
+  /** Whole seconds actually heard, where they differ from the track's length (a timer ended early). */
+  heardSeconds?: number;
+  /** The IANA zone the entry was heard in, so that it counts for the person's own day. */
+  timeZone?: string;
+};
 
 export type OutboxEntry = TrackDoneEntry & {
   /** A UUID made on the device; the server keeps one entry per id and user. */
@@ -56,7 +65,9 @@ function isEntry(value: unknown): value is OutboxEntry {
     typeof v.trackType === 'string' &&
     typeof v.trackDuration === 'number' &&
     typeof v.entryId === 'string' &&
-    typeof v.finishedAt === 'number'
+    typeof v.finishedAt === 'number' &&
+    (v.heardSeconds === undefined || typeof v.heardSeconds === 'number') &&
+    (v.timeZone === undefined || typeof v.timeZone === 'string')
   );
 }
 
@@ -109,11 +120,20 @@ export function outcomeOf(answer: ApiResult): SendOutcome {
 async function post(entry: OutboxEntry): Promise<SendOutcome> {
   inFlight.add(entry.entryId);
   try {
-    const { userId, trackId, trackType, trackDuration, entryId, finishedAt } = entry;
+    const { userId, trackId, trackType, trackDuration, heardSeconds, timeZone, entryId, finishedAt } = entry;
     const answer = await request({
       endpoint: '/trackDone',
       method: 'POST',
-      body: { userId, trackId, trackType, trackDuration, entryId, finishedAt },
+      body: {
+        userId,
+        trackId,
+        trackType,
+        trackDuration,
+        ...(heardSeconds === undefined ? {} : { heardSeconds }),
+        ...(timeZone === undefined ? {} : { timeZone }),
+        entryId,
+        finishedAt,
+      },
     });
     const outcome = outcomeOf(answer);
     if (outcome === 'refused') debugLog('track done refused by the server, dropped', answer.httpStatus);
