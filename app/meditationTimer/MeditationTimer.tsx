@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 
-import { Container, THEME } from '@/library';
+import { Container } from '@/library';
 import { useLoadWhenShown } from '@/library/useLoadWhenShown';
 
 import { DEFAULT_MINUTES } from './timerOptions';
@@ -77,9 +77,8 @@ export function MeditationTimer() {
       </Container>
     );
   }
-  const dark = THEME.COLORS.GREY.BACKGROUND;
   return (
-    <Container headerTitle={TITLE} headerTitleColor={THEME.COLORS.LABEL.WHITE} backgroundColor={dark} testID="timer">
+    <Container headerTitle={TITLE} testID="timer">
       {phase.kind === 'running' ? (
         <TimerRunning
           remainingMs={session.remainingMs}

@@ -4,7 +4,7 @@ import { Button, THEME, Typography } from '@/library';
 
 import { heardText, remainingText } from './timerOptions';
 
-const WHITE = THEME.COLORS.LABEL.WHITE;
+const TEXT = THEME.COLORS.LABEL.PRIMARY;
 
 export type TimerRunningProps = {
   remainingMs: number;
@@ -38,7 +38,7 @@ export function TimerRunning({ remainingMs, paused, onPause, onResume, onEnd }: 
             توقف
           </Button>
         )}
-        <Button mode="outlined" size="big" rippleColor="darkGrey" color={WHITE} onPress={onEnd} testID="timer.end">
+        <Button mode="outlined" size="big" rippleColor="lightGrey" color={THEME.COLORS.LABEL.PRIMARY_ACCENT} onPress={onEnd} testID="timer.end">
           پایان
         </Button>
       </View>
@@ -76,17 +76,18 @@ const RING = 220;
 const styles = StyleSheet.create({
   body: { flex: 1, paddingHorizontal: 24, justifyContent: 'space-between' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
-  caption: { color: WHITE, textAlign: 'center' },
+  caption: { color: TEXT, textAlign: 'center' },
   ring: {
     width: RING,
     height: RING,
     borderRadius: RING / 2,
-    borderWidth: 3,
+    borderWidth: 4,
     borderColor: THEME.COLORS.PRIMARY.NORMAL,
+    backgroundColor: THEME.COLORS.GREY.WHITE,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  time: { color: WHITE, textAlign: 'center' },
-  doneTitle: { color: WHITE, textAlign: 'center' },
-  buttons: { flexDirection: 'row-reverse', justifyContent: 'center', gap: 16, paddingBottom: 16 },
+  time: { color: TEXT, textAlign: 'center' },
+  doneTitle: { color: TEXT, textAlign: 'center' },
+  buttons: { alignItems: 'center', gap: 12, paddingBottom: 16 },
 });

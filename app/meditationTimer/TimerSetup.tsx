@@ -69,7 +69,8 @@ function Loading() {
 function Stepper({ label, sign, onPress, disabled, testID }: { label: string; sign: string; onPress: () => void; disabled: boolean; testID: string }) {
   return (
     <Pressable
-      onPress={disabled ? undefined : onPress}
+      onPress={onPress}
+      disabled={disabled}
       style={[styles.step, disabled ? styles.stepDisabled : null]}
       accessibilityRole="button"
       accessibilityLabel={label}
