@@ -34,30 +34,27 @@ const plays = (page: Page): Promise<Played[]> =>
  * headless browser under test never hides a page by itself).
  */
 async function hideTab(page: Page): Promise<void> {
-  await page.evaluate(() => {
+  // a string, so that the test runner's transform adds no helpers the page lacks
+  await page.evaluate(`(() => {
     const hiddenAt = performance.now();
-    const own = { setTimeout: window.setTimeout, setInterval: window.setInterval };
-    const toMinute = (ms: number) => {
-      const due = performance.now() + Math.max(0, ms);
-      return hiddenAt + Math.ceil((due - hiddenAt) / 60_000) * 60_000 - performance.now();
-    };
-    const held = window as unknown as { velmoShown: () => void };
-    window.setTimeout = ((run: () => void, ms = 0) => own.setTimeout(run, toMinute(ms))) as typeof window.setTimeout;
-    window.setInterval = ((run: () => void, ms = 0) => own.setInterval(run, Math.max(60_000, ms))) as typeof window.setInterval;
+    const own = { setTimeout: window.setTimeout.bind(window), setInterval: window.setInterval.bind(window) };
+    const toMinute = (ms) => hiddenAt + Math.ceil((performance.now() + Math.max(0, ms) - hiddenAt) / 60000) * 60000 - performance.now();
+    window.setTimeout = (run, ms = 0, ...rest) => own.setTimeout(run, toMinute(ms), ...rest);
+    window.setInterval = (run, ms = 0, ...rest) => own.setInterval(run, Math.max(60000, ms), ...rest);
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
     document.dispatchEvent(new Event('visibilitychange'));
-    held.velmoShown = () => {
+    window.velmoShown = () => {
       window.setTimeout = own.setTimeout;
       window.setInterval = own.setInterval;
-      delete (document as unknown as Record<string, unknown>).visibilityState;
-      delete (document as unknown as Record<string, unknown>).hidden;
+      delete document.visibilityState;
+      delete document.hidden;
       document.dispatchEvent(new Event('visibilitychange'));
     };
-  });
+  })()`);
 }
 
-const showTab = (page: Page) => page.evaluate(() => (window as unknown as { velmoShown: () => void }).velmoShown());
+const showTab = (page: Page) => page.evaluate('window.velmoShown()');
 
 const pathOf = (url: string) => url.replace(/^https?:\/\/[^/]+/, '');
 
@@ -144,6 +141,10 @@ describe('meditation timer', () => {
     assert.ok(half !== undefined && half > 20 && half < 40, `the interval bell at ${half} s`);
     assert.ok(end !== undefined && end > 50 && end < 70, `the end bell at ${end} s`);
     assert.equal(start, 0);
+    // a step of the send may have waited on a page timer while the tab was hidden
+    const deadline = Date.now() + 70_000;
+    while (posted.length === 0 && Date.now() < deadline) await page.waitForTimeout(250);
+    await page.waitForTimeout(500);
     assert.equal(posted.length, 1, 'one entry posted');
     assert.deepEqual(
       { ...posted[0], entryId: undefined, finishedAt: undefined, timeZone: undefined },

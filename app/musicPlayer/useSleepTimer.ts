@@ -52,12 +52,13 @@ export function useSleepTimer(onStopped: () => void): SleepTimer {
       // paused or not loaded: the track's end does not come nearer
       left = duration > 0 && audioPlayer.isPlaying() ? (duration - position) * 1000 : Infinity;
     }
-    if (left <= 0) {
-      void finish(until === null);
+    // the track's end is the player's end-of-track rule to handle, which asks `stopAtTrackEnd`
+    if (left <= 0 && until !== null) {
+      void finish(false);
       return;
     }
     void audioPlayer.setVolume(sleepVolume(left));
-    timer.current = wakeTimer.setTimeout(step, Number.isFinite(left) ? nextSleepStep(left, until === null) : 1000);
+    timer.current = wakeTimer.setTimeout(step, Number.isFinite(left) ? Math.max(nextSleepStep(left, until === null), 100) : 1000);
   }, [finish]);
 
   const choose = useCallback(
