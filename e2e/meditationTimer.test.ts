@@ -165,7 +165,7 @@ describe('meditation timer', () => {
     assert.deepEqual(errors, []);
   });
 
-  it('pauses, resumes and ends early; a session under a minute is not logged', async () => {
+  it('pauses, resumes and ends early by keyboard; a session under a minute is not logged', async () => {
     const user = await server.seedUser();
     const app = await openSignedIn(server, user);
     opened.push(app);
@@ -179,15 +179,19 @@ describe('meditation timer', () => {
     await expectShown(page.getByTestId('timer.minutes.value').filter({ hasText: '۵ دقیقه' }), 'five minutes');
     await page.getByTestId('timer.start').click();
     await expectShown(page.getByTestId('timer.remaining'), 'the time left');
-    await page.getByTestId('timer.pause').click();
+    // by keyboard: pause, resume, end
+    await tabTo(page, 'timer.pause');
+    await page.keyboard.press('Enter');
     await expectShown(page.getByTestId('timer.state').filter({ hasText: 'متوقف شده' }), 'the paused state');
     const held = await page.getByTestId('timer.remaining').textContent();
     await page.waitForTimeout(1500);
     assert.equal(await page.getByTestId('timer.remaining').textContent(), held, 'the time left holds while paused');
     await expectAccessible(page, 'MeditationTimer, paused');
-    await page.getByTestId('timer.resume').click();
+    await tabTo(page, 'timer.resume');
+    await page.keyboard.press('Enter');
     await expectShown(page.getByTestId('timer.pause'), 'pause again');
-    await page.getByTestId('timer.end').click();
+    await tabTo(page, 'timer.end');
+    await page.keyboard.press('Enter');
     await expectShown(page.getByTestId('timer.done.text').filter({ hasText: 'ثبت نمی‌شوند' }), 'a short session is not logged');
     await expectNotShown(page.getByTestId('timer.remaining'), 'the countdown after the end');
     await page.waitForTimeout(500);
