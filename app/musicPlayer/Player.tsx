@@ -325,6 +325,7 @@ export function Player() {
       const target = resume ?? 0;
       if (Math.abs(audioPlayer.getProgress().position - target) > 1) await audioPlayer.seekTo(target);
     }
+    setListEnded(false);
     if (await audioPlayer.play()) setPlayState('playing');
   }, [playStateRef, resumeAt, setPlayState]);
 

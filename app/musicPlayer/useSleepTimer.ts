@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { wakeTimer } from '@/library/wakeTimer';
 
@@ -76,5 +76,5 @@ export function useSleepTimer(onStopped: () => void): SleepTimer {
 
   const stopAtTrackEnd = useCallback(() => finish(true), [finish]);
 
-  return { choice, choose, stopAtTrackEnd };
+  return useMemo(() => ({ choice, choose, stopAtTrackEnd }), [choice, choose, stopAtTrackEnd]);
 }
