@@ -22,8 +22,6 @@ export type TimerPhase =
   | { kind: 'running'; paused: boolean }
   | { kind: 'done'; heardSeconds: number; logged: boolean };
 
-/** How often the remaining time is drawn; the bells keep their own time. */
-const DRAW_INTERVAL_MS = 250;
 const TIMER_TITLE = 'تایمر مدیتیشن';
 
 /**
@@ -126,13 +124,18 @@ export function useTimerSession() {
     return () => offs.forEach((off) => off());
   }, []);
 
+  // the time left is drawn as each whole second goes; the bells keep their own time
   const running = phase.kind === 'running' && !phase.paused;
   useEffect(() => {
     if (!running) return;
-    const draw = () => setRemainingMs(run.current?.remainingMs() ?? 0);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const draw = () => {
+      const left = run.current?.remainingMs() ?? 0;
+      setRemainingMs(left);
+      timer = setTimeout(draw, (left % 1000) + 1);
+    };
     draw();
-    const timer = setInterval(draw, DRAW_INTERVAL_MS);
-    return () => clearInterval(timer);
+    return () => clearTimeout(timer);
   }, [running]);
 
   return { phase, remainingMs, prepareBells, preview, start, pause, resume, end };
