@@ -59,6 +59,7 @@ export function MeditationTimer() {
       startBell: bell(choices.startBellId),
       endBell: bell(choices.endBellId),
       background: background && !background.locked ? background : undefined,
+      bells: bells ?? [],
     });
   };
 

@@ -15,6 +15,8 @@ export type TimerSettings = {
   startBell?: TimerSound;
   endBell?: TimerSound;
   background?: TimerSound;
+  /** Every bell of the catalog: the interval bell and the silent carrier fall back on the first. */
+  bells: readonly TimerSound[];
 };
 
 export type TimerPhase =
@@ -70,7 +72,8 @@ export function useTimerSession() {
   const start = useCallback((settings: TimerSettings) => {
     if (run.current && run.current.state() !== 'ended') return;
     const seconds = settings.minutes * 60;
-    const intervalBell = settings.startBell ?? settings.endBell;
+    // the interval bell sounds like the start bell, or else the end bell
+    const intervalBell = settings.startBell ?? settings.endBell ?? settings.bells[0];
     const session = startTimerRun({
       seconds,
       cues: timerCues({
@@ -94,7 +97,7 @@ export function useTimerSession() {
     setRemainingMs(session.remainingMs());
     setPhase({ kind: 'running', paused: false });
 
-    const carrier = settings.background ?? intervalBell;
+    const carrier = settings.background ?? settings.bells[0];
     if (!carrier) return;
     void (async () => {
       const title = settings.background ? `${TIMER_TITLE}، ${settings.background.title}` : TIMER_TITLE;
