@@ -7,6 +7,7 @@ import { expectAccessible, tabTo } from './accessibility';
 import { startServer, waitForRoute, type TestServer } from './harness';
 import { closeAfterSuite } from './journeySuite';
 import { api, openSignedIn, readCatalog, TIMEOUT, type Catalog, type ServerTrack } from './playerPage';
+import { hideTab, showTab } from './hiddenTab';
 import { expectNotShown, expectShown, screenshotPhoneSizes } from './shown';
 
 type Played = { src: string; at: number; volume: number };
@@ -27,34 +28,6 @@ async function recordPlays(page: Page): Promise<void> {
 
 const plays = (page: Page): Promise<Played[]> =>
   page.evaluate(() => (window as unknown as { velmoPlays: Played[] }).velmoPlays.slice());
-
-/**
- * Puts the page in the state of a tab hidden long enough for the browser's strongest throttling:
- * it reads "hidden", and its own timers wait for the next whole minute since it was hidden (a
- * headless browser under test never hides a page by itself).
- */
-async function hideTab(page: Page): Promise<void> {
-  // a string, so that the test runner's transform adds no helpers the page lacks
-  await page.evaluate(`(() => {
-    const hiddenAt = performance.now();
-    const own = { setTimeout: window.setTimeout.bind(window), setInterval: window.setInterval.bind(window) };
-    const toMinute = (ms) => hiddenAt + Math.ceil((performance.now() + Math.max(0, ms) - hiddenAt) / 60000) * 60000 - performance.now();
-    window.setTimeout = (run, ms = 0, ...rest) => own.setTimeout(run, toMinute(ms), ...rest);
-    window.setInterval = (run, ms = 0, ...rest) => own.setInterval(run, Math.max(60000, ms), ...rest);
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
-    document.dispatchEvent(new Event('visibilitychange'));
-    window.velmoShown = () => {
-      window.setTimeout = own.setTimeout;
-      window.setInterval = own.setInterval;
-      delete document.visibilityState;
-      delete document.hidden;
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-  })()`);
-}
-
-const showTab = (page: Page) => page.evaluate('window.velmoShown()');
 
 const pathOf = (url: string) => url.replace(/^https?:\/\/[^/]+/, '');
 
