@@ -32,7 +32,7 @@ const plays = (page: Page): Promise<Played[]> =>
 const pathOf = (url: string) => url.replace(/^https?:\/\/[^/]+/, '');
 
 /** The meditation tab once the home screen has filled the track cache. */
-async function openTimer(page: Page, server: TestServer, catalog: Catalog): Promise<void> {
+async function openTimer(page: Page, catalog: Catalog): Promise<void> {
   await waitForRoute(page, 'InitialRoot');
   const someTrack = catalog.tracks.keys().next().value ?? '';
   await page.waitForFunction((id) => localStorage.getItem(id) !== null, someTrack, { timeout: TIMEOUT });
@@ -43,7 +43,6 @@ async function openTimer(page: Page, server: TestServer, catalog: Catalog): Prom
   await page.getByTestId('meditation.timer').click();
   await waitForRoute(page, 'MeditationTimer');
   await expectShown(page.getByTestId('timer.startBell.0'), 'the bells, once loaded');
-  void server;
 }
 
 describe('meditation timer', () => {
@@ -71,7 +70,7 @@ describe('meditation timer', () => {
     page.on('request', (request) => {
       if (request.method() === 'POST' && request.url().endsWith('/api/v1/trackDone')) posted.push(request.postDataJSON());
     });
-    await openTimer(page, server, catalog);
+    await openTimer(page, catalog);
 
     await expectShown(page.getByTestId('timer.minutes.value').filter({ hasText: '۱۰ دقیقه' }), 'ten minutes at first');
     await page.getByTestId('timer.background.none').waitFor();
@@ -147,7 +146,7 @@ describe('meditation timer', () => {
     page.on('request', (request) => {
       if (request.method() === 'POST' && request.url().endsWith('/api/v1/trackDone')) posted.push(request.url());
     });
-    await openTimer(page, server, catalog);
+    await openTimer(page, catalog);
     await page.getByTestId('timer.minutes.5').click();
     await expectShown(page.getByTestId('timer.minutes.value').filter({ hasText: '۵ دقیقه' }), 'five minutes');
     await page.getByTestId('timer.start').click();
