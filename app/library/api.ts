@@ -31,12 +31,12 @@ type Body<O> = [RequestBody<O>] extends [never]
 export type ApiInput<O> = ([PathParameters<O>] extends [never] ? unknown : { path: PathParameters<O> }) &
   ([QueryParameters<O>] extends [never]
     ? unknown
-    : {} extends QueryParameters<O>
+    : Partial<QueryParameters<O>> extends QueryParameters<O>
       ? { query?: QueryParameters<O> }
       : { query: QueryParameters<O> }) &
   ([Body<O>] extends [never] ? unknown : { body: Body<O> });
 
-type InputArguments<O> = {} extends ApiInput<O> ? [input?: ApiInput<O>] : [input: ApiInput<O>];
+type InputArguments<O> = Partial<ApiInput<O>> extends ApiInput<O> ? [input?: ApiInput<O>] : [input: ApiInput<O>];
 
 type Success<O> = O extends { responses: infer R } ? R[Extract<keyof R, 200 | 201>] : never;
 
