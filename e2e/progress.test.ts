@@ -5,9 +5,8 @@ import type { Page } from 'playwright-core';
 
 import { expectAccessible, focusedElement, tabTo } from './accessibility';
 import { openApp, screenshot, signedInState, startServer, type OpenedApp, type SeededUser, type TestServer, waitForRoute } from './harness';
+import { DAILY_COURSE_ID, EMERGENCY_COURSE_ID } from '../shared/courseIds';
 
-const DAILY_COURSE_ID = 'd47763d0-d330-4eb1-bba0-69e1d233b94d';
-const EMERGENCY_COURSE_ID = 'd2dea384-10d6-4b8d-b881-4698b03a58c8';
 const TIMEOUT = 20_000;
 
 type ServerCourse = { objectId: string; title: string; track: string[] };

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { request } from '@/library/request';
 
-import { DAILY_COURSE_ID, EMERGENCY_COURSE_ID, INTRODUCTORY_COURSE_ID } from './courseIds';
+import { DAILY_COURSE_ID, EMERGENCY_COURSE_ID, INTRODUCTORY_COURSE_ID } from '@shared/courseIds';
 import {
   fetchGetAllCourses,
   fetchGetAllDailyMeditation,

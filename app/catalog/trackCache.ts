@@ -2,7 +2,7 @@ import { storage } from '@/library/storage';
 
 import { parseLesson, parseTrack } from './parsers';
 import type { Lesson, Track } from './records';
-import { isObject } from './serverValue';
+import { isObject } from '@/library/serverValue';
 
 async function readJson(id: string): Promise<unknown> {
   if (!id) return undefined;

@@ -38,6 +38,9 @@ export type ApiInput<O> = ([PathParameters<O>] extends [never] ? unknown : { pat
 
 type InputArguments<O> = Partial<ApiInput<O>> extends ApiInput<O> ? [input?: ApiInput<O>] : [input: ApiInput<O>];
 
+/** The JSON body that the operation takes. */
+export type ApiBodyOf<M extends Method, P extends ApiPath<M>> = Body<Operation<M, P>>;
+
 type Success<O> = O extends { responses: infer R } ? R[Extract<keyof R, 200 | 201>] : never;
 
 /** The `result` of the operation's success envelope, as the document promises it. */

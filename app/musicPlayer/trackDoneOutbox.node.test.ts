@@ -19,7 +19,7 @@ jest.mock('@/library/serverUrl', () => ({ serverUrl: () => mockBase }));
 let dir: string;
 let server: ChildProcess;
 let upstream = '';
-let proxy: http.Server;
+let proxy: http.Server | undefined;
 let loseNextAnswer = false;
 
 async function api(method: string, endpoint: string, body?: object, token?: string): Promise<Record<string, unknown>> {
@@ -46,6 +46,8 @@ beforeAll(async () => {
       DATA_DIR: dir,
       MEDIA_DIR: path.join(dir, 'media'),
       WEB_DIR: path.join(dir, 'web'),
+      // short tracks are enough to log one, and far quicker to synthesise on a busy machine
+      SAMPLE_LENGTHS: 'short',
       SMS_TEST_NUMBERS: '09120000000:111111',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -60,7 +62,7 @@ beforeAll(async () => {
     server.once('exit', (code) => reject(new Error(`the server exited (${code}) before listening`)));
   });
   const target = new URL(upstream);
-  proxy = http.createServer((req, res) => {
+  const relay = http.createServer((req, res) => {
     const forward = http.request(
       { host: target.hostname, port: target.port, path: req.url, method: req.method, headers: req.headers },
       (answer) => {
@@ -77,14 +79,15 @@ beforeAll(async () => {
     );
     req.pipe(forward);
   });
-  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
-  mockBase = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}/api/v1`;
+  proxy = relay;
+  await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', resolve));
+  mockBase = `http://127.0.0.1:${(relay.address() as AddressInfo).port}/api/v1`;
 }, 30_000);
 
 afterAll(async () => {
-  proxy.closeAllConnections();
-  await new Promise((resolve) => proxy.close(resolve));
   server.kill();
+  proxy?.closeAllConnections();
+  await new Promise((resolve) => (proxy ? proxy.close(resolve) : resolve(undefined)));
   fs.rmSync(dir, { recursive: true, force: true });
 });
 

@@ -1,12 +1,15 @@
 import { digitsEnToFa } from '@persian-tools/persian-tools';
 
 import { DAILY_COURSE_ID } from '@/catalog';
-import { isObject, listMember, member } from '@/catalog/serverValue';
+import { asList, isObject, reader } from '@/library/serverValue';
+import { api } from '@/library/api';
+import type { components } from '@/library/apiSchema';
 import { debugLog } from '@/library/log';
-import { request } from '@/library/request';
 import { toString } from '@/library/toString';
 
 const SOME_ERROR = 'some error';
+
+type Server = components['schemas'];
 
 /** The user's listening figures from GET "/trackDone". */
 export type MeditationDetails = {
@@ -35,18 +38,18 @@ function count(value: unknown): number {
 
 /** Maps the payload of GET "/trackDone"; members of the wrong shape count as nothing. */
 export function parseMeditationDetails(payload: unknown): MeditationDetails {
-  const entries = member(payload, 'userTracksDone');
-  const list = Array.isArray(entries) ? entries : [];
+  const read = reader<Server['ListeningLog']>(payload);
+  const list = asList(read('userTracksDone'));
   return {
-    userMeditatedDays: listMember(payload, 'userMeditatedDays').length,
-    userMeditatedDuration: count(member(payload, 'userMeditatedDuration')),
+    userMeditatedDays: asList(read('userMeditatedDays')).length,
+    userMeditatedDuration: count(read('userMeditatedDuration')),
     userTracksDoneLength: list.length,
-    userTracksDone: list.map((entry) => toString(member(entry, 'trackType'))),
+    userTracksDone: list.map((entry) => toString(reader<Server['TrackDoneEntry']>(entry)('trackType'))),
   };
 }
 
 export async function fetchGetTrackDone(): Promise<MeditationDetails & { error: string }> {
-  const answer = await request({ endpoint: '/trackDone', method: 'GET' });
+  const answer = await api.get('/trackDone');
   if (!answer.success) {
     debugLog('trackDone not loaded', answer.httpStatus);
     return { ...NO_DETAILS, error: SOME_ERROR };
@@ -60,9 +63,9 @@ export async function retriveMeditationDetails(): Promise<MeditationDetails> {
 }
 
 export async function fetchGetAllMeditaitions(): Promise<{ error: string; meditations?: unknown[] }> {
-  const answer = await request({ endpoint: '/course', method: 'GET' });
+  const answer = await api.get('/course');
   if (!answer.success) return { error: SOME_ERROR };
-  return { error: '', meditations: listMember(answer.payload, 'courses') };
+  return { error: '', meditations: asList(answer.payload?.courses) };
 }
 
 /** The server's course objects as sent; undefined when they could not be fetched. */
@@ -73,14 +76,15 @@ export async function retriveMeditations(): Promise<unknown[] | undefined> {
 /** One row per course, the daily course left out; entries are counted, not distinct tracks. */
 export function courseProgress(courses: readonly unknown[], tracksDone: readonly string[]): CourseProgress[] {
   return courses.filter(isObject).flatMap((course) => {
-    const objectId = toString(course.objectId);
+    const read = reader<Server['Course']>(course);
+    const objectId = toString(read('objectId'));
     if (objectId === DAILY_COURSE_ID) return [];
     return [
       {
-        poster: toString(course.poster),
+        poster: toString(read('poster')),
         objectId,
-        title: toString(course.title),
-        totalMeditaions: Array.isArray(course.track) ? course.track.length : 0,
+        title: toString(read('title')),
+        totalMeditaions: asList(read('track')).length,
         totalMeditationsDone: tracksDone.filter((id) => id === objectId).length,
       },
     ];

@@ -1,11 +1,11 @@
 import { debugLog } from '@/library/log';
-import { request } from '@/library/request';
+import { api } from '@/library/api';
 import { secureStorage } from '@/library/secureStorage';
 import { storage } from '@/library/storage';
 
 /** Asks the server to end the session of this refresh token; the answer is not needed. */
 export async function fetchLogout(refreshToken: string): Promise<boolean> {
-  const result = await request({ endpoint: '/authentication/logout', method: 'POST', body: { refreshToken } });
+  const result = await api.post('/authentication/logout', { body: { refreshToken } });
   return result.success;
 }
 
