@@ -1,8 +1,9 @@
 import { api } from '@/library/api';
+import { asList, isObject } from '@/library/serverValue';
 import { storage } from '@/library/storage';
 import { toString } from '@/library/toString';
-
 import { DAILY_COURSE_ID, EMERGENCY_COURSE_ID, INTRODUCTORY_COURSE_ID } from '@shared/courseIds';
+
 import {
   parseAllCourses,
   parseAllIntroductionMeditation,
@@ -13,7 +14,6 @@ import {
   parseTrack,
 } from './parsers';
 import type { Course, DoneEntry, Lesson, MusicCategory, SpecialCourse, Track } from './records';
-import { asList, isObject } from '@/library/serverValue';
 
 const SOME_ERROR = 'some error';
 const DONE_ERROR = 'some error occured in fetchGetAllDailyMeditation';

@@ -1,8 +1,8 @@
 import type { components } from '@/library/apiSchema';
+import { isObject, reader } from '@/library/serverValue';
 import { toString } from '@/library/toString';
 
 import type { Course, Lesson, MusicCategory, SpecialCourse, Track } from './records';
-import { isObject, reader } from '@/library/serverValue';
 
 type Server = components['schemas'];
 

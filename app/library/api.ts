@@ -28,7 +28,7 @@ type Body<O> = [RequestBody<O>] extends [never]
     : never;
 
 /** What a call needs besides its path: the path parameters, the query and the body the document names. */
-export type ApiInput<O> = ([PathParameters<O>] extends [never] ? unknown : { path: PathParameters<O> }) &
+type ApiInput<O> = ([PathParameters<O>] extends [never] ? unknown : { path: PathParameters<O> }) &
   ([QueryParameters<O>] extends [never]
     ? unknown
     : Partial<QueryParameters<O>> extends QueryParameters<O>

@@ -1,8 +1,8 @@
-import { isObject, reader } from '@/library/serverValue';
 import { api } from '@/library/api';
 import type { components } from '@/library/apiSchema';
 import { debugLog } from '@/library/log';
 import type { ApiResult } from '@/library/request';
+import { isObject, reader } from '@/library/serverValue';
 import { toString } from '@/library/toString';
 
 /** The user's favourite tracks: their ids, in the server's order. */

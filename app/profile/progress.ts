@@ -1,10 +1,10 @@
 import { digitsEnToFa } from '@persian-tools/persian-tools';
 
 import { DAILY_COURSE_ID } from '@/catalog';
-import { asList, isObject, reader } from '@/library/serverValue';
 import { api } from '@/library/api';
 import type { components } from '@/library/apiSchema';
 import { debugLog } from '@/library/log';
+import { asList, isObject, reader } from '@/library/serverValue';
 import { toString } from '@/library/toString';
 
 const SOME_ERROR = 'some error';

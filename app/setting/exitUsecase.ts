@@ -1,5 +1,5 @@
-import { debugLog } from '@/library/log';
 import { api } from '@/library/api';
+import { debugLog } from '@/library/log';
 import { secureStorage } from '@/library/secureStorage';
 import { storage } from '@/library/storage';
 

@@ -1,6 +1,6 @@
-import { reader } from '@/library/serverValue';
 import { api } from '@/library/api';
 import type { components } from '@/library/apiSchema';
+import { reader } from '@/library/serverValue';
 import { toString } from '@/library/toString';
 
 import type { SubscriptionPlan } from './subscriptionPlan';

@@ -1,6 +1,6 @@
-import { isObject, reader } from '@/library/serverValue';
 import { api } from '@/library/api';
 import type { components } from '@/library/apiSchema';
+import { isObject, reader } from '@/library/serverValue';
 import { storage } from '@/library/storage';
 import { toString } from '@/library/toString';
 
