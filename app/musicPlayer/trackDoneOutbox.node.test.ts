@@ -46,8 +46,9 @@ beforeAll(async () => {
       DATA_DIR: dir,
       MEDIA_DIR: path.join(dir, 'media'),
       WEB_DIR: path.join(dir, 'web'),
-      // short tracks are enough to log one, and far quicker to synthesise on a busy machine
+      // short tracks are enough to log one; synthesised once into a kept folder, later runs start at once
       SAMPLE_LENGTHS: 'short',
+      SAMPLE_DIR: path.join(os.tmpdir(), 'velmo-sample', 'outbox-test'),
       SMS_TEST_NUMBERS: '09120000000:111111',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
