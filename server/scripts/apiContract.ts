@@ -89,7 +89,6 @@ export function lintApiDocument(document: unknown): LintReport {
 async function main(command: string | undefined): Promise<number> {
   const document = await servedApiDocument();
   if (command === 'client') {
-    fs.mkdirSync(path.dirname(API_CLIENT_FILE), { recursive: true });
     fs.writeFileSync(API_CLIENT_FILE, await apiClientSource(document));
     console.log(`wrote ${path.relative(ROOT, API_CLIENT_FILE)}`);
     return 0;

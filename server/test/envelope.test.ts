@@ -60,8 +60,8 @@ describe('failure envelope', () => {
 
   test('a member that the endpoint does not take is refused by name and changes nothing', async () => {
     const user = await signIn(server);
-    const profile = (token: string) => call(server.app, 'GET', `/user/${user.userId}`, { token });
-    const before = result(await profile(user.accessToken));
+    const profile = () => call(server.app, 'GET', `/user/${user.userId}`, { token: user.accessToken });
+    const before = result(await profile());
     const cases: { method: string; url: string; body?: unknown; named: string }[] = [
       // a misspelt member must not pass as a save that kept the old birthday
       { method: 'PUT', url: `/updateUser/${user.userId}`, body: { name: 'سارا', birthDay: Date.UTC(1991, 8, 12) }, named: 'body/birthDay' },
@@ -74,7 +74,7 @@ describe('failure envelope', () => {
       assert.equal(errCode(answer), 'validation_failed', c.url);
       assert.equal(field(field(answer.body, 'err'), 'message'), `${c.named} is not a member that this endpoint takes; check its spelling`);
     }
-    assert.deepEqual(result(await profile(user.accessToken)), before, 'the profile is unchanged');
+    assert.deepEqual(result(await profile()), before, 'the profile is unchanged');
     assert.equal(server.sms.sent.filter((sms) => sms.to === '09121110000').length, 0, 'no code was sent');
   });
 
