@@ -5,7 +5,7 @@ import { isCourseTrackLocked } from '../app/meditation/isCourseTrackLocked';
 import { topicForTitle } from '../app/meditation/topicForTitle';
 import { isIntroductoryLocked, isLessonLocked } from '../app/learn/learnLocks';
 import { isMusicLocked } from '../app/music/isMusicLocked';
-import { openApp, routeParams, screenshot, signedInState, startServer, type OpenedApp, type SeededUser, type TestServer, waitForRoute } from './harness';
+import { forgetLastAnswers, openApp, routeParams, screenshot, signedInState, startServer, type OpenedApp, type SeededUser, type TestServer, waitForRoute } from './harness';
 import { closeAfterSuite } from './journeySuite';
 import { DAILY_COURSE_ID as DAILY, INTRODUCTORY_COURSE_ID as INTRODUCTORY } from '../shared/courseIds';
 
@@ -268,6 +268,8 @@ describe('content screens without their data', () => {
     // the catalog lists fail as if the server could not be reached; sign-in still works
     await app.page.route(/\/api\/v1\/(course|music|lesson)(\?|$)/, (request) => request.abort('connectionrefused'));
     await waitForRoute(app.page, 'InitialRoot');
+    // and the lists the home tab has just seen are not kept either
+    await forgetLastAnswers(app.page);
   });
   after(async () => {
     await app.browser.close();

@@ -1,9 +1,10 @@
-import { api } from '@/library/api';
+import { typedGet } from '@/library/api';
 import { asList, isObject } from '@/library/serverValue';
 import { storage } from '@/library/storage';
 import { toString } from '@/library/toString';
 import { DAILY_COURSE_ID, EMERGENCY_COURSE_ID, INTRODUCTORY_COURSE_ID } from '@shared/courseIds';
 
+import { getRemembered } from './lastAnswers';
 import {
   parseAllCourses,
   parseAllIntroductionMeditation,
@@ -17,6 +18,9 @@ import type { Course, DoneEntry, Lesson, MusicCategory, SpecialCourse, Track } f
 
 const SOME_ERROR = 'some error';
 const DONE_ERROR = 'some error occured in fetchGetAllDailyMeditation';
+
+/** The catalog's reads: typed GETs whose last answers are kept for a start without network. */
+const get = typedGet(getRemembered);
 
 /**
  * The first course with the given id; a `courses` that is not a list parses an empty record, and a
@@ -32,7 +36,7 @@ function present<T>(value: unknown, parse: (value: unknown) => T): T | undefined
 }
 
 export async function fetchGetAllTracks(): Promise<{ error: string; tracks?: Track[] }> {
-  const answer = await api.get('/tracks');
+  const answer = await get('/tracks');
   if (!answer.success) return { error: SOME_ERROR };
   const tracks = asList(answer.payload?.tracks)
     .map(parseTrack)
@@ -41,7 +45,7 @@ export async function fetchGetAllTracks(): Promise<{ error: string; tracks?: Tra
 }
 
 function fetchCourseDone(courseId: string) {
-  return api.get('/trackDone', { query: { trackType: courseId } });
+  return get('/trackDone', { query: { trackType: courseId } });
 }
 
 export async function fetchGetAllDailyMeditation(): Promise<{ error: string; dailyMeditationDone: DoneEntry[] }> {
@@ -51,7 +55,7 @@ export async function fetchGetAllDailyMeditation(): Promise<{ error: string; dai
 }
 
 export async function fetchGetAllDailyMeditations(): Promise<{ error: string; dailyMeditations?: Course }> {
-  const answer = await api.get('/course');
+  const answer = await get('/course');
   if (!answer.success || answer.payload === undefined) {
     return { error: toString(answer.error) || SOME_ERROR };
   }
@@ -62,7 +66,7 @@ export async function fetchGetAllEmergencyMeditations(): Promise<{
   error: string;
   emergencyMeditation?: SpecialCourse;
 }> {
-  const answer = await api.get('/course');
+  const answer = await get('/course');
   if (!answer.success) return { error: SOME_ERROR };
   return {
     error: '',
@@ -80,7 +84,7 @@ export async function fetchGetAllIntroductionMeditation(): Promise<{
   error: string;
   introductionMeditation?: SpecialCourse;
 }> {
-  const answer = await api.get('/course');
+  const answer = await get('/course');
   if (!answer.success) return { error: SOME_ERROR };
   return {
     error: '',
@@ -94,7 +98,7 @@ export async function fetchGetAllIntroductionMeditation(): Promise<{
 /** The signed-in user's premium flag as text ("true" / "false"). */
 export async function fetchGetUserById(): Promise<{ error: string; isPremium: string }> {
   const userId = (await storage.retrieve('user_id')) ?? '';
-  const answer = await api.get('/user/{id}', { path: { id: userId } });
+  const answer = await get('/user/{id}', { path: { id: userId } });
   if (!answer.success) return { error: SOME_ERROR, isPremium: '' };
   return { error: '', isPremium: toString(answer.payload?.isPremium) };
 }
@@ -106,7 +110,7 @@ export async function fetchGetCourseById(): Promise<{
   course: string[];
   courseId: string;
 }> {
-  const answer = await api.get('/course');
+  const answer = await get('/course');
   if (!answer.success) return { error: SOME_ERROR, poster: ' ', course: [], courseId: '' };
   const picked = pickCourse(answer.payload?.courses, INTRODUCTORY_COURSE_ID);
   if (picked === undefined) return { error: '', poster: '', course: [], courseId: '' };
@@ -115,7 +119,7 @@ export async function fetchGetCourseById(): Promise<{
 }
 
 export async function fetchGetLesson(): Promise<{ error: string; lessons: Lesson[] }> {
-  const answer = await api.get('/lesson');
+  const answer = await get('/lesson');
   if (!answer.success) return { error: SOME_ERROR, lessons: [] };
   const lessons = answer.payload?.lessons;
   if (!Array.isArray(lessons)) return { error: 'no data', lessons: [] };
@@ -123,13 +127,13 @@ export async function fetchGetLesson(): Promise<{ error: string; lessons: Lesson
 }
 
 export async function fetchGetAllCourses(): Promise<{ error: string; AllCourse?: Course[] }> {
-  const answer = await api.get('/course');
+  const answer = await get('/course');
   if (!answer.success) return { error: 'Error fetching all courses' };
   return { error: '', AllCourse: asList(answer.payload?.courses).map(parseAllCourses) };
 }
 
 export async function fetchGetAllMusic(): Promise<{ error: string; AllMusic?: MusicCategory[] }> {
-  const answer = await api.get('/music');
+  const answer = await get('/music');
   if (!answer.success) return { error: 'Error fetching music' };
   return { error: '', AllMusic: asList(answer.payload?.musics).map(parseAllMusic) };
 }

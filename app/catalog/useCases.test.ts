@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { request } from '@/library/request';
 import { DAILY_COURSE_ID, EMERGENCY_COURSE_ID, INTRODUCTORY_COURSE_ID } from '@shared/courseIds';
 
+import { lastAnswerKey } from './lastAnswers';
 import { answerBy, failedAnswer, makeCourse, makeDoneEntry, makeLesson, makeTrack, okAnswer } from './testFactories';
 import { resolveTracks, retrieveLesson, retrieveTrack } from './trackCache';
 import {
@@ -130,7 +131,7 @@ describe('introductory and emergency use-cases', () => {
   it('getAllEmergencyMeditation gives the course or nothing', async () => {
     mockRequest.mockResolvedValue(okAnswer({ courses: [emergency] }));
     expect((await getAllEmergencyMeditation()).emergencyMeditation?.course).toEqual(['e1']);
-    mockRequest.mockResolvedValue(failedAnswer());
+    mockRequest.mockResolvedValue(failedAnswer('down', 503));
     expect(await getAllEmergencyMeditation()).toEqual({ emergencyMeditation: undefined });
   });
 
@@ -183,7 +184,8 @@ describe('getLesson', () => {
   it('a list without lessons gives "no data" and caches nothing', async () => {
     mockRequest.mockResolvedValue(okAnswer({ lessons: null }));
     expect(await getLesson()).toEqual({ error: 'no data', lessons: [] });
-    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    // no record; the answer itself is kept as the last one seen
+    expect(await AsyncStorage.getAllKeys()).toEqual([lastAnswerKey('/lesson', '')]);
   });
 });
 
@@ -193,7 +195,7 @@ describe('getAllCourses and getAllMusic', () => {
     mockRequest.mockResolvedValue(okAnswer({ courses: [course], musics: [] }));
     expect(await getAllCourses()).toEqual([course]);
     expect(await getAllMusic()).toEqual([]);
-    mockRequest.mockResolvedValue(failedAnswer());
+    mockRequest.mockResolvedValue(failedAnswer('down', 503));
     expect(await getAllCourses()).toBe('Error fetching all courses');
     expect(await getAllMusic()).toBe('Error fetching music');
   });

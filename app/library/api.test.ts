@@ -1,3 +1,5 @@
+import { DAILY_COURSE_ID } from '@shared/courseIds';
+
 import { api, apiAddress } from './api';
 import { request, type ApiResult } from './request';
 
@@ -15,14 +17,14 @@ describe('api', () => {
   it('sends each call through request, with the path filled in and the query after it', async () => {
     await api.get('/course');
     await api.get('/user/{id}', { path: { id: '../admin?x=1' } });
-    await api.get('/trackDone', { query: { trackType: 'd47763d0-d330-4eb1-bba0-69e1d233b94d' } });
+    await api.get('/trackDone', { query: { trackType: DAILY_COURSE_ID } });
     await api.get('/trackDone', {});
     await api.put('/updateUser/{id}', { path: { id: 'u-1' }, body: { name: 'سارا', email: null, birthday: 684_000_000_000 } });
     await api.delete('/favoriteTrack', { body: { track_id: 't-1' } });
     expect(mockRequest.mock.calls).toEqual([
       [{ endpoint: '/course', method: 'GET' }],
       [{ endpoint: '/user/..%2Fadmin%3Fx%3D1', method: 'GET' }],
-      [{ endpoint: '/trackDone?trackType=d47763d0-d330-4eb1-bba0-69e1d233b94d', method: 'GET' }],
+      [{ endpoint: `/trackDone?trackType=${DAILY_COURSE_ID}`, method: 'GET' }],
       [{ endpoint: '/trackDone', method: 'GET' }],
       [{ endpoint: '/updateUser/u-1', method: 'PUT', body: { name: 'سارا', email: null, birthday: 684_000_000_000 } }],
       [{ endpoint: '/favoriteTrack', method: 'DELETE', body: { track_id: 't-1' } }],

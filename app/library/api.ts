@@ -1,5 +1,5 @@
 import type { paths } from './apiSchema';
-import { request, type ApiResult, type HttpMethod } from './request';
+import { request, type ApiResult, type HttpMethod, type RequestDescription } from './request';
 
 /**
  * The server's API as the types generated from its OpenAPI document describe it (`apiSchema.ts`,
@@ -83,18 +83,27 @@ export function apiAddress<P extends ApiPath<'get'>>(base: string, path: P, ...i
   return base + endpointOf(path, input[0] as AnyInput | undefined);
 }
 
-function caller<M extends Method>(method: HttpMethod): Call<M> {
+type Send = (description: RequestDescription) => Promise<ApiResult>;
+
+function caller<M extends Method>(method: HttpMethod, send: Send): Call<M> {
   const call = (path: string, input?: AnyInput): Promise<ApiResult> => {
     const endpoint = endpointOf(path, input);
-    return request(input?.body === undefined ? { endpoint, method } : { endpoint, method, body: input.body });
+    return send(input?.body === undefined ? { endpoint, method } : { endpoint, method, body: input.body });
   };
   // The generated types describe what each path takes and gives; at run time every call is the same.
   return call as unknown as Call<M>;
 }
 
+const sendRequest: Send = (description) => request(description);
+
 export const api = {
-  get: caller<'get'>('GET'),
-  post: caller<'post'>('POST'),
-  put: caller<'put'>('PUT'),
-  delete: caller<'delete'>('DELETE'),
+  get: caller<'get'>('GET', sendRequest),
+  post: caller<'post'>('POST', sendRequest),
+  put: caller<'put'>('PUT', sendRequest),
+  delete: caller<'delete'>('DELETE', sendRequest),
 };
+
+/** Typed GETs through another way of asking `request` for an endpoint (the catalog keeps its last answers). */
+export function typedGet(get: (endpoint: string) => Promise<ApiResult>): Call<'get'> {
+  return caller<'get'>('GET', ({ endpoint }) => get(endpoint));
+}

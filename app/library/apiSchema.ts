@@ -290,9 +290,49 @@ export interface paths {
         put?: never;
         /**
          * Log a finished track
-         * @description `userId` must be the caller's own; `trackId` a track and `trackType` a course of the catalog. An entry sent again with the same `entryId` is not stored twice: the answer is 200 with the entry first stored.
+         * @description `userId` must be the caller's own; `trackId` a track and `trackType` a course of the catalog, or both "timer" for a session of the meditation timer. An entry sent again with the same `entryId` is not stored twice: the answer is 200 with the entry first stored.
          */
         post: operations["createTrackDone"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/progress": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * The signed-in user's totals, streaks and sessions per course
+         * @description Each session counts for the local day on which it was heard, in the zone its entry named (the TIME_ZONE setting for entries that name none). `timeZone` gives the zone of today for the current streak; without one (or with one this server does not know) the zone of the account's latest session, else TIME_ZONE.
+         */
+        get: operations["getProgress"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/progress/days": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * The signed-in user's sessions and heard seconds per day of a range
+         * @description Days from `from` to `to`, both included, at most 366 of them; only days with a session are listed.
+         */
+        get: operations["listProgressDays"];
+        put?: never;
+        post?: never;
         delete?: never;
         options?: never;
         head?: never;
@@ -380,7 +420,7 @@ export interface components {
         ListeningLog: {
             /** @description Oldest first. */
             userTracksDone: components["schemas"]["TrackDoneEntry"][];
-            /** @description One element per local calendar day (in the TIME_ZONE setting) with an entry, oldest first. */
+            /** @description One element per local calendar day with an entry, oldest first: the day in the zone the entry was heard in (the TIME_ZONE setting for entries that name none). */
             userMeditatedDays: string[];
             /** @description Total seconds of the entries. */
             userMeditatedDuration: number;
@@ -405,6 +445,38 @@ export interface components {
             /** @description Thousands of toman a month. */
             pricePerMonth: number;
         };
+        Progress: {
+            /** @description Entries of the log, timer sessions included. */
+            sessions: number;
+            /** @description Seconds heard; an entry without heard seconds counts its length. */
+            heardSeconds: number;
+            /** @description Local days with at least one session. */
+            days: number;
+            /** @description Consecutive days with a session up to today, or up to yesterday while today has none yet; else 0. */
+            currentStreak: number;
+            /** @description The longest run of consecutive days with a session. */
+            longestStreak: number;
+            /** @description The zone whose today `currentStreak` reaches. */
+            timeZone: string;
+            /** @description Today in `timeZone`. */
+            today: string;
+            /** @description The first day with a session; null for none. */
+            firstDay: string | null;
+            /** @description Sessions per course, for the courses with any, in the order of their ids; timer sessions belong to none. */
+            courses: {
+                courseId: string;
+                sessions: number;
+            }[];
+        };
+        ProgressDays: {
+            /** @description The days of the range with at least one session, oldest first. */
+            days: {
+                /** @description A local calendar day, YYYY-MM-DD. */
+                day: string;
+                sessions: number;
+                heardSeconds: number;
+            }[];
+        };
         TokenPair: {
             /** @description Access token; send it as the Authorization header. */
             Authorization: string;
@@ -425,10 +497,14 @@ export interface components {
         TrackDoneEntry: {
             objectId: string;
             trackId: string;
-            /** @description The id of the course the track belongs to. */
+            /** @description The id of the course the track belongs to, or "timer". */
             trackType: string;
-            /** @description Seconds listened. */
+            /** @description The track's length in seconds, or the timer's planned seconds. */
             trackDuration: number;
+            /** @description Seconds actually heard, when the device said. */
+            heardSeconds?: number;
+            /** @description The IANA time zone it was heard in, when the device named one this server knows. */
+            timeZone?: string;
             /** @description Epoch milliseconds: when the track was finished (the `finishedAt` given, when plausible), else when it was logged. */
             createdAt: number;
         };
@@ -1142,8 +1218,12 @@ export interface operations {
                     userId: string;
                     trackId: string;
                     trackType: string;
-                    /** @description Seconds; rounded to a whole second. */
+                    /** @description The track's length (a timer's planned time) in seconds; rounded to a whole second. */
                     trackDuration: number;
+                    /** @description Seconds actually heard, as the device measured them; rounded. Progress counts these where given. */
+                    heardSeconds?: number;
+                    /** @description The IANA time zone the device was in; the entry counts for its day there. A name this server does not know is not stored, and the entry counts in the TIME_ZONE setting. */
+                    timeZone?: string;
                     /** @description The device's own id of the entry (a UUID), unique per user. */
                     entryId?: string;
                     /** @description Epoch milliseconds when the track was finished; the entry counts for that day unless it is in the future or more than 30 days old. */
@@ -1171,6 +1251,91 @@ export interface operations {
                 content: {
                     "application/json": {
                         result: components["schemas"]["TrackDoneEntry"];
+                    };
+                };
+            };
+            /** @description Refused: the request is malformed, not allowed or too frequent; `err.code` says which, `err.message` says it to a person */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorEnvelope"];
+                };
+            };
+            /** @description A fault on our side (`internal`) or of a service we depend on */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorEnvelope"];
+                };
+            };
+        };
+    };
+    getProgress: {
+        parameters: {
+            query?: {
+                timeZone?: string;
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Success */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        result: components["schemas"]["Progress"];
+                    };
+                };
+            };
+            /** @description Refused: the request is malformed, not allowed or too frequent; `err.code` says which, `err.message` says it to a person */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorEnvelope"];
+                };
+            };
+            /** @description A fault on our side (`internal`) or of a service we depend on */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorEnvelope"];
+                };
+            };
+        };
+    };
+    listProgressDays: {
+        parameters: {
+            query: {
+                from: string;
+                to: string;
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Success */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        result: components["schemas"]["ProgressDays"];
                     };
                 };
             };

@@ -206,6 +206,27 @@ describe('Player', () => {
     expect(player.__calls).toContain('destroy');
   });
 
+  it('logs the seconds heard: a skip to the end after ten seconds is not the whole track', async () => {
+    let now = 1_750_000_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    await open(COURSE);
+    fireEvent.press(screen.getByTestId('player.controls.play'));
+    await sample(0, 300);
+    now += 10_000;
+    await sample(10, 300);
+    fireEvent(screen.getByTestId('player.slider'), 'slidingComplete', 299);
+    now += 250;
+    await sample(299.2, 300);
+    now += 800;
+    await sample(300, 300);
+    await waitFor(() => expect(route()).toBe('MyTabs'));
+    expect(posted()).toEqual([
+      expect.objectContaining({
+        body: expect.objectContaining({ trackId: 't1', trackDuration: 300, heardSeconds: 11, timeZone: expect.any(String) }),
+      }),
+    ]);
+  });
+
   it('stamps the day for the daily meditation', async () => {
     await open({ ...COURSE, mode: 'daily', type: 'daily' });
     await sample(61, 61.2);

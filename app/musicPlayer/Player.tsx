@@ -5,6 +5,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Platform, Pressable, StyleSheet, View, type PressableStateCallbackType } from 'react-native';
 
+import { DownloadControl } from '@/downloads/DownloadControl';
+import { withKeptCopies } from '@/downloads/keptCopies';
 import { Button, Container, THEME, Typography } from '@/library';
 import { logEvent } from '@/library/analytics';
 import {
@@ -25,6 +27,8 @@ import type { MainStackParamList, PlayerParams, QueueItem } from '@/shell/routes
 
 import { audioPlayer } from './audioPlayer';
 import { inLastSecond, planTrackEnd, type TrackEndAction } from './endOfTrack';
+import { createHeardTime } from './heardTime';
+import { keepRequestOf } from './keepRequest';
 import { CreateTrackDone, deleteFavTracks, PutFavTrack, retrieveFavTracks } from './playerServices';
 import { playerTime } from './playerTime';
 import {
@@ -114,6 +118,7 @@ export function Player() {
   const [resumeAt, setResumeAt] = useState<number | undefined>(undefined);
   const { playState, current: playStateRef, set: setPlayState, ensurePlaying } = usePlayState();
   const { position, duration } = useProgress();
+  const [heard] = useState(createHeardTime);
 
   const finishHandled = useRef(false);
   // the rule fires once per end: it waits for a sample outside the last second before it fires again
@@ -127,6 +132,15 @@ export function Player() {
   useEffect(() => {
     latest.current = { shown, position, duration, resumeAt: resumeOffered };
   });
+
+  // a place chosen on purpose is no listening: the heard time starts a new stretch there
+  const seekTo = useCallback(
+    (seconds: number) => {
+      heard.jumped();
+      return audioPlayer.seekTo(seconds);
+    },
+    [heard],
+  );
 
   const rememberPosition = useCallback(async () => {
     const { shown: track, position: at, duration: length } = latest.current;
@@ -143,7 +157,8 @@ export function Player() {
       if (!mounted.current) return;
       // a screen closed meanwhile has destroyed the player: nothing may be queued after that
       if (!(await audioPlayer.setup()) || !mounted.current) return;
-      const added = musics ? await audioPlayer.add(musics) : await audioPlayer.add([firstItem(params)]);
+      // a kept session plays from its copy on the device
+      const added = await audioPlayer.add(await withKeptCopies(musics ?? [firstItem(params)]));
       if (!added || !mounted.current) return;
       if (musics) {
         const index = musics.findIndex((item) => item.id === params.id);
@@ -152,7 +167,7 @@ export function Player() {
       debugLog('Tracks added');
       if (resume !== undefined && mounted.current) {
         setResumeAt(resume);
-        await audioPlayer.seekTo(resume);
+        await seekTo(resume);
       }
     })();
     void (async () => {
@@ -225,9 +240,9 @@ export function Player() {
           finished.current = true;
           if (action.log) {
             debugLog('CreateTrackDoneLog will call');
-            const { userId, trackId, trackType, trackDuration } = action.log;
+            const { userId, trackId, trackType, trackDuration, heardSeconds } = action.log;
             // the entry waits in the outbox when it cannot go now, so the screen never waits longer than one request
-            await atMost(CreateTrackDone(userId, trackId, trackType, trackDuration), REQUEST_TIMEOUT_MS);
+            await atMost(CreateTrackDone(userId, trackId, trackType, trackDuration, heardSeconds), REQUEST_TIMEOUT_MS);
           }
           await leave();
           return;
@@ -235,6 +250,10 @@ export function Player() {
     },
     [ensurePlaying, leave, musics, navigation, setPlayState],
   );
+
+  useEffect(() => {
+    heard.sample(position, Date.now());
+  }, [heard, position]);
 
   // the end-of-track rule, on every sample that changed
   useEffect(() => {
@@ -257,6 +276,7 @@ export function Player() {
         currentIndex: audioPlayer.getCurrentIndex(),
         shown: track,
         duration,
+        heardSeconds: heard.seconds(),
         userId: (await storage.retrieve('user_id')) ?? '',
         random: Math.random(),
         today: new Date(),
@@ -266,7 +286,7 @@ export function Player() {
       if (plan.dailyPlayed) await storage.add('dailyPlayed', plan.dailyPlayed);
       await carryOut(plan.action);
     })();
-  }, [position, duration, mode, type, shuffle, repeat, premium, musics, carryOut]);
+  }, [position, duration, mode, type, shuffle, repeat, premium, musics, carryOut, heard]);
 
   const togglePlay = useCallback(async () => {
     if (playStateRef.current === 'playing') {
@@ -278,30 +298,30 @@ export function Player() {
       setResumeAt(undefined);
       // the remembered place is taken again in case the audio was not loaded when it was first asked for
       const target = resume ?? 0;
-      if (Math.abs(audioPlayer.getProgress().position - target) > 1) await audioPlayer.seekTo(target);
+      if (Math.abs(audioPlayer.getProgress().position - target) > 1) await seekTo(target);
     }
     if (await audioPlayer.play()) setPlayState('playing');
-  }, [playStateRef, resumeAt, setPlayState]);
+  }, [playStateRef, resumeAt, seekTo, setPlayState]);
 
   const startOver = useCallback(async () => {
     setResumeAt(undefined);
     await removeResumePosition(params.id);
-    await audioPlayer.seekTo(0);
+    await seekTo(0);
     if (await audioPlayer.play()) setPlayState('playing');
-  }, [params.id, setPlayState]);
+  }, [params.id, seekTo, setPlayState]);
 
   // a place the user chose replaces the remembered one
   const back15 = () => {
     setResumeAt(undefined);
     const target = audioPlayer.getProgress().position - 15;
-    void audioPlayer.seekTo(target < 0 ? 0 : target);
+    void seekTo(target < 0 ? 0 : target);
   };
 
   const forward15 = () => {
     setResumeAt(undefined);
     const { position: at, duration: length } = audioPlayer.getProgress();
     const target = at + 15;
-    void audioPlayer.seekTo(target > length ? length : target);
+    void seekTo(target > length ? length : target);
   };
 
   const toggleShuffle = () => {
@@ -328,7 +348,7 @@ export function Player() {
 
   const seek = (value: number) => {
     setResumeAt(undefined);
-    void audioPlayer.seekTo(value);
+    void seekTo(value);
   };
 
   // the arrow keys move the slider by a few seconds; react-native-web hands it the key events, phones ignore them
@@ -338,7 +358,7 @@ export function Player() {
     event.preventDefault();
     setResumeAt(undefined);
     const { position: at, duration: length } = audioPlayer.getProgress();
-    void audioPlayer.seekTo(Math.min(Math.max(at + by, 0), length));
+    void seekTo(Math.min(Math.max(at + by, 0), length));
   };
   const sliderKeyboard = { focusable: true, onKeyDown: onSliderKey } as object;
 
@@ -377,6 +397,7 @@ export function Player() {
       </View>
 
       <View style={styles.controls}>
+        <DownloadControl key={shown.id} request={keepRequestOf(params, shown, premium)} />
         {resumeOffered !== undefined ? (
           <View style={styles.resume} testID="player.resume">
             <Typography mode="mediumBody16" style={styles.white} testID="player.resume.text">

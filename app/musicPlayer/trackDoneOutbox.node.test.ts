@@ -17,7 +17,7 @@ jest.mock('@/library/serverUrl', () => ({ serverUrl: () => mockBase }));
 
 // The real server in a process of its own, behind a proxy that can lose the answer to a request it passed on.
 let dir: string;
-let server: ChildProcess;
+let server: ChildProcess | undefined;
 let upstream = '';
 let proxy: http.Server | undefined;
 let loseNextAnswer = false;
@@ -35,7 +35,7 @@ async function api(method: string, endpoint: string, body?: object, token?: stri
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-outbox-'));
-  server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: path.resolve(__dirname, '../..'),
     env: {
       ...process.env,
@@ -46,21 +46,22 @@ beforeAll(async () => {
       DATA_DIR: dir,
       MEDIA_DIR: path.join(dir, 'media'),
       WEB_DIR: path.join(dir, 'web'),
-      // short tracks are enough to log one; synthesised once into a kept folder, later runs start at once
-      SAMPLE_LENGTHS: 'short',
-      SAMPLE_DIR: path.join(os.tmpdir(), 'velmo-sample', 'outbox-test'),
       SMS_TEST_NUMBERS: '09120000000:111111',
+      // every track one short segment, synthesised once into a folder that later runs share
+      SAMPLE_LENGTHS: 'short',
+      SAMPLE_DIR: path.join(os.tmpdir(), 'velmo-sample-short'),
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  server = child;
   upstream = await new Promise<string>((resolve, reject) => {
     let out = '';
-    server.stdout?.on('data', (chunk: Buffer) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const match = out.match(/http:\/\/127\.0\.0\.1:\d+/);
       if (match) resolve(match[0]);
     });
-    server.once('exit', (code) => reject(new Error(`the server exited (${code}) before listening`)));
+    child.once('exit', (code) => reject(new Error(`the server exited (${code}) before listening`)));
   });
   const target = new URL(upstream);
   const relay = http.createServer((req, res) => {
@@ -80,15 +81,20 @@ beforeAll(async () => {
     );
     req.pipe(forward);
   });
-  proxy = relay;
   await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', resolve));
+  proxy = relay;
   mockBase = `http://127.0.0.1:${(relay.address() as AddressInfo).port}/api/v1`;
-}, 30_000);
+  // a fresh server synthesises its sample first, which takes a while on a busy machine
+}, 120_000);
 
 afterAll(async () => {
-  server.kill();
-  proxy?.closeAllConnections();
-  await new Promise((resolve) => (proxy ? proxy.close(resolve) : resolve(undefined)));
+  // a start that timed out leaves no proxy, and a server that must not outlive the run
+  server?.kill();
+  const relay = proxy;
+  if (relay) {
+    relay.closeAllConnections();
+    await new Promise((resolve) => relay.close(resolve));
+  }
   fs.rmSync(dir, { recursive: true, force: true });
 });
 

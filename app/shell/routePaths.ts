@@ -35,6 +35,7 @@ export const MAIN_PATHS: PathConfigMap<MainStackParamList> = {
   Meditation: 'pages/meditation',
   WheelPicker: 'profile/birthday',
   GenderModal: 'profile/gender',
+  Downloads: 'downloads',
 };
 
 /** Each sign-in page is an address of its own, so the browser's back walks back through them. */

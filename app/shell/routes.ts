@@ -72,6 +72,7 @@ export type MainStackParamList = {
   Meditation: undefined;
   WheelPicker: undefined;
   GenderModal: undefined;
+  Downloads: undefined;
 };
 
 /** Every route name a screen can open, across both stacks. */

@@ -27,6 +27,7 @@ const HEADINGS: Partial<Record<RouteName | 'InitialRoot' | 'مدیتیشن' | '�
   Reminder: 'یادآوری‌ها',
   WheelPicker: 'تاریخ تولد',
   GenderModal: 'جنسیت',
+  Downloads: 'دانلودها',
 };
 
 /** The sign-in pages, by their step. */
