@@ -21,6 +21,7 @@ const Downloads = lazyScreen('Downloads');
 const Favorites = lazyScreen('Favorites');
 const GenderModal = lazyScreen('GenderModal');
 const MeditationCourse = lazyScreen('MeditationCourse');
+const MeditationTimer = lazyScreen('MeditationTimer');
 const MusicList = lazyScreen('MusicList');
 const Player = lazyScreen('Player');
 const Profile = lazyScreen('Profile');
@@ -47,6 +48,7 @@ export function MainStack() {
         <Stack.Screen name="Player" component={Player} />
         <Stack.Screen name="MeditationCourse" component={MeditationCourse} />
         <Stack.Screen name="MusicList" component={MusicList} />
+        <Stack.Screen name="MeditationTimer" component={MeditationTimer} />
         <Stack.Screen name="ShopScreen" component={ShopScreen} />
         <Stack.Screen name="Profile" component={Profile} />
         <Stack.Screen name="Setting" component={Setting} />

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { isCourseTrackLocked } from '../app/meditation/isCourseTrackLocked';
 import { topicForTitle } from '../app/meditation/topicForTitle';
 import { isIntroductoryLocked, isLessonLocked } from '../app/learn/learnLocks';
-import { isMusicLocked } from '../app/music/isMusicLocked';
+import { isMusicLocked } from '../app/library/isMusicLocked';
 import { forgetLastAnswers, openApp, routeParams, screenshot, signedInState, startServer, type OpenedApp, type SeededUser, type TestServer, waitForRoute } from './harness';
 import { closeAfterSuite } from './journeySuite';
 import { DAILY_COURSE_ID as DAILY, INTRODUCTORY_COURSE_ID as INTRODUCTORY } from '../shared/courseIds';

@@ -13,6 +13,7 @@ import {
   getAllIntroductionMeditation,
   getAllMusic,
   getAllTracks,
+  getBells,
   getIntroductoryMeditation,
   getIsPremium,
   getLesson,
@@ -28,6 +29,16 @@ beforeEach(async () => {
 });
 
 afterEach(() => jest.restoreAllMocks());
+
+describe('getBells', () => {
+  it('gives the tracks of type "bell" in catalog order, or the error text', async () => {
+    const tracks = [makeTrack({ objectId: 'b1', type: 'bell' }), makeTrack({ objectId: 't1' }), makeTrack({ objectId: 'b2', type: 'bell' })];
+    mockRequest.mockResolvedValue(okAnswer({ tracks }));
+    expect(((await getBells()) as { objectId: string }[]).map((bell) => bell.objectId)).toEqual(['b1', 'b2']);
+    mockRequest.mockResolvedValue(failedAnswer());
+    await expect(getBells()).resolves.toBe('some error');
+  });
+});
 
 describe('getAllTracks', () => {
   it('caches every track whole under its id', async () => {

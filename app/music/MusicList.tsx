@@ -9,7 +9,7 @@ import { Container, ContentList, contentListStyles, RemotePicture, Typography } 
 import { useContentLoad } from '@/library/useContentLoad';
 import type { MainStackParamList, QueueItem } from '@/shell/routes';
 
-import { isMusicLocked } from './isMusicLocked';
+import { isMusicLocked } from '@/library/isMusicLocked';
 import { MusicCardComponent } from './MusicCardComponent';
 import { toQueueItem } from './toQueueItem';
 

@@ -29,8 +29,12 @@ import { audioPlayer } from './audioPlayer';
 import { inLastSecond, planTrackEnd, type TrackEndAction } from './endOfTrack';
 import { createHeardTime } from './heardTime';
 import { keepRequestOf } from './keepRequest';
+import { ListEndNotice } from './ListEndNotice';
+import { nextInList, previousInList } from './listSkip';
+import { ListSkipButton } from './ListSkipButton';
 import { CreateTrackDone, deleteFavTracks, PutFavTrack, retrieveFavTracks } from './playerServices';
 import { playerTime } from './playerTime';
+import { SleepTimerControl } from './SleepTimerControl';
 import {
   insertResumePosition,
   removeResumePosition,
@@ -41,6 +45,7 @@ import {
 } from './resumePosition';
 import { usePlayState } from './usePlayState';
 import { useProgress } from './useProgress';
+import { useSleepTimer } from './useSleepTimer';
 
 const WHITE = THEME.COLORS.LABEL.WHITE;
 const PRESSED = 'rgba(255,255,255,0.16)';
@@ -119,6 +124,9 @@ export function Player() {
   const { playState, current: playStateRef, set: setPlayState, ensurePlaying } = usePlayState();
   const { position, duration } = useProgress();
   const [heard] = useState(createHeardTime);
+  const sleep = useSleepTimer(() => setPlayState('paused'));
+  // a premium list's last entry is over: the screen says so instead of sitting on it
+  const [listEnded, setListEnded] = useState(false);
 
   const finishHandled = useRef(false);
   // the rule fires once per end: it waits for a sample outside the last second before it fires again
@@ -201,6 +209,11 @@ export function Player() {
 
   const carryOut = useCallback(
     async (action: TrackEndAction) => {
+      if (sleep.choice === 'track' && action.kind !== 'close') {
+        await sleep.stopAtTrackEnd();
+        finishHandled.current = false;
+        return;
+      }
       switch (action.kind) {
         case 'shuffle':
           if (action.index !== undefined && musics) {
@@ -232,6 +245,7 @@ export function Player() {
             await ensurePlaying();
           } else {
             setPlayState('paused');
+            setListEnded(true);
           }
           finishHandled.current = false;
           return;
@@ -248,12 +262,42 @@ export function Player() {
           return;
       }
     },
-    [ensurePlaying, leave, musics, navigation, setPlayState],
+    [ensurePlaying, leave, musics, navigation, setPlayState, sleep],
   );
 
   useEffect(() => {
     heard.sample(position, Date.now());
   }, [heard, position]);
+  const skipTo = useCallback(
+    async (index: number) => {
+      const next = musics?.[index];
+      if (!next) return;
+      setListEnded(false);
+      setResumeAt(undefined);
+      setShown(next);
+      finishHandled.current = false;
+      await audioPlayer.skip(index);
+      await ensurePlaying();
+    },
+    [ensurePlaying, musics],
+  );
+
+  // next and previous keep the list's lock: past the free share the shop opens, as at a track's end
+  const skipInList = async (direction: 'next' | 'previous') => {
+    if (!musics) return;
+    const index = audioPlayer.getCurrentIndex();
+    const step =
+      direction === 'next'
+        ? nextInList(index, musics.length, premium)
+        : previousInList(index, audioPlayer.getProgress().position);
+    if (step.kind === 'entry') await skipTo(step.index);
+    else if (step.kind === 'restart') await audioPlayer.seekTo(0);
+    else {
+      await audioPlayer.stop();
+      setPlayState('paused');
+      navigation.push('ShopScreen');
+    }
+  };
 
   // the end-of-track rule, on every sample that changed
   useEffect(() => {
@@ -300,6 +344,7 @@ export function Player() {
       const target = resume ?? 0;
       if (Math.abs(audioPlayer.getProgress().position - target) > 1) await seekTo(target);
     }
+    setListEnded(false);
     if (await audioPlayer.play()) setPlayState('playing');
   }, [playStateRef, resumeAt, seekTo, setPlayState]);
 
@@ -415,6 +460,12 @@ export function Player() {
             </Button>
           </View>
         ) : null}
+        {listEnded ? <ListEndNotice onRestart={() => void skipTo(0)} /> : null}
+        <View style={[styles.extras, musics ? null : styles.extrasAlone]}>
+          {musics ? <ListSkipButton direction="previous" onPress={() => void skipInList('previous')} /> : null}
+          <SleepTimerControl choice={sleep.choice} onChoose={sleep.choose} />
+          {musics ? <ListSkipButton direction="next" onPress={() => void skipInList('next')} /> : null}
+        </View>
         <View style={styles.buttons}>
           {hasToggles ? (
             <Control onPress={toggleShuffle} testID="player.controls.shuffle" label="پخش تصادفی" selected={shuffle}>
@@ -478,6 +529,8 @@ const styles = StyleSheet.create({
   controls: { justifyContent: 'flex-end' },
   resume: { flexDirection: 'row-reverse', alignItems: 'center', justifyContent: 'center', gap: 12, marginBottom: 8 },
   buttons: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 },
+  extras: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12, zIndex: 1 },
+  extrasAlone: { justifyContent: 'center' },
   control: { padding: 4, borderRadius: 48, alignItems: 'center', justifyContent: 'center' },
   slider: { width: '100%', height: 40 },
   times: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 4 },

@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -33,6 +33,12 @@ async function api(method: string, endpoint: string, body?: object, token?: stri
   return json.result;
 }
 
+/** The short sample that every test server of this machine shares, made once (the full one takes longer than this hook may). */
+function sharedShortSample(cwd: string): string {
+  const script = "process.stdout.write(require('./server/src/catalog/sampleCatalog').sharedSampleDir('short'))";
+  return execFileSync(process.execPath, ['--import', 'tsx', '-e', script], { cwd, encoding: 'utf8' });
+}
+
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-outbox-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
@@ -47,9 +53,9 @@ beforeAll(async () => {
       MEDIA_DIR: path.join(dir, 'media'),
       WEB_DIR: path.join(dir, 'web'),
       SMS_TEST_NUMBERS: '09120000000:111111',
-      // every track one short segment, synthesised once into a folder that later runs share
+      // every track one short segment, synthesised once into the folder that every test server shares
       SAMPLE_LENGTHS: 'short',
-      SAMPLE_DIR: path.join(os.tmpdir(), 'velmo-sample-short'),
+      SAMPLE_DIR: sharedShortSample(path.resolve(__dirname, '../..')),
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -82,6 +82,18 @@ describe('sendTrackDone', () => {
     expect(await readOutbox('u1')).toEqual([]);
   });
 
+  it('keeps the heard seconds and the time zone of an entry that has them, through a restart', async () => {
+    mockRequest.mockResolvedValue(failedAnswer('fetch failed', 0));
+    await sendTrackDone({ ...entry('timer'), trackType: 'timer', heardSeconds: 240, timeZone: 'Asia/Tehran' });
+    mockRequest.mockResolvedValue(answer(201));
+    await flushTrackDoneOutbox();
+    expect(sentBodies().map(({ heardSeconds, timeZone }) => [heardSeconds, timeZone])).toEqual([
+      [240, 'Asia/Tehran'],
+      [240, 'Asia/Tehran'],
+    ]);
+    expect(await readOutbox('u1')).toEqual([]);
+  });
+
   it('keeps the entry in the store while its request is under way, so a closed app loses nothing', async () => {
     let answerNow: (result: ApiResult) => void = () => undefined;
     mockRequest.mockImplementation(() => new Promise((resolve) => (answerNow = resolve)));

@@ -19,6 +19,7 @@ export const MAIN_PATHS: PathConfigMap<MainStackParamList> = {
   Player: 'player',
   MeditationCourse: 'course',
   MusicList: 'music-list',
+  MeditationTimer: 'timer',
   // the payment page brings the browser back to shop/<status>
   ShopScreen: 'shop/:status?',
   Profile: 'progress',

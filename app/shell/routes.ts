@@ -57,6 +57,7 @@ export type MainStackParamList = {
   Player: PlayerParams;
   MeditationCourse: MeditationCourseParams;
   MusicList: MusicListParams;
+  MeditationTimer: undefined;
   ShopScreen: { status?: string } | undefined;
   Profile: undefined;
   Setting: undefined;

@@ -17,6 +17,7 @@ const HEADINGS: Partial<Record<RouteName | 'InitialRoot' | 'مدیتیشن' | '�
   LearnScreen: 'یادگیری',
   MusicScreen: 'موسیقی',
   Player: 'پخش',
+  MeditationTimer: 'تایمر مدیتیشن',
   ShopScreen: 'فروشگاه ولمو',
   Profile: 'پیشرفت شما',
   Setting: 'تنظیمات',

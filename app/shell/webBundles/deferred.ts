@@ -15,6 +15,7 @@ import { ShopOfferSheet as ShopOfferSheetView } from '@/homePage/ShopOfferSheet'
 import { KitGallery as KitGalleryScreen } from '@/library/KitGallery';
 import { withHosts } from '@/library/screenHosts';
 import { MeditationCourse as MeditationCourseScreen } from '@/meditation/MeditationCourse';
+import { MeditationTimer as MeditationTimerScreen } from '@/meditationTimer/MeditationTimer';
 import { MusicList as MusicListScreen } from '@/music/MusicList';
 import { Player as PlayerScreen } from '@/musicPlayer/Player';
 import { StartMeditation as StartMeditationScreen } from '@/onBoarding/StartMeditation';
@@ -37,6 +38,7 @@ export const Favorites = withHosts(FavoritesScreen);
 export const GenderModal = withHosts(GenderModalScreen);
 export const KitGallery = withHosts(KitGalleryScreen);
 export const MeditationCourse = withHosts(MeditationCourseScreen);
+export const MeditationTimer = withHosts(MeditationTimerScreen);
 export const MusicList = withHosts(MusicListScreen);
 export const Player = withHosts(PlayerScreen);
 export const Profile = withHosts(ProfileScreen);

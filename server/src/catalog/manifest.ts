@@ -16,7 +16,8 @@ export const MANIFEST_VERSION = 1;
 /** The first-run meditation, which the app requests at this fixed address. */
 export const FIRST_RUN_AUDIO = 'uploads/track/1640727501593.mp3';
 
-export const TRACK_TYPES = ['meditation', 'music'] as const;
+/** A "bell" is one of the meditation timer's bells; it belongs to no course or category. */
+export const TRACK_TYPES = ['meditation', 'music', 'bell'] as const;
 export type TrackType = (typeof TRACK_TYPES)[number];
 
 /** A media file of the manifest's folder. */
