@@ -1,11 +1,12 @@
 import { Linking } from 'react-native';
 
+import { apiAddress } from '@/library/api';
 import { debugLog } from '@/library/log';
 import { serverUrl } from '@/library/serverUrl';
 
 /** The server's payment page for a plan; both values are encoded so that neither can add to the query. */
 export function paymentPageUrl(sku: string, userId: string): string {
-  return `${serverUrl()}/indexPayment?sku=${encodeURIComponent(sku)}&user_id=${encodeURIComponent(userId)}`;
+  return apiAddress(serverUrl(), '/indexPayment', { query: { sku, user_id: userId } });
 }
 
 /** Opens the payment page in the system browser (a new tab on the web); a failure is only logged. */

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { findUserById, isPremium, updateProfile, type Gender, type ProfilePatch, type User } from '../db/repositories/users';
+import { component } from '../http/apiDocument';
 import { envelope, fail, ok, responses } from '../http/envelope';
 import { deleteAccount } from '../services/accounts';
 import { idParamsSchema, isShowableName, NAME_NOT_SHOWABLE, nameSchema } from './schemas';
@@ -11,7 +12,7 @@ const EARLIEST_BIRTHDAY = Date.UTC(1900, 0, 1);
 const EMAIL = /^[^\s@\p{Cc}]+@[^\s@.\p{Cc}]+(\.[^\s@.\p{Cc}]+)+$/u;
 const NOT_FOUND = 'No such user.';
 
-const profileSchema = {
+const profileSchema = component('User', {
   type: 'object',
   required: ['objectId', 'name', 'email', 'birthday', 'isPremium'],
   properties: {
@@ -22,7 +23,7 @@ const profileSchema = {
     gender: { type: 'string', enum: ['male', 'female'], description: 'Absent when not given.' },
     isPremium: { type: 'boolean' },
   },
-} as const;
+} as const);
 
 function toProfile(user: User, now: number) {
   return {
@@ -41,6 +42,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     {
       onRequest: [app.authenticate],
       schema: {
+        operationId: 'getUser',
         summary: "The signed-in user's profile and premium flag",
         description: 'Only the caller\'s own id is served; any other id is "not found".',
         tags: ['user'],
@@ -61,6 +63,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     {
       onRequest: [app.authenticateLive],
       schema: {
+        operationId: 'updateUser',
         summary: "Change the signed-in user's profile",
         description: 'Fields left out stay as they are; null (or an empty e-mail) clears a field.',
         tags: ['user'],
