@@ -1,4 +1,4 @@
-import { request } from '@/library/request';
+import { api } from '@/library/api';
 import { storage } from '@/library/storage';
 import { removeAccountData } from '@/shell/accountData';
 
@@ -6,7 +6,7 @@ import { exitUsecase } from './exitUsecase';
 
 /** Asks the server to delete the signed-in account; true once it confirms. */
 export async function fetchDeleteUser(userId: string): Promise<boolean> {
-  const result = await request({ endpoint: `/user/${encodeURIComponent(userId)}`, method: 'DELETE' });
+  const result = await api.delete('/user/{id}', { path: { id: userId } });
   return result.success;
 }
 
