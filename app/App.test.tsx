@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, I18nManager, StyleSheet, type AppStateStatus } from 'react-native';
 
 import type { RenewOutcome } from '@/library/request';
 
@@ -69,6 +69,16 @@ describe('App start-up', () => {
     await screen.findByTestId('stack.auth');
     act(() => listeners.forEach((l) => l('active')));
     expect(mockRenewIfExpiring).toHaveBeenCalledTimes(1);
+  });
+
+  it('on a phone that turned right to left on, lays the app out left to right, so that reversed rows stay reversed', async () => {
+    jest.replaceProperty(I18nManager, 'isRTL', true);
+    mockRenew.mockResolvedValue('renewed');
+    render(<App />);
+    await screen.findByTestId('stack.main');
+    const root = screen.getByTestId('root');
+    expect(StyleSheet.flatten(root.props.style)).toMatchObject({ direction: 'ltr' });
+    expect(within(root).getByTestId('stack.main')).toBeTruthy();
   });
 
   it('switches stacks on the login and exit events', async () => {

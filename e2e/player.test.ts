@@ -4,6 +4,7 @@ import { before, describe, it } from 'node:test';
 import { expectAccessible, focusedElement, tabTo } from './accessibility';
 import { readStore, routeParams, screenshot, startServer, waitForRoute, type TestServer } from './harness';
 import { closeAfterSuite } from './journeySuite';
+import { expectShown, screenshotPhoneSizes } from './shown';
 import {
   courseOf,
   DAILY,
@@ -76,6 +77,8 @@ describe('player', () => {
     await page.keyboard.press('ArrowRight');
     await waitForMedia(page, (m) => !!m && m.currentTime >= beforeKeys + 9, 'the arrow keys move the slider on');
     await screenshot(page, 'player-daily');
+    await expectShown(page.getByTestId('player.close'), "the player's close control");
+    await screenshotPhoneSizes(page, 'player-daily');
 
     const duration = (await lastMedia(page))?.duration ?? 0;
     await seekBeforeEnd(page, 2);

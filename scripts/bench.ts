@@ -2,7 +2,8 @@
 // app with one text, and that app with React Navigation), measured in one run on this machine:
 // interleaved cold starts in headless Chromium (412×915, loopback), the JS and bytes each start
 // fetched, the JS heap, Lighthouse's mobile audit, the bytes by package of the first screen's
-// scripts, and the server against a bare node:http server. Prints figures; asserts nothing.
+// scripts, the phone bundles' sizes, and the server against a bare node:http server. Prints figures;
+// asserts nothing.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -15,6 +16,7 @@ import { bytesByPackage } from './bench/bundleBytes';
 import { coldStart, freshContext, scriptBytes, type StartFigures } from './bench/coldStart';
 import { exportFixture, exportVelmoWithMaps, ROOT } from './bench/fixtures';
 import { lighthouse, type LighthouseFigures } from './bench/lighthouse';
+import { exportPhoneBundles, phoneBundleFigures } from './bench/phoneBundles';
 import { signInOpen } from './bench/signInOpen';
 import { startStaticHost } from './bench/staticHost';
 import { benchOffline } from './bench/offline';
@@ -59,6 +61,25 @@ function summary(target: Target) {
 function buildTestExport(): void {
   const build = spawnSync('npm', ['run', '--silent', 'build:web:e2e'], { cwd: ROOT, encoding: 'utf8' });
   if (build.status !== 0) throw new Error(`npm run build:web:e2e failed:\n${build.stdout}\n${build.stderr}`);
+}
+
+/** The release bundles of both phones, as a store build ships them: bytecode and assets, fonts apart. */
+function benchPhoneBundles(): void {
+  console.log('\nPhone bundles (expo export --platform android --platform ios: minified, Hermes bytecode)');
+  const phoneDir = path.join(WORK, 'phone');
+  exportPhoneBundles(phoneDir);
+  console.log(
+    table([
+      ['Platform', 'Bytecode bundle', 'Assets', 'of which fonts', 'Bundle and assets'],
+      ...phoneBundleFigures(phoneDir).map((phone) => [
+        phone.platform === 'android' ? 'Android' : 'iOS',
+        kb(phone.bundleBytes),
+        `${kb(phone.assetBytes)} (${phone.assetFiles} files)`,
+        `${kb(phone.fontBytes)} (${phone.fontFiles} files)`,
+        kb(phone.bundleBytes + phone.assetBytes),
+      ]),
+    ]),
+  );
 }
 
 async function main(): Promise<void> {
@@ -204,12 +225,16 @@ async function main(): Promise<void> {
     await navigationHost.stop();
   }
 
+  benchPhoneBundles();
+
   console.log('\nServer (npm run bench:server)');
   const serverBench = spawnSync(process.execPath, ['--import', 'tsx', 'server/scripts/benchServer.ts'], { cwd: ROOT, stdio: 'inherit' });
   if (serverBench.status !== 0) throw new Error('the server benchmark failed');
 }
 
-main().catch((error: unknown) => {
+// `npm run bench -- --phone` prints the phone bundles alone
+const run = process.argv.includes('--phone') ? async () => benchPhoneBundles() : main;
+run().catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });

@@ -1,5 +1,6 @@
 // Renders the app's pictures from their vector sources in design/ into the PNG files that the app
-// requires, at 1x, 2x and 3x (React Native picks the density by the @2x / @3x suffix).
+// requires, at 1x, 2x and 3x (React Native picks the density by the @2x / @3x suffix), the web app's
+// icons into public/, and the phone app's icons and splash into assets/phone/.
 //
 //   npx tsx scripts/renderPictures.ts            write every picture
 //   npx tsx scripts/renderPictures.ts --check    exit 1 when a written picture is missing or stale
@@ -191,10 +192,61 @@ function webIcons(): Output[] {
   }));
 }
 
+/**
+ * The phone app's launcher icons, splash and notification icon, composed from the logo mark
+ * (design/images/LogoImage.svg) over the icon background (design/phone/IconBackground.svg), in the
+ * sizes that the stores and Expo's prebuild take: 1024 px squares for the app icon (the App Store's own
+ * size; prebuild writes every smaller one from it), the Android adaptive icon's two layers and the
+ * splash image; the Play listing's 512 px icon; and Android's 96 px notification icon, white on clear.
+ */
+type PhonePicture = {
+  file: string;
+  size: number;
+  /** The mark's height, as a share of the side. */
+  mark: number;
+  layer: 'whole' | 'foreground' | 'background' | 'white';
+};
+
+const phonePictures: readonly PhonePicture[] = [
+  { file: 'icon.png', size: 1024, mark: 0.58, layer: 'whole' },
+  { file: 'play-store-icon.png', size: 512, mark: 0.58, layer: 'whole' },
+  // the mark stays inside the adaptive icon's safe circle, 66 of its 108 units across
+  { file: 'adaptive-icon.png', size: 1024, mark: 0.43, layer: 'foreground' },
+  { file: 'adaptive-icon-background.png', size: 1024, mark: 0, layer: 'background' },
+  // the mark alone; app.json draws it 80 by 84 on the splash colour, as the web page's splash does
+  { file: 'splash-icon.png', size: 1024, mark: 1, layer: 'foreground' },
+  { file: 'notification-icon.png', size: 96, mark: 0.8, layer: 'white' },
+];
+
+function svgBody(svg: string): string {
+  return svg.slice(svg.indexOf('>', svg.indexOf('<svg')) + 1, svg.lastIndexOf('</svg>'));
+}
+
+function phoneIcons(): Output[] {
+  const logo = readFileSync(path.join(imageSources, 'LogoImage.svg'), 'utf8');
+  const background = readFileSync(path.join(root, 'design/phone/IconBackground.svg'), 'utf8');
+  const box = /viewBox="0 0 ([\d.]+) ([\d.]+)"/.exec(logo);
+  const logoWidth = Number(box?.[1]);
+  const logoHeight = Number(box?.[2]);
+  // keeps the shapes' coverage and paints them white
+  const white =
+    '<filter id="white"><feColorMatrix type="matrix" values="0 0 0 0 1  0 0 0 0 1  0 0 0 0 1  0 0 0 1 0"/></filter>';
+  return phonePictures.map((picture) => {
+    const scale = (picture.size * picture.mark) / logoHeight;
+    const x = (picture.size - logoWidth * scale) / 2;
+    const y = (picture.size - logoHeight * scale) / 2;
+    const mark = `<g transform="translate(${x} ${y}) scale(${scale})"${picture.layer === 'white' ? ' filter="url(#white)"' : ''}>${svgBody(logo)}</g>`;
+    const backdrop = `<g transform="scale(${picture.size / 1024})">${svgBody(background)}</g>`;
+    const layers = { whole: backdrop + mark, foreground: mark, background: backdrop, white: white + mark }[picture.layer];
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${picture.size}" height="${picture.size}">${layers}</svg>`;
+    return { file: path.join(root, 'assets/phone', picture.file), png: rasterise(svg, 1) };
+  });
+}
+
 function main(): void {
   const args = new Set(process.argv.slice(2));
   const pictures = loadPictures();
-  const outputs = [...pictures.flatMap(render), ...webIcons()];
+  const outputs = [...pictures.flatMap(render), ...webIcons(), ...phoneIcons()];
   if (args.has('--check')) {
     const stale = outputs.filter(isStale).map((output) => path.relative(root, output.file));
     if (stale.length > 0) {

@@ -56,19 +56,19 @@ function nodeTests(files: string, extra = '', wrapper = ''): () => Counts {
 const EXPO_ENV = 'EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 EXPO_UNSTABLE_BONJOUR=0';
 
 /**
- * The phone builds cannot be compiled here, but their JavaScript and native settings can: the Android
- * and iOS bundles are exported (unminified, without bytecode, which is all a missing module or a
- * web-only import needs to show) and the native configuration is resolved with every config plugin.
+ * The phone builds cannot be compiled here, but their JavaScript and native settings can: the native
+ * configuration is resolved with every config plugin and checked (scripts/native), and the Android and
+ * iOS bundles are exported (unminified, without bytecode, which is all a missing module or a web-only
+ * import needs to show).
  */
 function phoneBuilds(): Counts {
+  const checks = nodeTests('scripts/native/*.test.ts')();
   const out = path.join(TMP, `velmo-native-${process.pid}`);
   try {
-    const config = sh(`${EXPO_ENV} npx expo config --type introspect --json > ${path.join(TMP, `velmo-native-${process.pid}.json`)}`);
     const bundles = sh(`${EXPO_ENV} npx expo export --platform android --platform ios --output-dir ${out} --no-minify --no-bytecode`);
-    return { passed: (config === 0 ? 1 : 0) + (bundles === 0 ? 1 : 0), failed: (config === 0 ? 0 : 1) + (bundles === 0 ? 0 : 1), skipped: 0 };
+    return { ...checks, passed: checks.passed + (bundles === 0 ? 1 : 0), failed: checks.failed + (bundles === 0 ? 0 : 1) };
   } finally {
     fs.rmSync(out, { recursive: true, force: true });
-    fs.rmSync(path.join(TMP, `velmo-native-${process.pid}.json`), { force: true });
   }
 }
 

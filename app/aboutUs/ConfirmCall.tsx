@@ -2,7 +2,7 @@ import { digitsEnToFa } from '@persian-tools/persian-tools';
 import { StyleSheet, View } from 'react-native';
 
 import { Button, THEME, Typography } from '@/library';
-import { Overlay } from '@/userInfo/Overlay';
+import { Overlay } from '@/library/Overlay';
 
 export type ConfirmCallProps = {
   phone: string;

@@ -112,7 +112,11 @@ export interface paths {
         get: operations["getUser"];
         put?: never;
         post?: never;
-        delete?: never;
+        /**
+         * Delete the signed-in user's account
+         * @description Only with a live session of that same user; any other id is "not found". Deletes the profile, the listening log, the favourites and every session (no refresh token works again; access tokens already issued run out on their own and find nothing). Payments stay as records of the sales, without the buyer. A later sign-in with the same number starts a new account.
+         */
+        delete: operations["deleteUser"];
         options?: never;
         head?: never;
         patch?: never;
@@ -798,6 +802,51 @@ export interface operations {
                 content: {
                     "application/json": {
                         result: components["schemas"]["User"];
+                    };
+                };
+            };
+            /** @description Refused: the request is malformed, not allowed or too frequent; `err.code` says which, `err.message` says it to a person */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorEnvelope"];
+                };
+            };
+            /** @description A fault on our side (`internal`) or of a service we depend on */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorEnvelope"];
+                };
+            };
+        };
+    };
+    deleteUser: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Success */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        result: {
+                            /** @constant */
+                            deleted: true;
+                        };
                     };
                 };
             };

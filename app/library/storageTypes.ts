@@ -26,7 +26,7 @@
  *
  * Logout removes the sign-in keys; "token_expires_at" may stay, since it means nothing without a refresh token.
  * Which keys belong to one account, and how logout sets them aside and sign-in brings them back, is kept
- * in one place: app/shell/accountData.ts.
+ * in one place: app/shell/accountData.ts, which also forgets an account's data when the account is deleted.
  */
 /** A text key-value store whose operations never fail. */
 export type KeyValueStore = {

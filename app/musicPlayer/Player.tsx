@@ -1,4 +1,3 @@
-import { AntDesign } from '@expo/vector-icons';
 import Slider from '@react-native-community/slider';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -11,6 +10,7 @@ import { Button, Container, THEME, Typography } from '@/library';
 import { logEvent } from '@/library/analytics';
 import {
   BackwardIcon,
+  CloseLightIcon,
   ForwardIcon,
   LikeBoldIcon,
   PauseIcon,
@@ -427,9 +427,9 @@ export function Player() {
         <Typography mode="mediumBody18" numberOfLines={1} style={styles.title} accessibilityRole="header" testID="player.title">
           {shown.title}
         </Typography>
-        <Control onPress={() => void leave()} testID="player.close" label="بستن">
-          <AntDesign name="close" size={24} color={WHITE} />
-        </Control>
+        <View style={styles.close}>
+          <CloseLightIcon size={24} onPress={() => void leave()} testID="player.close" accessibilityLabel="بستن" />
+        </View>
       </View>
 
       <View style={styles.pictureArea}>
@@ -522,6 +522,7 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 24, paddingTop: 16 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   space: { width: 24, height: 24, margin: 4 },
+  close: { margin: 4 },
   title: { flex: 1, color: WHITE, textAlign: 'center', marginHorizontal: 12 },
   white: { color: WHITE },
   pictureArea: { flex: 1, alignItems: 'center', justifyContent: 'center', marginVertical: 16 },

@@ -1,15 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as Notifications from 'expo-notifications';
 
 import { logEvent } from '@/library/analytics';
 import type { ApiResult, RequestDescription } from '@/library/request';
 import { makePlaceholder } from '@/testing/Placeholder';
 import type { MainStackParamList } from '@/shell/routes';
 import { onExit } from '@/shell/signInEvents';
+import { notificationsStandIn } from '@/testing/notificationsStandIn';
 import { secureStoreStandIn } from '@/testing/secureStoreStandIn';
 
+import { DELETE_ACCOUNT_FAILED, DELETE_ACCOUNT_TEXT } from './ConfirmDeleteAccount';
 import { exitUsecase } from './exitUsecase';
 import { Setting } from './Setting';
 
@@ -48,6 +51,7 @@ beforeEach(async () => {
   mockRequest.mockResolvedValue({ success: true, httpStatus: 200, payload: { signedOut: true } });
   jest.mocked(logEvent).mockClear();
   secureStoreStandIn.__reset();
+  notificationsStandIn.__reset();
   await AsyncStorage.clear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -85,9 +89,27 @@ describe('exitUsecase', () => {
 describe('Setting', () => {
   it('lists the seven tiles in order, each with its label', () => {
     renderSetting();
-    const ids = ['setting.profile', 'setting.shop', 'setting.favorites', 'setting.downloads', 'setting.reminders', 'setting.about', 'setting.logout'];
+    const ids = [
+      'setting.profile',
+      'setting.shop',
+      'setting.favorites',
+      'setting.downloads',
+      'setting.reminders',
+      'setting.about',
+      'setting.logout',
+      'setting.deleteAccount',
+    ];
     const labels = ids.map((id) => screen.getByTestId(id).props.accessibilityLabel);
-    expect(labels).toEqual(['اطلاعات شخصی', 'فروشگاه ولمو', 'جلسات مورد علاقه شما', 'دانلودها', 'یادآوری‌ها', 'درباره ما', 'خروج از حساب کاربری']);
+    expect(labels).toEqual([
+      'اطلاعات شخصی',
+      'فروشگاه ولمو',
+      'جلسات مورد علاقه شما',
+      'دانلودها',
+      'یادآوری‌ها',
+      'درباره ما',
+      'خروج از حساب کاربری',
+      'حذف حساب کاربری',
+    ]);
   });
 
   it.each([
@@ -118,5 +140,72 @@ describe('Setting', () => {
     fireEvent.press(screen.getByTestId('setting.logout'));
     await waitFor(() => expect(keysAtExit).toEqual([undefined]));
     unsubscribe();
+  });
+});
+
+describe('account deletion', () => {
+  // what the device keeps of the account, and what is not the account's
+  const ACCOUNT_DATA = {
+    reminders: JSON.stringify([{ id: 'r1', hour: 7, minute: '30', title: 'مدیتیشن', weekdays: ['sat'] }]),
+    r1: JSON.stringify(['notification-1']),
+    paused_r1: 'true',
+    player_position_t1: '42',
+    track_done_outbox_u1: '[{"trackId":"t1"}]',
+    // what an earlier logout set aside
+    account_kept_u1: JSON.stringify({ player_position_t2: '90' }),
+  };
+  const NOT_THE_ACCOUNTS = { track_done_outbox_u2: '[{"trackId":"t2"}]', t1: '{}' };
+
+  async function withAccountData() {
+    await signedIn();
+    await AsyncStorage.multiSet(Object.entries({ ...ACCOUNT_DATA, ...NOT_THE_ACCOUNTS }));
+    await Notifications.scheduleNotificationAsync({ content: { title: 'مدیتیشن' }, trigger: null });
+  }
+
+  const deleteCalls = () => mockRequest.mock.calls.filter(([d]) => d.method === 'DELETE');
+
+  it('asks first, saying what goes and what stays; cancelling changes nothing', async () => {
+    await withAccountData();
+    renderSetting();
+    fireEvent.press(screen.getByTestId('setting.deleteAccount'));
+    expect(await screen.findByText(DELETE_ACCOUNT_TEXT)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('setting.deleteAccount.cancel'));
+    await waitFor(() => expect(screen.queryByTestId('setting.deleteAccount.confirm')).toBeNull());
+    expect(deleteCalls()).toEqual([]);
+    expect(await AsyncStorage.getItem('reminders')).toBe(ACCOUNT_DATA.reminders);
+  });
+
+  it("deletes the account on the server, then the device's copy of it, and opens the welcome screen", async () => {
+    await withAccountData();
+    let exits = 0;
+    const unsubscribe = onExit(() => (exits += 1));
+    renderSetting();
+    fireEvent.press(screen.getByTestId('setting.deleteAccount'));
+    fireEvent.press(await screen.findByTestId('setting.deleteAccount.delete'));
+    await waitFor(() => expect(exits).toBe(1));
+    unsubscribe();
+    expect(deleteCalls()).toEqual([[{ endpoint: '/user/u1', method: 'DELETE' }]]);
+    expect(secureStoreStandIn.__items.size).toBe(0);
+    const left = Object.fromEntries(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys()));
+    expect(Object.keys(left).filter((key) => key in ACCOUNT_DATA)).toEqual([]);
+    expect(left).toMatchObject(NOT_THE_ACCOUNTS);
+    expect(notificationsStandIn.__scheduled.size).toBe(0);
+  });
+
+  it('keeps everything when the server does not confirm, says so, and deletes on a second press', async () => {
+    await withAccountData();
+    mockRequest.mockResolvedValue({ success: false, httpStatus: 0, error: 'timeout' });
+    renderSetting();
+    fireEvent.press(screen.getByTestId('setting.deleteAccount'));
+    fireEvent.press(await screen.findByTestId('setting.deleteAccount.delete'));
+    expect(await screen.findByText(DELETE_ACCOUNT_FAILED)).toBeTruthy();
+    expect(secureStoreStandIn.__items.get('refresh_token')).toBe('refresh-1');
+    expect(await AsyncStorage.getItem('reminders')).toBe(ACCOUNT_DATA.reminders);
+    expect(notificationsStandIn.__scheduled.size).toBe(1);
+
+    mockRequest.mockResolvedValue({ success: true, httpStatus: 200, payload: { deleted: true } });
+    await act(async () => fireEvent.press(screen.getByTestId('setting.deleteAccount.delete')));
+    await waitFor(() => expect(secureStoreStandIn.__items.size).toBe(0));
+    expect(deleteCalls()).toHaveLength(2);
   });
 });

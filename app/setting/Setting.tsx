@@ -1,14 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
 import { ScrollView } from 'react-native';
 
 import { DownloadIcon } from '@/downloads/DownloadIcon';
 import { analyticsThen } from '@/library/analyticsThen';
-import { Container } from '@/library';
-import { ClockIcon, ExitIcon, FavBoldIcon, LogoIcon, ProfileIcon, ShopIcon } from '@/library/Icon';
+import { Container, THEME } from '@/library';
+import { ClockIcon, DeleteIcon, ExitIcon, FavBoldIcon, LogoIcon, ProfileIcon, ShopIcon } from '@/library/Icon';
 import type { MainStackParamList } from '@/shell/routes';
 import { exit } from '@/shell/signInEvents';
 
+import { ConfirmDeleteAccount } from './ConfirmDeleteAccount';
+import { deleteAccountUsecase } from './deleteAccount';
 import { exitUsecase } from './exitUsecase';
 import { Tile, type TileProps } from './Tile';
 
@@ -16,11 +19,17 @@ function DownloadTileIcon({ size }: { size: number }) {
   return <DownloadIcon size={size} />;
 }
 
-/** The settings list: profile, shop, favourites, downloads, reminders, about and logout. */
+/** The settings list: profile, shop, favourites, downloads, reminders, about, logout and account deletion. */
 export function Setting() {
   const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList>>();
+  const [confirmingDeletion, setConfirmingDeletion] = useState(false);
   // a second tap raises "exit" once more, which changes nothing
   const logout = () => void exitUsecase().then(exit);
+  const deleteAccount = async () => {
+    const deleted = await deleteAccountUsecase();
+    if (deleted) exit();
+    return deleted;
+  };
 
   const tiles: TileProps[] = [
     { title: 'اطلاعات شخصی', icon: ProfileIcon, isLine: true, testID: 'setting.profile', onPress: () => navigation.push('UserInfo') },
@@ -36,6 +45,14 @@ export function Setting() {
     { title: 'یادآوری‌ها', icon: ClockIcon, isLine: true, testID: 'setting.reminders', onPress: () => navigation.push('Reminder') },
     { title: 'درباره ما', icon: LogoIcon, isLine: true, testID: 'setting.about', onPress: () => navigation.push('AboutUs') },
     { title: 'خروج از حساب کاربری', icon: ExitIcon, color: 'red', isLine: false, testID: 'setting.logout', onPress: logout },
+    {
+      title: 'حذف حساب کاربری',
+      icon: DeleteIcon,
+      color: THEME.COLORS.ERROR_TEXT,
+      isLine: false,
+      testID: 'setting.deleteAccount',
+      onPress: () => setConfirmingDeletion(true),
+    },
   ];
 
   return (
@@ -45,6 +62,9 @@ export function Setting() {
           <Tile key={tile.testID} {...tile} />
         ))}
       </ScrollView>
+      {confirmingDeletion ? (
+        <ConfirmDeleteAccount onConfirm={deleteAccount} onCancel={() => setConfirmingDeletion(false)} />
+      ) : null}
     </Container>
   );
 }

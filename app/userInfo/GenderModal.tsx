@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Button, THEME, Typography } from '@/library';
+import { Overlay, useGoBack } from '@/library/Overlay';
 import { SelectButton } from '@/library/SelectButton';
 
-import { Overlay, useGoBack } from './Overlay';
 import type { Gender } from './profile';
 
 export type GenderModalProps = {

@@ -1,13 +1,12 @@
+import { digitsEnToFa } from '@persian-tools/persian-tools';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button, THEME } from '@/library';
-
-import { digitsEnToFa } from '@persian-tools/persian-tools';
+import { Overlay, useGoBack } from '@/library/Overlay';
+import { Wheel } from '@/library/Wheel';
 
 import { birthdayParts, birthdayText, jalaaliDataGen, jalaaliDaysGen, readPersianNumber } from './jalaali';
-import { Overlay, useGoBack } from './Overlay';
-import { Wheel } from '@/library/Wheel';
 
 export type WheelPickerProps = {
   /** The birthday text the wheels open on (۱۳۷۰-۷-۱۵); without a date they open on ۱۳۴۹, فروردین, ۱. */

@@ -92,6 +92,11 @@ function assemble(config: Config, deps: Partial<AppDeps>, db: AppDeps['db']): Fa
       done(invalidUtf8(), undefined);
       return;
     }
+    // The app's request layer sends the same headers on every call, a bodiless DELETE's included: there an empty body is none.
+    if (text === '' && request.method === 'DELETE') {
+      done(null, undefined);
+      return;
+    }
     parseJson(request, text, done);
   });
 

@@ -27,7 +27,7 @@ describe('failure envelope', () => {
       { name: 'unknown endpoint', method: 'GET', url: '/api/v1/nothing-here', status: 404, code: 'not_found' },
       { name: 'unknown endpoint outside the version', method: 'POST', url: '/api/v2/register', payload: '{}', status: 404, code: 'not_found' },
       { name: 'wrong method', method: 'GET', url: '/api/v1/register', status: 405, code: 'method_not_allowed' },
-      { name: 'wrong method on a path with a parameter', method: 'DELETE', url: '/api/v1/user/abc', status: 405, code: 'method_not_allowed' },
+      { name: 'wrong method on a path with a parameter', method: 'PATCH', url: '/api/v1/user/abc', status: 405, code: 'method_not_allowed' },
       { name: 'a path parameter too long to route', method: 'GET', url: `/api/v1/user/${'a'.repeat(150)}`, status: 404, code: 'not_found' },
       { name: 'missing field', method: 'POST', url: '/api/v1/register', payload: '{}', status: 400, code: 'validation_failed' },
       { name: 'wrong type is not coerced', method: 'POST', url: '/api/v1/register', payload: '{"phone_number":9121234567}', status: 400, code: 'validation_failed' },

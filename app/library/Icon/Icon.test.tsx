@@ -21,6 +21,7 @@ const table: [keyof typeof Icons, string, Kind][] = [
   ['ClockIcon', 'clock', 'tap'],
   ['CloseIcon', 'Close', 'tap'],
   ['CloseLightIcon', 'CloseLight', 'borderless'],
+  ['DeleteIcon', 'Delete', 'tap'],
   ['EditIcon', 'Edit', 'tap'],
   ['ExitIcon', 'Exit', 'tap'],
   ['FavBoldIcon', 'FavBold', 'tap'],

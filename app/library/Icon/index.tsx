@@ -117,6 +117,7 @@ export const CheckIcon = makeIcon('CheckIcon', require('./Check.png'), 'tap');
 export const ClockIcon = makeIcon('ClockIcon', require('./clock.png'), 'tap');
 export const CloseIcon = makeIcon('CloseIcon', require('./Close.png'), 'tap');
 export const CloseLightIcon = makeIcon('CloseLightIcon', require('./CloseLight.png'), 'borderless');
+export const DeleteIcon = makeIcon('DeleteIcon', require('./Delete.png'), 'tap');
 export const EditIcon = makeIcon('EditIcon', require('./Edit.png'), 'tap');
 export const ExitIcon = makeIcon('ExitIcon', require('./Exit.png'), 'tap');
 export const FavBoldIcon = makeIcon('FavBoldIcon', require('./FavBold.png'), 'tap');

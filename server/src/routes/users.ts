@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { findUserById, isPremium, updateProfile, type Gender, type ProfilePatch, type User } from '../db/repositories/users';
 import { component } from '../http/apiDocument';
 import { envelope, fail, ok, responses } from '../http/envelope';
+import { deleteAccount } from '../services/accounts';
 import { idParamsSchema, isShowableName, NAME_NOT_SHOWABLE, nameSchema } from './schemas';
 
 type IdParams = { id: string };
@@ -108,6 +109,32 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       const user = await updateProfile(app.db, request.userId, patch, now);
       if (!user) return fail(reply, 404, 'not_found', NOT_FOUND);
       return ok(toProfile(user, now));
+    },
+  );
+
+  app.delete<{ Params: IdParams }>(
+    '/user/:id',
+    {
+      onRequest: [app.authenticateLive],
+      schema: {
+        operationId: 'deleteUser',
+        summary: "Delete the signed-in user's account",
+        description:
+          'Only with a live session of that same user; any other id is "not found". Deletes the profile, the ' +
+          'listening log, the favourites and every session (no refresh token works again; access tokens already ' +
+          'issued run out on their own and find nothing). Payments stay as records of the sales, without the ' +
+          'buyer. A later sign-in with the same number starts a new account.',
+        tags: ['user'],
+        params: idParamsSchema,
+        response: responses({
+          200: envelope({ type: 'object', required: ['deleted'], properties: { deleted: { type: 'boolean', const: true } } }),
+        }),
+      },
+    },
+    async (request, reply) => {
+      if (request.params.id !== request.userId) return fail(reply, 404, 'not_found', NOT_FOUND);
+      if (!(await deleteAccount(app.db, request.userId))) return fail(reply, 404, 'not_found', NOT_FOUND);
+      return ok({ deleted: true });
     },
   );
 }

@@ -98,6 +98,12 @@ export function createPaymentService(deps: PaymentServiceDeps): PaymentService {
       // An authority we never issued: a forged return.
       if (!payment) return 'failed';
       if (payment.state === 'paid') return 'success';
+      // The buyer deleted the account meanwhile: nothing is verified, so the gateway settles nothing.
+      if (payment.userId === null) {
+        await markUnsettled(db, payment.id, 'failed', clock.now());
+        return 'failed';
+      }
+      const buyer = payment.userId;
       if (status !== 'OK') {
         await markUnsettled(db, payment.id, 'cancelled', clock.now());
         return 'cancelled';
@@ -117,7 +123,7 @@ export function createPaymentService(deps: PaymentServiceDeps): PaymentService {
           const now = clock.now();
           // Only the call that moves the payment to paid grants; a repeated callback finds it paid.
           if (await markPaid(tx, payment.id, verified.refId, now)) {
-            const until = await extendPremium(tx, payment.userId, payment.durationDays * DAY_MS, now);
+            const until = await extendPremium(tx, buyer, payment.durationDays * DAY_MS, now);
             if (until === null) throw new Error('the buyer no longer exists');
           }
         });

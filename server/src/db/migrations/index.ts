@@ -7,6 +7,17 @@ import { trackDoneEntryId } from './006_trackDoneEntryId';
 import { clientLimits } from './007_client_limits';
 import { listeningSummary } from './011_listening_summary';
 import { heardTime } from './012_heard_time';
+import { paymentsOutliveBuyer } from './014_payments_outlive_buyer';
 
 /** Every migration, oldest first. Add a new file beside this one and append it here. */
-export const migrations: readonly Migration[] = [accounts, catalog, listening, payments, trackDoneEntryId, clientLimits, listeningSummary, heardTime];
+export const migrations: readonly Migration[] = [
+  accounts,
+  catalog,
+  listening,
+  payments,
+  trackDoneEntryId,
+  clientLimits,
+  listeningSummary,
+  heardTime,
+  paymentsOutliveBuyer,
+];

@@ -46,3 +46,8 @@ export async function countClientEvents(
 export async function pruneClientEvents(q: Queryable, before: number): Promise<void> {
   await q.run('DELETE FROM client_events WHERE at < ?', [before]);
 }
+
+/** Forgets the events counted about a subject (a user id whose account is being deleted). */
+export async function deleteClientEventsAbout(q: Queryable, subject: string): Promise<void> {
+  await q.run('DELETE FROM client_events WHERE subject = ?', [subject]);
+}

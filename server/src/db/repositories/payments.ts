@@ -11,7 +11,8 @@ export type PaymentState = 'pending' | 'cancelled' | 'failed' | 'paid';
 
 export type Payment = {
   id: string;
-  userId: string;
+  /** Null once the buyer's account is deleted; the sale itself stays on record. */
+  userId: string | null;
   planId: string;
   /** Rials, taken from the plan when the payment started. */
   amount: number;
@@ -32,7 +33,7 @@ function toPayment(row: Row): Payment {
   if (!state) throw new Error('payment row has an unknown state');
   return {
     id: text(row, 'id'),
-    userId: text(row, 'user_id'),
+    userId: textOrNull(row, 'user_id'),
     planId: text(row, 'plan_id'),
     amount: int(row, 'amount'),
     durationDays: int(row, 'duration_days'),
@@ -101,4 +102,9 @@ export async function markPaid(q: Queryable, id: string, refId: string, now: num
     [refId, now, now, id],
   );
   return changed === 1;
+}
+
+/** Keeps the user's payments as records of the sales without the buyer, whose account is being deleted. */
+export async function detachPayments(q: Queryable, userId: string): Promise<void> {
+  await q.run('UPDATE payments SET user_id = NULL WHERE user_id = ?', [userId]);
 }

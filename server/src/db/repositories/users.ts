@@ -104,6 +104,14 @@ export async function nameNewUser(q: Queryable, id: string, name: string, now: n
 }
 
 /**
+ * Deletes the user's row, and with it (by the tables' cascades) the sessions and their refresh tokens,
+ * the listening log with its figures and the favourites. False when there is no such user.
+ */
+export async function deleteUserRow(q: Queryable, id: string): Promise<boolean> {
+  return (await q.run('DELETE FROM users WHERE id = ?', [id])) === 1;
+}
+
+/**
  * Adds `durationMs` of subscription: from the current end while it lasts, else from `now`.
  * Resolves to the new end, or null when there is no such user.
  */

@@ -7,8 +7,10 @@ import { percentOfScreen, THEME } from '@/library/theme';
 const BACKDROP = 'rgba(0,0,0,0.5)';
 
 export type OverlayProps = {
-  /** Height of the white card. */
-  height: number;
+  /** Height of the white card; without it the card is as high as its content. */
+  height?: number;
+  /** Width of the white card, in percent of the screen width. */
+  widthPercent?: number;
   /** Called on a tap on the backdrop, the system back and Escape. */
   onClose: () => void;
   /** Read aloud as the dialog's name. */
@@ -17,8 +19,8 @@ export type OverlayProps = {
   children?: ReactNode;
 };
 
-/** A dimmed backdrop over the whole screen with a centred white card, 64 % of the screen wide. */
-export function Overlay({ height, onClose, label, testID, children }: OverlayProps) {
+/** A dimmed backdrop over the whole screen with a centred white card, 64 % of the screen wide unless told. */
+export function Overlay({ height, widthPercent = 64, onClose, label, testID, children }: OverlayProps) {
   return (
     // the browser's modal names itself by this label; the native types do not list it
     <Modal transparent visible animationType="fade" onRequestClose={onClose} {...{ 'aria-label': label }}>
@@ -31,7 +33,7 @@ export function Overlay({ height, onClose, label, testID, children }: OverlayPro
           testID={`${testID}.backdrop`}
         />
         <View
-          style={[styles.card, { height, width: percentOfScreen(64) }]}
+          style={[styles.card, { height, width: percentOfScreen(widthPercent) }]}
           testID={testID}
           accessibilityViewIsModal
         >
