@@ -190,7 +190,7 @@ describe('CardComponent', () => {
     expect(screen.queryByText('تا ۱۳ فروردین') !== null).toBe(newYear);
     expect(screen.queryByText('۵۰٪ تخفیف ویژه نوروز\u00a0') !== null).toBe(newYear);
     expect(screen.queryByText('اشتراک پیشنهادی') !== null).toBe(!newYear);
-    expect(screen.queryByText('(به صرفه و افتصادی )') !== null).toBe(!newYear);
+    expect(screen.queryByText('(به صرفه و اقتصادی)') !== null).toBe(!newYear);
     expect(screen.queryByText('قیمت کل: ۱۲۹ هزار تومان ') !== null).toBe(!newYear);
     expect(screen.getByTestId('shop.card.perMonth').props.children).toBe('۱۱');
   });
