@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, screenshot, startServer, type OpenedApp, type TestServer, waitForRoute, smsTestNumbers } from './harness';
+import { DEBUG_LINES_ON, openApp, screenshot, startServer, type OpenedApp, type TestServer, waitForRoute, smsTestNumbers } from './harness';
 import { lastMedia, recordMedia, waitForMedia } from './playerPage';
 // the server's own first-run sample, which a fresh server installs with its sample catalog
 const SAMPLE_PATH = '/public/uploads/track/1640727501593.mp3';
@@ -44,7 +44,8 @@ describe('first-run meditation', () => {
   const opened: OpenedApp[] = [];
 
   async function open(): Promise<{ page: Page; errors: string[] }> {
-    const app = await openApp(server);
+    // a journey reads the player's warning from the debug lines
+    const app = await openApp(server, { plain: DEBUG_LINES_ON });
     opened.push(app);
     const errors: string[] = [];
     app.page.on('pageerror', (error) => errors.push(error.message));

@@ -216,6 +216,12 @@ export async function openApp(
   return { browser, context, page };
 }
 
+/**
+ * The plain-store key that switches the app's debug lines on in this build (they stay off on a
+ * normal visit), for a journey that reads them from the console.
+ */
+export const DEBUG_LINES_ON: Record<string, string> = { debug_log: 'on' };
+
 /** The stores of a signed-in user as sign-in leaves them. */
 export function signedInState(user: SeededUser, premium = false): AppState {
   return {
