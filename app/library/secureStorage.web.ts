@@ -1,10 +1,9 @@
+import { SECURE_PREFIX } from './secureStoragePrefix';
 import type { KeyValueStore } from './storageTypes';
 
 // Browsers have no secure key store: on the web the tokens live in localStorage under a prefix,
 // readable by any script of this origin. The web build is for development and tests; phones
 // use the Keychain / Keystore through expo-secure-store.
-export const SECURE_PREFIX = 'velmo.secure.';
-
 function localStore(): Storage | undefined {
   try {
     return globalThis.localStorage ?? undefined;

@@ -8,7 +8,7 @@ import { WELCOME_PICTURES } from '../../app/authentication/welcomePictures';
 import { WELCOME_TEXTS } from '../../app/authentication/welcomeTexts';
 import { FONT_FACES } from '../../app/library/fontFaces';
 import { LATER_SCRIPTS_ID } from '../../app/library/laterBundlesTypes';
-import { SECURE_PREFIX } from '../../app/library/secureStorage.web';
+import { SECURE_PREFIX } from '../../app/library/secureStoragePrefix';
 
 /** A file of the export as the address the page names it by. */
 function addressOf(dir: string, file: string): string {
