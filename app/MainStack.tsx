@@ -31,11 +31,12 @@ const WheelPicker = lazyScreen('WheelPicker');
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
-/** The main stack, under the host of the home screen's shop sheet and the offline notice. */
+/** The main stack, below the offline notice and under the host of the home screen's shop sheet. */
 export function MainStack() {
   useTrackDoneOutbox();
   return (
     <View style={{ flex: 1 }}>
+      <OfflineNotice />
       <Stack.Navigator initialRouteName="MyTabs" screenOptions={{ headerShown: false }} screenLayout={screenFrame}>
         <Stack.Screen name="MyTabs" component={MyTabs} />
         <Stack.Screen name="Player" component={Player} />
@@ -57,7 +58,6 @@ export function MainStack() {
         <Stack.Screen name="WheelPicker" component={WheelPicker} />
         <Stack.Screen name="GenderModal" component={GenderModal} />
       </Stack.Navigator>
-      <OfflineNotice />
       <ShopOfferHost />
     </View>
   );

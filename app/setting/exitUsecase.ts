@@ -1,6 +1,7 @@
 import { debugLog } from '@/library/log';
 import { request } from '@/library/request';
 import { secureStorage } from '@/library/secureStorage';
+import { removeSignUpStep } from '@/library/signUpStep';
 import { storage } from '@/library/storage';
 
 /** Asks the server to end the session of this refresh token; the answer is not needed. */
@@ -10,7 +11,7 @@ export async function fetchLogout(refreshToken: string): Promise<boolean> {
 }
 
 /**
- * Signs this device out: removes the two session tokens and the user's id, type and name. The session
+ * Signs this device out: removes the two session tokens and the user's id, type, name and sign-up step. The session
  * is also ended on the server, without waiting for its answer, so logout works offline and at once.
  */
 export async function exitUsecase(): Promise<void> {
@@ -26,6 +27,7 @@ export async function exitUsecase(): Promise<void> {
     storage.remove('user_id'),
     storage.remove('user_type'),
     storage.remove('name'),
+    removeSignUpStep(),
   ]);
   debugLog('remove done');
 }

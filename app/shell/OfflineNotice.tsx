@@ -4,13 +4,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { THEME, Typography } from '@/library';
 import { OFFLINE_TEXT, useConnectivity } from '@/library/useConnectivity';
 
-/** A small notice at the top of the main stack while the device is offline; it goes when the network is back. */
+/**
+ * A bar above the main stack while the device is offline; it goes when the network is back. It takes
+ * its own room at the top of the screen, so the screen below moves down instead of being covered.
+ */
 export function OfflineNotice() {
   const { online } = useConnectivity();
   const insets = useSafeAreaInsets();
   if (online) return null;
   return (
-    <View style={[styles.notice, { top: insets.top + 8 }]} pointerEvents="none" testID="offline.notice" role="status" aria-live="polite">
+    <View style={[styles.notice, { paddingTop: insets.top + 6 }]} testID="offline.notice" role="status" aria-live="polite">
       <Typography mode="regularBody14" style={styles.text}>
         {OFFLINE_TEXT}
       </Typography>
@@ -19,15 +22,6 @@ export function OfflineNotice() {
 }
 
 const styles = StyleSheet.create({
-  notice: {
-    position: 'absolute',
-    alignSelf: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 6,
-    borderRadius: 16,
-    backgroundColor: THEME.COLORS.INFO,
-    zIndex: 10,
-    elevation: 4,
-  },
+  notice: { paddingHorizontal: 16, paddingBottom: 6, backgroundColor: THEME.COLORS.INFO },
   text: { color: THEME.COLORS.LABEL.WHITE, textAlign: 'center' },
 });
