@@ -33,4 +33,5 @@ export {
   getIntroductoryMeditation,
   getIsPremium,
   getLesson,
+  getTracks,
 } from './useCases';

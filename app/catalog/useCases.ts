@@ -58,10 +58,22 @@ export async function getIsPremium(): Promise<string> {
   return isPremium;
 }
 
-/** The introductory course's tracks resolved from the cache, with its id and poster. */
+/**
+ * The tracks of these ids from the track cache, in order. When some are not cached (the cache was
+ * never filled, or the server sent them later), the cache is refilled from the server and they are
+ * looked for once more; ids still without an entry are skipped.
+ */
+export async function getTracks(ids: readonly string[]): Promise<Track[]> {
+  const cached = await resolveTracks(ids);
+  if (cached.length === ids.length) return cached;
+  if ((await getAllTracks()) !== undefined) return cached;
+  return resolveTracks(ids);
+}
+
+/** The introductory course's tracks from the track cache, with its id and poster. */
 export async function getIntroductoryMeditation(): Promise<{ tracks: Track[]; courseId: string; poster: string }> {
   const { course, courseId, poster } = await fetchGetCourseById();
-  return { tracks: await resolveTracks(course), courseId, poster };
+  return { tracks: await getTracks(course), courseId, poster };
 }
 
 /** The lesson list, each lesson also cached under its id. */
