@@ -28,7 +28,8 @@ export function useLoadWhenShown(load: () => Promise<boolean>, { everyFocus = fa
   const { returns } = useConnectivity();
   const state = useRef<Run | null>(null);
   const mounted = useRef(true);
-  const [failed, setFailed] = useState(false);
+  // the last answer, kept with the load it belongs to: a new load starts without a failure
+  const [answer, setAnswer] = useState<{ load: () => Promise<boolean>; ok: boolean } | null>(null);
   const [retrying, setRetrying] = useState(false);
 
   useEffect(() => {
@@ -39,18 +40,16 @@ export function useLoadWhenShown(load: () => Promise<boolean>, { everyFocus = fa
   }, []);
 
   const attempt = useCallback(
-    (again = false, asked = false) => {
+    (again = false) => {
       const current = state.current;
       if (current?.load === load && (current.running || (current.ok && !again))) return;
-      if (current?.load !== load) setFailed(false);
       const run: Run = { load, ok: false, running: true };
       state.current = run;
-      if (asked) setRetrying(true);
       const settle = (ok: boolean) => {
         run.running = false;
         if (!mounted.current || state.current !== run) return;
         run.ok = ok;
-        setFailed(!ok);
+        setAnswer({ load, ok });
         setRetrying(false);
       };
       void load().then(settle, () => settle(false));
@@ -72,6 +71,10 @@ export function useLoadWhenShown(load: () => Promise<boolean>, { everyFocus = fa
     if (returns > 0) attempt();
   }, [returns, attempt]);
 
-  const retry = useCallback(() => attempt(false, true), [attempt]);
-  return { failed, retrying, retry };
+  const retry = useCallback(() => {
+    setRetrying(true);
+    attempt();
+  }, [attempt]);
+  const failed = answer !== null && answer.load === load && !answer.ok;
+  return { failed, retrying: failed && retrying, retry };
 }
