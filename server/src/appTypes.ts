@@ -54,6 +54,7 @@ declare module 'fastify' {
     sessionId: string;
   }
   interface FastifySchema {
+    operationId?: string;
     summary?: string;
     description?: string;
     tags?: readonly string[];

@@ -1,11 +1,15 @@
 import type { FastifyInstance } from 'fastify';
+import { findPaymentReceipt } from '../db/repositories/payments';
 import { listActivePlans } from '../db/repositories/plans';
-import { envelope, ok, responses } from '../http/envelope';
-import type { PaymentOutcome, StartResult } from '../services/payments';
+import { findUserById, isPremium } from '../db/repositories/users';
+import { envelope, fail, ok, responses } from '../http/envelope';
+import type { CompleteResult, PaymentOutcome, StartResult } from '../services/payments';
 import { redirect, sendPage, type PageContent } from './pages';
+import { idParamsSchema } from './schemas';
 
 type StartQuery = { sku?: string; user_id?: string };
 type CallbackQuery = { Authority?: string; Status?: string };
+type IdParams = { id: string };
 
 const planSchema = {
   type: 'object',
@@ -21,6 +25,22 @@ const planSchema = {
   },
 } as const;
 
+const receiptSchema = {
+  type: 'object',
+  required: ['objectId', 'state', 'planName', 'amount', 'refId', 'premiumUntil'],
+  properties: {
+    objectId: { type: 'string' },
+    state: { type: 'string', enum: ['pending', 'cancelled', 'failed', 'paid'] },
+    planName: { type: 'string' },
+    amount: { type: 'integer', description: 'Rials.' },
+    refId: { type: ['string', 'null'], description: "The gateway's reference number; null until paid." },
+    premiumUntil: {
+      type: ['integer', 'null'],
+      description: "The end of the buyer's subscription as it stands now (epoch milliseconds); null without one.",
+    },
+  },
+} as const;
+
 const queryText = { type: 'string', maxLength: 200 } as const;
 
 const PAGE_SCHEMA_NOTE = 'Opened in the browser: answers an HTML page or a redirect, not JSON.';
@@ -28,6 +48,9 @@ const PAGE_SCHEMA_NOTE = 'Opened in the browser: answers an HTML page or a redir
 export async function paymentRoutes(app: FastifyInstance): Promise<void> {
   const { payments } = app.services;
   const returnTo = (outcome: PaymentOutcome): string => `${app.config.appReturnUrl}${outcome}`;
+  // the app asks for the payment by its id, to say what happened
+  const returnWith = ({ outcome, paymentId }: CompleteResult): string =>
+    paymentId === undefined ? returnTo(outcome) : `${returnTo(outcome)}?payment=${encodeURIComponent(paymentId)}`;
   const backToApp = { href: returnTo('failed'), label: 'بازگشت به ولمو' };
   const page = (title: string, message: string): PageContent => ({ title, message, link: backToApp });
 
@@ -93,7 +116,30 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const { Authority: authority, Status: status } = request.query;
       if (request.validationError || !authority) return redirect(reply, returnTo('failed'));
-      return redirect(reply, returnTo(await payments.complete(authority, status ?? '')));
+      return redirect(reply, returnWith(await payments.complete(authority, status ?? '')));
+    },
+  );
+
+  app.get<{ Params: IdParams }>(
+    '/payment/:id',
+    {
+      onRequest: [app.authenticate],
+      schema: {
+        operationId: 'getPayment',
+        summary: "One of the signed-in user's payments, as the shop reports it after the return",
+        description: 'Another user\'s payment is "not found".',
+        tags: ['shop'],
+        params: idParamsSchema,
+        response: responses({ 200: envelope(receiptSchema) }),
+      },
+    },
+    async (request, reply) => {
+      const receipt = await findPaymentReceipt(app.db, request.params.id, request.userId);
+      if (!receipt) return fail(reply, 404, 'not_found', 'No such payment.');
+      const user = await findUserById(app.db, request.userId);
+      const premiumUntil = user && isPremium(user, app.services.clock.now()) ? user.premiumUntil : null;
+      const { id, state, planName, amount, refId } = receipt;
+      return ok({ objectId: id, state, planName, amount, refId, premiumUntil });
     },
   );
 }
