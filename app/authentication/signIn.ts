@@ -26,6 +26,8 @@ export async function login(phone: string, code: string): Promise<string> {
     // lets the home screen's shop pop-up show again after this sign-in
     storage.add('shop_pop_up_shown', ''),
     result.userType === 'NEW_USER' ? insertSignUpStep('name') : removeSignUpStep(),
+    // the end of a subscription is the account's own: the next premium refresh brings this one's
+    storage.remove('premium_until'),
     storeSessionTokens({
       accessToken: result.Authorization,
       refreshToken: result.refreshToken,

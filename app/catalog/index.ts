@@ -34,4 +34,6 @@ export {
   getIsPremium,
   getLesson,
   getTracks,
+  premiumUntilText,
+  retrievePremiumUntil,
 } from './useCases';

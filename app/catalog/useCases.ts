@@ -1,3 +1,4 @@
+import { jalaliDateText } from '@/library/jalaliDate';
 import { debugLog } from '@/library/log';
 import { storage } from '@/library/storage';
 
@@ -49,13 +50,31 @@ export async function getAllIntroductionMeditation(): Promise<{
   return { introductionMeditation, IntroductionDone };
 }
 
-/** Refreshes "is_premium" from the server; on failure the stored flag stays and the error text comes back. */
+/**
+ * Refreshes "is_premium" and "premium_until" (the end of the subscription) from the server; on failure
+ * the stored values stay and the error text comes back.
+ */
 export async function getIsPremium(): Promise<string> {
-  const { error, isPremium } = await fetchGetUserById();
+  const { error, isPremium, premiumUntil } = await fetchGetUserById();
   if (error) return error;
-  await storage.add('is_premium', isPremium);
+  await Promise.all([
+    storage.add('is_premium', isPremium),
+    premiumUntil === undefined ? storage.remove('premium_until') : storage.add('premium_until', String(premiumUntil)),
+  ]);
   debugLog('isPremium', isPremium);
   return isPremium;
+}
+
+/** The end of the stored subscription (milliseconds), for a premium user whose end the server told. */
+export async function retrievePremiumUntil(): Promise<number | undefined> {
+  const [isPremium, until] = await Promise.all([storage.retrieve('is_premium'), storage.retrieve('premium_until')]);
+  const time = Number(until);
+  return isPremium === 'true' && until !== undefined && Number.isFinite(time) ? time : undefined;
+}
+
+/** How a premium user is told the end of the subscription. */
+export function premiumUntilText(until: number): string {
+  return `اشتراک ویژه شما تا ${jalaliDateText(until)} فعال است.`;
 }
 
 /**

@@ -1,7 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useState } from 'react';
 import { ScrollView } from 'react-native';
 
+import { getIsPremium, premiumUntilText, retrievePremiumUntil } from '@/catalog';
 import { analyticsThen } from '@/library/analyticsThen';
 import { Container } from '@/library';
 import { ClockIcon, ExitIcon, FavBoldIcon, LogoIcon, ProfileIcon, ShopIcon } from '@/library/Icon';
@@ -11,11 +13,33 @@ import { exit } from '@/shell/signInEvents';
 import { exitUsecase } from './exitUsecase';
 import { Tile, type TileProps } from './Tile';
 
+/** The end of a premium user's subscription: the stored one at once, the server's once it answers. */
+function usePremiumUntil(): number | undefined {
+  const [until, setUntil] = useState<number | undefined>(undefined);
+  useFocusEffect(
+    useCallback(() => {
+      let live = true;
+      const show = async () => {
+        const stored = await retrievePremiumUntil();
+        if (live) setUntil(stored);
+      };
+      void show()
+        .then(getIsPremium)
+        .then(show);
+      return () => {
+        live = false;
+      };
+    }, []),
+  );
+  return until;
+}
+
 /** The settings list: profile, shop, favourites, reminders, about and logout. */
 export function Setting() {
   const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList>>();
   // a second tap raises "exit" once more, which changes nothing
   const logout = () => void exitUsecase().then(exit);
+  const premiumUntil = usePremiumUntil();
 
   const tiles: TileProps[] = [
     { title: 'اطلاعات شخصی', icon: ProfileIcon, isLine: true, testID: 'setting.profile', onPress: () => navigation.push('UserInfo') },
@@ -24,6 +48,7 @@ export function Setting() {
       icon: ShopIcon,
       isLine: true,
       testID: 'setting.shop',
+      subtitle: premiumUntil === undefined ? undefined : premiumUntilText(premiumUntil),
       onPress: () => analyticsThen('store_button_click', () => navigation.push('ShopScreen')),
     },
     { title: 'جلسات مورد علاقه شما', icon: FavBoldIcon, isLine: true, testID: 'setting.favorites', onPress: () => navigation.push('Favorites') },

@@ -57,7 +57,8 @@ export type MainStackParamList = {
   Player: PlayerParams;
   MeditationCourse: MeditationCourseParams;
   MusicList: MusicListParams;
-  ShopScreen: { status?: string } | undefined;
+  /** Back from the payment page: how it ended (`status`) and the payment it was about (`payment`). */
+  ShopScreen: { status?: string; payment?: string } | undefined;
   Profile: undefined;
   Setting: undefined;
   UserInfo: undefined;

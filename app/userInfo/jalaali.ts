@@ -1,23 +1,12 @@
 import { digitsEnToFa, digitsFaToEn } from '@persian-tools/persian-tools';
 import { isValidJalaaliDate, jalaaliMonthLength, toGregorian, toJalaali } from 'jalaali-js';
 
+import { JALALI_MONTH_NAMES } from '@/library/jalaliDate';
+
 export const FIRST_YEAR = 1300;
 export const LAST_YEAR = 1400;
 
-export const MONTH_NAMES = [
-  'فروردین',
-  'اردیبهشت',
-  'خرداد',
-  'تیر',
-  'مرداد',
-  'شهریور',
-  'مهر',
-  'آبان',
-  'آذر',
-  'دی',
-  'بهمن',
-  'اسفند',
-] as const;
+export const MONTH_NAMES = JALALI_MONTH_NAMES;
 
 export type JalaaliData = { years: readonly string[]; months: readonly string[] };
 
