@@ -4,6 +4,7 @@ import { before, describe, it } from 'node:test';
 import { expectAccessible } from './accessibility';
 import { openApp, signedInState, startServer, waitForRoute, type OpenedApp, type TestServer } from './harness';
 import { closeAfterSuite } from './journeySuite';
+import { expectNotShown, expectShown, screenshotPhoneSizes } from './shown';
 
 const TIMEOUT = 20_000;
 const NOTICE = 'اتصال به اینترنت برقرار نیست';
@@ -45,6 +46,23 @@ describe('offline and back', () => {
     // the music tab failed too: its next focus fills it
     await page.getByTestId('tabs.music').click();
     await page.getByTestId('music.category.0').waitFor({ timeout: TIMEOUT });
+  });
+
+  it("offline, the notice sits above the player's header instead of over its title", async () => {
+    const { context, page } = await signedIn();
+    await page.locator('[data-testid="home.daily.start"]:not([aria-busy="true"])').click({ timeout: TIMEOUT });
+    await waitForRoute(page, 'Player');
+    await expectShown(page.getByTestId('player.title'), "the player's title");
+    await context.setOffline(true);
+    await expectShown(page.getByTestId('offline.notice'), 'the offline notice');
+    await expectShown(page.getByTestId('player.title'), "the player's title under the notice");
+    await expectShown(page.getByTestId('player.close'), "the player's close control under the notice");
+    const [notice, title] = await Promise.all([page.getByTestId('offline.notice').boundingBox(), page.getByTestId('player.title').boundingBox()]);
+    assert.ok(notice && title && notice.y + notice.height <= title.y, 'the title starts below the notice');
+    await screenshotPhoneSizes(page, 'player-offline');
+    await expectAccessible(page, 'the player offline');
+    await context.setOffline(false);
+    await expectNotShown(page.getByTestId('offline.notice'), 'the offline notice');
   });
 
   it('a section whose load the server failed loads again when its screen regains focus', async () => {

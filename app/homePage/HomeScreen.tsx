@@ -233,7 +233,7 @@ export function HomeScreen() {
                   testID="home.intro.image"
                 />
               ) : (
-                <ActivityIndicator size="small" color={THEME.COLORS.PRIMARY.NORMAL} testID="home.intro.loading" />
+                <ActivityIndicator size="small" color={THEME.COLORS.PRIMARY.NORMAL} testID="home.intro.loading" accessibilityLabel="در حال بارگذاری" />
               )}
             </View>
           }
