@@ -25,7 +25,7 @@ describe('offline and back', () => {
     return app;
   }
 
-  it('offline, a tab keeps its loading look under a notice; back online, the notice goes and the tab fills by itself', async () => {
+  it('offline, a tab says its content did not come, under a notice; back online, the notice goes and the tab fills by itself', async () => {
     const { context, page } = await signedIn();
     await context.setOffline(true);
     const notice = page.getByTestId('offline.notice');
@@ -33,11 +33,11 @@ describe('offline and back', () => {
     assert.equal(((await notice.textContent()) ?? '').trim(), NOTICE);
     await page.getByTestId('tabs.music').click();
     await waitForRoute(page, 'موسیقی');
-    await page.getByTestId('music.loading').waitFor({ timeout: TIMEOUT });
+    await expectShown(page.getByTestId('music.failed'), 'the message that the categories did not come');
     await expectAccessible(page, 'the music tab offline');
 
     await page.getByTestId('tabs.meditation').click();
-    await page.getByTestId('meditation.loading').waitFor({ timeout: TIMEOUT });
+    await expectShown(page.getByTestId('meditation.failed'), 'the message that the courses did not come');
 
     // back online while the meditation tab is shown: it fills without being visited again
     await context.setOffline(false);
@@ -70,7 +70,7 @@ describe('offline and back', () => {
     await page.route('**/api/v1/lesson', (route) => route.fulfill({ status: 503, contentType: 'application/json', body: '{"err":{"code":"unavailable","message":"down"}}' }));
     await page.getByTestId('tabs.learn').click();
     await page.getByTestId('learn.tab.lessons').click();
-    await page.getByTestId('learn.lessons.loading').waitFor({ timeout: TIMEOUT });
+    await expectShown(page.getByTestId('learn.lessons.failed'), 'the message that the lessons did not come');
     await page.unroute('**/api/v1/lesson');
     await page.getByTestId('tabs.home').click();
     await waitForRoute(page, 'InitialRoot');

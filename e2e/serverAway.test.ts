@@ -19,7 +19,7 @@ import { expectNotShown, expectShown, screenshotPhoneSizes } from './shown';
 
 /** A person must hear within this long that the content is not coming. */
 const SAYS_SO_WITHIN = 10_000;
-const MESSAGE = 'ارتباط برقرار نشد. خودمان چند لحظه دیگر دوباره تلاش می‌کنیم.';
+const MESSAGE = 'ارتباط برقرار نشدچند لحظه دیگر خودمان دوباره تلاش می‌کنیم.';
 const RETRY = 'تلاش دوباره';
 
 async function expectMessage(page: Page, testId: string, what: string): Promise<void> {

@@ -265,8 +265,7 @@ describe('the shop and the payment', () => {
         await expectShown(page.getByTestId(`shop.outcome.line.${index}`), line);
         assert.equal(await page.getByTestId(`shop.outcome.line.${index}`).textContent(), line);
       }
-      await expectShown(page.getByText(NOTICE), 'the premium notice');
-      assert.equal(await page.getByTestId('shop.premium.until').textContent(), lines[3]);
+      assert.equal(await page.getByTestId('shop.premium').count(), 0, 'the receipt tells the end of premium, once');
       await waitForPurchaseLabel(page, `تمدید اشتراک ${featured.name}`);
       assert.equal(await page.evaluate(() => localStorage.getItem('is_premium')), 'true');
       assert.equal(callbacks.length, 1);
@@ -282,12 +281,21 @@ describe('the shop and the payment', () => {
       await page.goto(server.url + '/settings');
       await waitForRoute(page, 'Setting');
       const until = `اشتراک ویژه شما تا ${jalaliDateText((await premiumUntil(server, user)) ?? 0)} فعال است.`;
-      await expectShown(page.getByTestId('setting.shop.subtitle'), 'the end of the subscription');
+      // the tile's press surface lies over its texts: the tile is what shows, the line drawn inside it
+      await expectShown(page.getByTestId('setting.shop'), 'the shop tile');
       assert.equal(await page.getByTestId('setting.shop.subtitle').textContent(), until);
+      const [tile, line] = await Promise.all([page.getByTestId('setting.shop').boundingBox(), page.getByTestId('setting.shop.subtitle').boundingBox()]);
+      assert.ok(tile && line && line.y >= tile.y && line.y + line.height <= tile.y + tile.height, 'the line lies inside the tile');
       await screenshotPhoneSizes(page, 'settings-premium');
       await expectAccessible(page, 'Setting of a premium user');
+      // the shop, opened again, tells it too
       await page.goto(server.url + '/shop');
       await waitForRoute(page, 'ShopScreen');
+      await expectShown(page.getByText(NOTICE), 'the premium notice');
+      await expectShown(page.getByTestId('shop.premium.until'), 'the end of the subscription in the shop');
+      assert.equal(await page.getByTestId('shop.premium.until').textContent(), until);
+      await waitForPurchaseLabel(page, `تمدید اشتراک ${shopOrder(catalog)[0].name}`);
+      await screenshotPhoneSizes(page, 'shop-premium');
     });
 
     it('goes from the returned shop back to the home tab', async () => {
@@ -387,7 +395,7 @@ describe('the shop and the payment', () => {
       });
       await shopFromLockedCourseEntryWithoutPlans(page);
       await expectShown(page.getByTestId('shop.plans.failed'), 'the message that the plans did not come', 10_000);
-      assert.match((await page.getByTestId('shop.plans.failed').textContent()) ?? '', /^ارتباط برقرار نشد\./);
+      assert.match((await page.getByTestId('shop.plans.failed').textContent()) ?? '', /^ارتباط برقرار نشد/);
       assert.equal(await page.getByTestId('shop.purchase').count(), 0);
       assert.equal(await page.getByText(/error|fetch/i).count(), 0);
       await screenshot(page, 'shop-noPlans');

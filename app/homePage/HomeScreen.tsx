@@ -281,5 +281,5 @@ const styles = StyleSheet.create({
   headerTitle: { marginTop: 12, textAlign: 'right', color: THEME.COLORS.LABEL.PRIMARY },
   dailyPicture: { width: '100%', height: 180, borderRadius: 12 },
   playIcon: { width: 24, height: 24 },
-  failed: { paddingHorizontal: 0, marginBottom: 16 },
+  failed: { marginHorizontal: 0, marginBottom: 16 },
 });

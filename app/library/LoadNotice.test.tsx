@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 
 import { renderScreen, testNavigation } from '@/testing/renderScreen';
 
-import { LOAD_FAILED_TEXT, LoadingText, LoadNotice, RETRY_LABEL } from './LoadNotice';
+import { LOAD_FAILED_TEXT, LOAD_FAILED_TITLE, LoadingText, LoadNotice, RETRY_LABEL } from './LoadNotice';
 import { Typography } from './Typography';
 import { LOAD_RETRY_MS, useLoadWhenShown } from './useLoadWhenShown';
 
@@ -56,7 +56,7 @@ describe('a section whose load fails', () => {
     renderScreen('HomeScreen', Section);
     expect(screen.getByTestId('section.loading')).toHaveTextContent('در حال بارگذاری...');
     await settle();
-    expect(screen.getByTestId('section.failed')).toHaveTextContent(`${LOAD_FAILED_TEXT}${RETRY_LABEL}`);
+    expect(screen.getByTestId('section.failed')).toHaveTextContent(`${LOAD_FAILED_TITLE}${LOAD_FAILED_TEXT}${RETRY_LABEL}`);
     expect(screen.queryByTestId('section.loading')).toBeNull();
 
     // tried again every few seconds, not sooner

@@ -8,8 +8,9 @@ import type { LoadStatus } from '@/library/useLoadWhenShown';
 
 /** What a section shows while its content is on the way. */
 export const LOADING_TEXT = 'در حال بارگذاری...';
-/** What a section says when its content did not come (the server or the network away). */
-export const LOAD_FAILED_TEXT = 'ارتباط برقرار نشد. خودمان چند لحظه دیگر دوباره تلاش می‌کنیم.';
+/** What a section says when its content did not come (the server or the network away): a heading and a line. */
+export const LOAD_FAILED_TITLE = 'ارتباط برقرار نشد';
+export const LOAD_FAILED_TEXT = 'چند لحظه دیگر خودمان دوباره تلاش می‌کنیم.';
 export const RETRY_LABEL = 'تلاش دوباره';
 
 /** The loading text of a section, right-aligned, in the section's own typography mode. */
@@ -38,7 +39,10 @@ export function LoadNotice({ status, testID, children, style }: LoadNoticeProps)
   if (!status.failed) return <>{children}</>;
   return (
     <View style={[styles.failed, style]} testID={testID} role="status" aria-live="polite">
-      <Typography mode="regularBody14" style={styles.message}>
+      <Typography mode="boldBody14" style={styles.title}>
+        {LOAD_FAILED_TITLE}
+      </Typography>
+      <Typography mode="regularSub12" style={styles.message}>
         {LOAD_FAILED_TEXT}
       </Typography>
       <Button
@@ -58,6 +62,14 @@ export function LoadNotice({ status, testID, children, style }: LoadNoticeProps)
 
 const styles = StyleSheet.create({
   loading: { textAlign: 'right', paddingHorizontal: 24, color: THEME.COLORS.LABEL.PRIMARY },
-  failed: { alignItems: 'flex-end', gap: 12, paddingHorizontal: 24, paddingVertical: 8 },
-  message: { textAlign: 'right', color: THEME.COLORS.LABEL.PRIMARY },
+  failed: {
+    alignItems: 'flex-end',
+    gap: 4,
+    marginHorizontal: 24,
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: THEME.COLORS.GREY.WHITE,
+  },
+  title: { textAlign: 'right', color: THEME.COLORS.LABEL.PRIMARY },
+  message: { textAlign: 'right', marginBottom: 8, color: THEME.COLORS.LABEL.SECONDARY },
 });

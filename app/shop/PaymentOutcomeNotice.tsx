@@ -68,6 +68,6 @@ const styles = StyleSheet.create({
   other: { borderColor: THEME.COLORS.GREY.DIVIDER, backgroundColor: THEME.COLORS.CARD.NORMAL_CARD },
   title: { textAlign: 'right', color: THEME.COLORS.LABEL.PRIMARY },
   line: { textAlign: 'right', color: THEME.COLORS.LABEL.PRIMARY },
-  failed: { paddingHorizontal: 0 },
+  failed: { marginHorizontal: 0, padding: 0 },
   busy: { alignSelf: 'flex-end', marginTop: 4 },
 });

@@ -175,7 +175,8 @@ export function ShopScreen() {
       </View>
       <ScrollView contentContainerStyle={styles.content}>
         {outcome ? <PaymentOutcomeNotice outcome={outcome} receipt={receipt} status={payment ? receiptStatus : undefined} /> : null}
-        {premium.premium ? (
+        {/* a payment's receipt already tells the end of the subscription */}
+        {premium.premium && !(outcome === 'paid' && receipt) ? (
           <View style={styles.notice} testID="shop.premium">
             <Typography mode="regularSub12" style={styles.noticeText}>
               شما کاربر ویژه هستید!

@@ -164,6 +164,6 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingTop: 24, paddingBottom: 40 },
   avatar: { width: 100, height: 100, marginBottom: 24 },
   failed: { marginBottom: 12, color: THEME.COLORS.LABEL.SECONDARY, textAlign: 'center' },
-  loadFailed: { alignSelf: 'stretch', marginBottom: 12 },
+  loadFailed: { alignSelf: 'stretch', marginHorizontal: 0, marginBottom: 12 },
   fields: { width: percentOfScreen(90), gap: 4 },
 });
