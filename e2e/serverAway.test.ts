@@ -36,9 +36,8 @@ describe('the server away', () => {
     server = await startServer();
   });
 
-  async function signedIn(phone: string): Promise<OpenedApp> {
-    // a phone of its own: a restarted server numbers its seeded users from the start again
-    const user = await server.seedUser({ phone });
+  async function signedIn(): Promise<OpenedApp> {
+    const user = await server.seedUser();
     const state = signedInState(user);
     // the home screen's one-time shop sheet has its own journey; here it would cover the tabs
     const app = await openApp(server, { ...state, plain: { ...state.plain, shop_pop_up_shown: 'never show' } });
@@ -48,7 +47,7 @@ describe('the server away', () => {
   }
 
   it('the music and meditation tabs say so within 10 s with a retry, keep trying, and fill by themselves once it is back', async () => {
-    const { page } = await signedIn('09351110001');
+    const { page } = await signedIn();
     await expectShown(page.getByTestId('home.daily.start'), 'the daily card');
     await server.stop();
 
@@ -79,7 +78,7 @@ describe('the server away', () => {
   });
 
   it('the home tab, opened while it is away, says so within 10 s and fills once it is back', async () => {
-    const { context, page } = await signedIn('09351110002');
+    const { context, page } = await signedIn();
     await expectShown(page.getByTestId('home.daily.start'), 'the daily card');
     await server.stop();
     // the page comes from the device, as an installed app's code does; every call to the server fails

@@ -6,6 +6,7 @@ export {
   Caption,
   Headline,
   Paragraph,
+  RTL_TEXT,
   styleGen,
   Subheading,
   Title,
