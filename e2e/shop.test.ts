@@ -93,9 +93,10 @@ async function swipeToNext(page: Page): Promise<void> {
   const box = await page.getByTestId('shop.carousel').boundingBox();
   assert.ok(box);
   const y = box.y + box.height / 3;
-  await page.mouse.move(box.x + 60, y);
+  // well past half a card: on a busy machine the pan is recognised a few steps late
+  await page.mouse.move(box.x + 30, y);
   await page.mouse.down();
-  for (let step = 1; step <= 12; step += 1) await page.mouse.move(box.x + 60 + step * 20, y);
+  for (let step = 1; step <= 16; step += 1) await page.mouse.move(box.x + 30 + step * 20, y);
   await page.mouse.up();
 }
 
