@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { DEBUG_LINES_ON, openApp, screenshot, startServer, type OpenedApp, type TestServer, waitForRoute, smsTestNumbers } from './harness';
 import { lastMedia, recordMedia, waitForMedia } from './playerPage';
+import { toNameStep } from './signUp';
 // the server's own first-run sample, which a fresh server installs with its sample catalog
 const SAMPLE_PATH = '/public/uploads/track/1640727501593.mp3';
 const TIMEOUT = 20_000;
@@ -21,12 +22,7 @@ type TestNumber = (typeof NUMBERS)[keyof typeof NUMBERS];
 
 /** A new user's road from the welcome screen to the first-run meditation. */
 async function signUp(page: Page, number: TestNumber): Promise<void> {
-  await waitForRoute(page, 'Login');
-  await page.getByTestId('welcome.enter').click();
-  await page.getByTestId('auth.phone.input').fill(number.phone);
-  await page.getByTestId('auth.sendCode').click();
-  await page.getByTestId('auth.code.input').fill(number.code);
-  await page.getByTestId('auth.next').click();
+  await toNameStep(page, number);
   await page.getByTestId('auth.name.input').fill('نگار');
   await page.getByTestId('auth.next').click();
   await waitForRoute(page, 'StartMeditation');

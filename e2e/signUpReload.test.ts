@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { expectAccessible } from './accessibility';
 import { openApp, readStore, smsTestNumbers, startServer, waitForRoute, type TestServer } from './harness';
 import { closeAfterSuite } from './journeySuite';
 import { expectShown, screenshotPhoneSizes } from './shown';
+import { toNameStep } from './signUp';
 import { endsOfText } from './textLayout';
 
 const NUMBERS = {
@@ -14,17 +13,6 @@ const NUMBERS = {
   reloadsOnFirstRun: { phone: '09121140002', code: '400002' },
 } as const;
 
-type TestNumber = (typeof NUMBERS)[keyof typeof NUMBERS];
-
-async function toNameStep(page: Page, number: TestNumber): Promise<void> {
-  await waitForRoute(page, 'Login');
-  await page.getByTestId('welcome.enter').click();
-  await page.getByTestId('auth.phone.input').fill(number.phone);
-  await page.getByTestId('auth.sendCode').click();
-  await page.getByTestId('auth.code.input').fill(number.code);
-  await page.getByTestId('auth.next').click();
-  await expectShown(page.getByTestId('auth.name.input'), 'the name field');
-}
 
 describe('a sign-up cut short by a reload', () => {
   let server: TestServer;
