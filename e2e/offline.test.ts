@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
-import { expectAccessible } from './accessibility';
+import { expectAccessible, tabTo } from './accessibility';
 import { openApp, signedInState, startServer, waitForRoute, type OpenedApp, type TestServer } from './harness';
 import { closeAfterSuite } from './journeySuite';
 import { expectNotShown, expectShown, screenshotPhoneSizes } from './shown';
@@ -61,6 +61,7 @@ describe('offline and back', () => {
     assert.ok(notice && title && notice.y + notice.height <= title.y, 'the title starts below the notice');
     await screenshotPhoneSizes(page, 'player-offline');
     await expectAccessible(page, 'the player offline');
+    await tabTo(page, 'player.close');
     await context.setOffline(false);
     await expectNotShown(page.getByTestId('offline.notice'), 'the offline notice');
   });

@@ -289,6 +289,8 @@ describe('the shop and the payment', () => {
       assert.ok(tile && line && line.y >= tile.y && line.y + line.height <= tile.y + tile.height, 'the line lies inside the tile');
       await screenshotPhoneSizes(page, 'settings-premium');
       await expectAccessible(page, 'Setting of a premium user');
+      await tabTo(page, 'setting.shop');
+      assert.equal((await focusedElement(page)).label, `فروشگاه ولمو، ${until}`);
       // the shop, opened again, tells it too
       await page.goto(server.url + '/shop');
       await waitForRoute(page, 'ShopScreen');
@@ -381,6 +383,7 @@ describe('the shop and the payment', () => {
       await app.page.getByTestId('shop.purchase').waitFor({ timeout: 20_000 });
       await screenshotPhoneSizes(app.page, 'shop-failed');
       await expectAccessible(app.page, 'ShopScreen after a failed payment');
+      await tabTo(app.page, 'shop.purchase');
     });
   });
 
