@@ -47,6 +47,8 @@ beforeAll(async () => {
       MEDIA_DIR: path.join(dir, 'media'),
       WEB_DIR: path.join(dir, 'web'),
       SMS_TEST_NUMBERS: '09120000000:111111',
+      // tracks of 32 s: the full-length sample takes longer to synthesise than this test waits on a busy machine
+      SAMPLE_LENGTHS: 'short',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
