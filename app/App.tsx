@@ -16,6 +16,7 @@ import { retrieveSignUpStep } from '@/library/signUpStep';
 import { leaveLaunchLink, linkingFor, startAt } from '@/shell/linking';
 import { publishRoute } from '@/shell/routeProbe';
 import { SIGN_UP_PAGES } from '@/shell/routePaths';
+import { serviceWorker } from '@/shell/serviceWorker';
 import type { MainStackParamList } from '@/shell/routes';
 import { documentTitle } from '@/shell/screenTitles';
 import { onExit, onLogin } from '@/shell/signInEvents';
@@ -99,6 +100,7 @@ export function App() {
     SplashScreen.hideAsync().catch(() => undefined);
     onStateChange();
     preloadWhenIdle(signedIn);
+    serviceWorker.registerWhenSettled();
   };
 
   if (!ready || !fontsLoaded) return null;

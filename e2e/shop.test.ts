@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { isCourseTrackLocked } from '../app/meditation/isCourseTrackLocked';
 import { isLessonLocked } from '../app/learn/learnLocks';
-import { isMusicLocked } from '../app/music/isMusicLocked';
+import { isMusicLocked } from '../app/library/isMusicLocked';
 import { jalaliDateText } from '../app/library/jalaliDate';
 import { findUserById } from '../server/src/db/repositories/users';
 import { expectAccessible, focusedElement, tabTo } from './accessibility';

@@ -50,6 +50,13 @@ describe('Meditation', () => {
     });
   });
 
+  it('opens the meditation timer from its tile above the courses', async () => {
+    mockGetAllCourses.mockResolvedValue([sleep]);
+    renderScreen('Meditation', Meditation);
+    fireEvent.press(await screen.findByLabelText('تایمر مدیتیشن'));
+    expect(await screen.findByTestId('placeholder.MeditationTimer')).toBeTruthy();
+  });
+
   it('shows the loading text, then a Persian message instead of the error when the course list did not come', async () => {
     mockGetAllCourses.mockResolvedValue('Error fetching all courses');
     renderScreen('Meditation', Meditation);

@@ -3,6 +3,7 @@ import { request } from '@/library/request';
 import { secureStorage } from '@/library/secureStorage';
 import { removeSignUpStep } from '@/library/signUpStep';
 import { storage } from '@/library/storage';
+import { setAsideAccountData } from '@/shell/accountData';
 
 /** Asks the server to end the session of this refresh token; the answer is not needed. */
 export async function fetchLogout(refreshToken: string): Promise<boolean> {
@@ -11,10 +12,13 @@ export async function fetchLogout(refreshToken: string): Promise<boolean> {
 }
 
 /**
- * Signs this device out: removes the two session tokens and the user's id, type, name and sign-up step. The session
- * is also ended on the server, without waiting for its answer, so logout works offline and at once.
+ * Signs this device out: sets the account's reminders, places in long tracks and the like aside for its
+ * next sign-in, then removes the two session tokens and the user's id, type, name and sign-up step. The
+ * session is also ended on the server, without waiting for its answer, so logout works offline and at once.
  */
 export async function exitUsecase(): Promise<void> {
+  const userId = await storage.retrieve('user_id');
+  if (userId) await setAsideAccountData(userId);
   const refreshToken = await secureStorage.retrieve('refresh_token');
   if (refreshToken) {
     void fetchLogout(refreshToken).then((ended) => {

@@ -1,27 +1,57 @@
-import { StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { THEME, Typography } from '@/library';
 import { OFFLINE_TEXT, useConnectivity } from '@/library/useConnectivity';
+import type { MainStackParamList } from '@/shell/routes';
 
 /**
- * A bar above the main stack while the device is offline; it goes when the network is back. It takes
- * its own room at the top of the screen, so the screen below moves down instead of being covered.
+ * A bar above the main stack while the device is offline, with the way to the sessions kept on the
+ * device; it goes when the network is back. It takes its own room at the top of the screen, so the
+ * screen below moves down instead of being covered.
  */
 export function OfflineNotice() {
   const { online } = useConnectivity();
   const insets = useSafeAreaInsets();
+  const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList>>();
   if (online) return null;
   return (
-    <View style={[styles.notice, { paddingTop: insets.top + 6 }]} testID="offline.notice" role="status" aria-live="polite">
-      <Typography mode="regularBody14" style={styles.text}>
-        {OFFLINE_TEXT}
-      </Typography>
+    <View style={[styles.bar, { paddingTop: insets.top + 4 }]} testID="offline.notice">
+      <View role="status" aria-live="polite">
+        <Typography mode="regularBody14" style={styles.text} testID="offline.notice.text">
+          {OFFLINE_TEXT}
+        </Typography>
+      </View>
+      <Pressable
+        onPress={() => navigation.navigate('Downloads')}
+        style={({ pressed }) => [styles.link, pressed ? styles.pressed : null]}
+        hitSlop={8}
+        accessibilityRole="button"
+        accessibilityLabel="دانلودها"
+        testID="offline.notice.downloads"
+      >
+        <Typography mode="boldBody14" style={styles.linkText}>
+          دانلودها
+        </Typography>
+      </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  notice: { paddingHorizontal: 16, paddingBottom: 6, backgroundColor: THEME.COLORS.INFO },
-  text: { color: THEME.COLORS.LABEL.WHITE, textAlign: 'center' },
+  bar: {
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingBottom: 4,
+    backgroundColor: THEME.COLORS.INFO,
+  },
+  text: { color: THEME.COLORS.LABEL.WHITE, textAlign: 'right' },
+  link: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16, backgroundColor: 'rgba(255,255,255,0.16)' },
+  pressed: { backgroundColor: 'rgba(255,255,255,0.3)' },
+  linkText: { color: THEME.COLORS.LABEL.WHITE },
 });

@@ -57,6 +57,7 @@ export type MainStackParamList = {
   Player: PlayerParams;
   MeditationCourse: MeditationCourseParams;
   MusicList: MusicListParams;
+  MeditationTimer: undefined;
   /** Back from the payment page: how it ended (`status`) and the payment it was about (`payment`). */
   ShopScreen: { status?: string; payment?: string } | undefined;
   Profile: undefined;
@@ -73,6 +74,7 @@ export type MainStackParamList = {
   Meditation: undefined;
   WheelPicker: undefined;
   GenderModal: undefined;
+  Downloads: undefined;
 };
 
 /** Every route name a screen can open, across both stacks. */

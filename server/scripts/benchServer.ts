@@ -105,7 +105,7 @@ async function seed(config: Config, dataset: Dataset): Promise<{ userId: string;
       for (let i = 0; i < dataset.logEntries; i += 1) {
         const course = catalog.courses[i % catalog.courses.length];
         const trackId = course?.trackIds[i % (course.trackIds.length || 1)] ?? '';
-        const entry = { id: newId(), userId: user.userId, trackId, trackType: course?.id ?? '', duration: 300 };
+        const entry = { id: newId(), userId: user.userId, trackId, trackType: course?.id ?? '', duration: 300, heardSeconds: null, timeZone: null };
         // Spread over the past months so that the day list is as long as a keen user's.
         await insertTrackDone(tx, entry, now - (dataset.logEntries - i) * 600_000);
       }
@@ -365,7 +365,7 @@ async function seedLog(config: Config, userId: string, courseId: string, trackId
     await db.transaction(async (tx) => {
       const now = Date.now();
       for (let i = 0; i < count; i += 1) {
-        const entry = { id: newId(), userId, trackId, trackType: courseId, duration: 300 };
+        const entry = { id: newId(), userId, trackId, trackType: courseId, duration: 300, heardSeconds: null, timeZone: null };
         await insertTrackDone(tx, entry, now - (count - i) * 60_000, now - 2 * 86_400_000);
       }
       await markSummaryStale(tx);
