@@ -132,6 +132,9 @@ describe('meditation timer', () => {
       },
     );
     assert.equal(typeof posted[0]?.timeZone, 'string');
+    // the server counts the session: one more, its minute heard, on one day
+    const held = await api<{ sessions: number; heardSeconds: number; days: number }>(server, user, '/progress');
+    assert.deepEqual([held.sessions, held.heardSeconds, held.days], [1, 60, 1]);
     await page.getByTestId('timer.close').click();
     await waitForRoute(page, 'مدیتیشن');
     assert.deepEqual(errors, []);
