@@ -1,4 +1,4 @@
-const moduleNameMapper = { '^@/(.*)$': '<rootDir>/app/$1' };
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/app/$1', '^@shared/(.*)$': '<rootDir>/shared/$1' };
 
 /** @type {import('jest').Config} */
 module.exports = {

@@ -8,9 +8,8 @@ import { isMusicLocked } from '../app/library/isMusicLocked';
 import { forgetLastAnswers, openApp, routeParams, screenshot, signedInState, startServer, type OpenedApp, type SeededUser, type TestServer, waitForRoute } from './harness';
 import { closeAfterSuite } from './journeySuite';
 import { expectShown } from './shown';
+import { DAILY_COURSE_ID as DAILY, INTRODUCTORY_COURSE_ID as INTRODUCTORY } from '../shared/courseIds';
 
-const DAILY = 'd47763d0-d330-4eb1-bba0-69e1d233b94d';
-const INTRODUCTORY = '6f0c1701-205d-482b-93ad-740c9d0a61ec';
 /** How many cards of a list the journeys check: the ones a list draws before any scrolling. */
 const CHECKED = 8;
 

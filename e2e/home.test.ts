@@ -5,10 +5,8 @@ import type { Page } from 'playwright-core';
 
 import { forgetLastAnswers, openApp, readStore, routeParams, screenshot, signedInState, startServer, type OpenedApp, type SeededUser, type TestServer, waitForRoute } from './harness';
 import { waitForHomeFilled } from './homeFill';
+import { DAILY_COURSE_ID, EMERGENCY_COURSE_ID, INTRODUCTORY_COURSE_ID } from '../shared/courseIds';
 
-const DAILY_COURSE_ID = 'd47763d0-d330-4eb1-bba0-69e1d233b94d';
-const INTRODUCTORY_COURSE_ID = '6f0c1701-205d-482b-93ad-740c9d0a61ec';
-const EMERGENCY_COURSE_ID = 'd2dea384-10d6-4b8d-b881-4698b03a58c8';
 
 type ServerTrack = { objectId: string; title: string; url: string };
 type ServerCourse = { objectId: string; title: string; description: string; poster: string; track: string[] };

@@ -4,9 +4,10 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { openApp, signedInState, type OpenedApp, type SeededUser, type TestServer } from './harness';
+import { DAILY_COURSE_ID, INTRODUCTORY_COURSE_ID } from '../shared/courseIds';
 
-export const DAILY = 'd47763d0-d330-4eb1-bba0-69e1d233b94d';
-export const INTRODUCTORY = '6f0c1701-205d-482b-93ad-740c9d0a61ec';
+export const DAILY = DAILY_COURSE_ID;
+export const INTRODUCTORY = INTRODUCTORY_COURSE_ID;
 export const TIMEOUT = 20_000;
 
 export type ServerTrack = { objectId: string; title: string; url: string; duration: number };

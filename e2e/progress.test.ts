@@ -11,10 +11,8 @@ import { newId } from '../server/src/ids';
 import { expectAccessible, focusedElement, tabTo } from './accessibility';
 import { openApp, restartServer, routeParams, signedInState, startServer, type OpenedApp, type SeededUser, type TestServer, waitForRoute } from './harness';
 import { expectNotShown, expectShown, screenshotPhoneSizes } from './shown';
+import { DAILY_COURSE_ID, EMERGENCY_COURSE_ID, INTRODUCTORY_COURSE_ID } from '../shared/courseIds';
 
-const DAILY_COURSE_ID = 'd47763d0-d330-4eb1-bba0-69e1d233b94d';
-const EMERGENCY_COURSE_ID = 'd2dea384-10d6-4b8d-b881-4698b03a58c8';
-const INTRODUCTORY_COURSE_ID = '6f0c1701-205d-482b-93ad-740c9d0a61ec';
 const ZONE = 'Asia/Tehran';
 const DAY_MS = 86_400_000;
 const TIMEOUT = 20_000;

@@ -46,7 +46,7 @@ describe('the server away', () => {
     return app;
   }
 
-  it('the music and meditation tabs say so within 10 s with a retry, keep trying, and fill by themselves once it is back', async () => {
+  it('a tab never seen says so within 10 s with a retry, one seen shows what it last had, and both fill by themselves once it is back', async () => {
     const { page } = await signedIn();
     await expectShown(page.getByTestId('home.daily.start'), 'the daily card');
     await server.stop();
@@ -63,18 +63,20 @@ describe('the server away', () => {
     await page.keyboard.press('Enter');
     await expectMessage(page, 'music.failed', 'the music tab after a retry');
 
+    // the course list the home tab had is drawn again, with no message
     await page.getByTestId('tabs.meditation').click();
     await waitForRoute(page, 'مدیتیشن');
-    await expectMessage(page, 'meditation.failed', 'the meditation tab');
+    await expectShown(page.getByTestId('meditation.tile.0'), 'the first course tile, as last seen');
+    await expectNotShown(page.getByTestId('meditation.failed'), 'a message');
     await expectAccessible(page, 'the meditation tab with the server away');
     await screenshotPhoneSizes(page, 'meditation-serverAway');
 
+    await page.getByTestId('tabs.music').click();
+    await expectMessage(page, 'music.failed', 'the music tab, seen again');
     server = await restartServer(server);
     // nothing pressed: the tab in view tries again by itself
-    await expectShown(page.getByTestId('meditation.tile.0'), 'the first course tile');
-    await expectNotShown(page.getByTestId('meditation.failed'), 'the message');
-    await page.getByTestId('tabs.music').click();
     await expectShown(page.getByTestId('music.category.0'), 'the first music category');
+    await expectNotShown(page.getByTestId('music.failed'), 'the message');
   });
 
   it('the home tab, opened while it is away, says so within 10 s and fills once it is back', async () => {

@@ -12,9 +12,8 @@ import { findUserById } from '../server/src/db/repositories/users';
 import { expectAccessible, focusedElement, tabTo } from './accessibility';
 import { openApp, routeParams, screenshot, signedInState, startServer, type OpenedApp, type SeededUser, type TestServer, waitForRoute } from './harness';
 import { expectShown, screenshotPhoneSizes } from './shown';
+import { DAILY_COURSE_ID as DAILY, INTRODUCTORY_COURSE_ID as INTRODUCTORY } from '../shared/courseIds';
 
-const DAILY = 'd47763d0-d330-4eb1-bba0-69e1d233b94d';
-const INTRODUCTORY = '6f0c1701-205d-482b-93ad-740c9d0a61ec';
 const NOTICE = 'شما کاربر ویژه هستید!';
 
 type ServerPlan = { sku: string; name: string; isFeatured: boolean };

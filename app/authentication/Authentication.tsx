@@ -25,7 +25,7 @@ import {
 } from '@/authentication/pendingCode';
 import { completeSignup, login, register } from '@/authentication/signIn';
 import type { CodeRequest } from '@/authentication/signInApi';
-import { normalizePhoneNumber } from '@/authentication/validatePhoneNumber';
+import { normalizePhoneNumber } from '@shared/phoneNumber';
 import { Button, Header, Paragraph, THEME, Timer, Typography } from '@/library';
 import { Input } from '@/library/Input';
 import { logEvent } from '@/library/analytics';

@@ -1,7 +1,10 @@
-import { request, type ApiResult } from '@/library/request';
+import { api, type ApiResultOf } from '@/library/api';
+import type { components } from '@/library/apiSchema';
+import type { ApiResult } from '@/library/request';
+import { reader } from '@/library/serverValue';
 import { toString } from '@/library/toString';
 
-export type UserType = 'NEW_USER' | 'COMPLETE_USER';
+type LoginAnswer = ApiResultOf<'post', '/login'>;
 
 /** What "/login" gave; every field is text, empty when absent or on failure. */
 export type LoginResult = {
@@ -28,10 +31,6 @@ export type SignupResult = {
 const LOGIN_APP_VERSION = '2.0.0';
 const MARKET = 'GOOGLE_PLAY';
 
-function member(value: unknown, name: string): unknown {
-  return value !== null && typeof value === 'object' ? (value as Record<string, unknown>)[name] : undefined;
-}
-
 /** The `error` of a `LoginResult` when no answer came (no network, a server fault): the code was not judged. */
 export const LOGIN_UNREACHABLE = 'unreachable';
 
@@ -49,25 +48,27 @@ const failedSignup: SignupResult = { error: 'some error', refreshToken: '', Auth
 
 /** Maps the payload of a successful "/login". */
 export function parseLoginResult(payload: unknown): LoginResult {
-  const user = member(payload, 'user');
+  const read = reader<LoginAnswer>(payload);
+  const user = reader<LoginAnswer['user']>(read('user'));
   return {
     error: '',
-    Authorization: toString(member(payload, 'Authorization')),
-    refreshToken: toString(member(payload, 'refreshToken')),
-    userType: toString(member(payload, 'userType')),
-    userId: toString(member(user, 'userId')),
-    isPremium: toString(member(user, 'isPremium')),
-    expiresIn: toString(member(payload, 'expiresIn')),
+    Authorization: toString(read('Authorization')),
+    refreshToken: toString(read('refreshToken')),
+    userType: toString(read('userType')),
+    userId: toString(user('userId')),
+    isPremium: toString(user('isPremium')),
+    expiresIn: toString(read('expiresIn')),
   };
 }
 
 /** Maps the payload of a successful "/completeSignup". */
 export function parseSignupResult(payload: unknown): SignupResult {
+  const read = reader<components['schemas']['TokenPair']>(payload);
   return {
     error: '',
-    refreshToken: toString(member(payload, 'refreshToken')),
-    Authorization: toString(member(payload, 'Authorization')),
-    expiresIn: toString(member(payload, 'expiresIn')),
+    refreshToken: toString(read('refreshToken')),
+    Authorization: toString(read('Authorization')),
+    expiresIn: toString(read('expiresIn')),
   };
 }
 
@@ -93,12 +94,12 @@ export function isUnreachable(result: ApiResult): boolean {
 }
 
 function errorCode(result: ApiResult): string {
-  return toString(member(result.error, 'code'));
+  return toString(reader<components['schemas']['Error']>(result.error)('code'));
 }
 
 export function parseCodeRequest(result: ApiResult): CodeRequest {
   if (result.success) {
-    const seconds = Number(member(result.payload, 'expiresInSeconds'));
+    const seconds = Number(reader<ApiResultOf<'post', '/register'>>(result.payload)('expiresInSeconds'));
     return { outcome: 'sent', validForSeconds: Number.isFinite(seconds) && seconds > 0 ? seconds : DEFAULT_CODE_SECONDS };
   }
   if (result.httpStatus === 429) {
@@ -113,13 +114,11 @@ export function parseCodeRequest(result: ApiResult): CodeRequest {
 
 /** Asks the server to send a sign-in code by SMS. */
 export async function fetchRegister(phone: string): Promise<CodeRequest> {
-  return parseCodeRequest(await request({ endpoint: '/register', method: 'POST', body: { phone_number: phone } }));
+  return parseCodeRequest(await api.post('/register', { body: { phone_number: phone } }));
 }
 
 export async function fetchLogin(phone: string, code: string): Promise<LoginResult> {
-  const result = await request({
-    endpoint: '/login',
-    method: 'POST',
+  const result = await api.post('/login', {
     body: { phone_number: phone, gen_code: code, market: MARKET, appVersion: LOGIN_APP_VERSION },
   });
   if (result.success) return parseLoginResult(result.payload);
@@ -127,6 +126,6 @@ export async function fetchLogin(phone: string, code: string): Promise<LoginResu
 }
 
 export async function fetchCompleteSignup(name: string): Promise<SignupResult> {
-  const result = await request({ endpoint: '/completeSignup', method: 'PUT', body: { name } });
+  const result = await api.put('/completeSignup', { body: { name } });
   return result.success ? parseSignupResult(result.payload) : failedSignup;
 }

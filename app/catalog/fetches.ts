@@ -1,8 +1,9 @@
-import type { ApiResult } from '@/library/request';
+import { typedGet } from '@/library/api';
+import { asList, isObject } from '@/library/serverValue';
 import { storage } from '@/library/storage';
 import { toString } from '@/library/toString';
+import { DAILY_COURSE_ID, EMERGENCY_COURSE_ID, INTRODUCTORY_COURSE_ID } from '@shared/courseIds';
 
-import { DAILY_COURSE_ID, EMERGENCY_COURSE_ID, INTRODUCTORY_COURSE_ID } from './courseIds';
 import { getRemembered } from './lastAnswers';
 import {
   parseAllCourses,
@@ -14,21 +15,18 @@ import {
   parseTrack,
 } from './parsers';
 import type { Course, DoneEntry, Lesson, MusicCategory, SpecialCourse, Track } from './records';
-import { isObject, listMember, member } from './serverValue';
 
 const SOME_ERROR = 'some error';
 const DONE_ERROR = 'some error occured in fetchGetAllDailyMeditation';
 
-function get(endpoint: string): Promise<ApiResult> {
-  return getRemembered(endpoint);
-}
+/** The catalog's reads: typed GETs whose last answers are kept for a start without network. */
+const get = typedGet(getRemembered);
 
 /**
- * The first course with the given id; an answer whose `courses` is not a list parses an empty record,
- * and a list without the course gives none.
+ * The first course with the given id; a `courses` that is not a list parses an empty record, and a
+ * list without the course gives none.
  */
-function pickCourse(payload: unknown, courseId: string): unknown {
-  const courses = member(payload, 'courses');
+function pickCourse(courses: unknown, courseId: string): unknown {
   if (!Array.isArray(courses)) return {};
   return courses.find((course) => isObject(course) && toString(course.objectId) === courseId);
 }
@@ -40,16 +38,20 @@ function present<T>(value: unknown, parse: (value: unknown) => T): T | undefined
 export async function fetchGetAllTracks(): Promise<{ error: string; tracks?: Track[] }> {
   const answer = await get('/tracks');
   if (!answer.success) return { error: SOME_ERROR };
-  const tracks = listMember(answer.payload, 'tracks')
+  const tracks = asList(answer.payload?.tracks)
     .map(parseTrack)
     .filter((track): track is Track => track !== undefined);
   return { error: '', tracks };
 }
 
+function fetchCourseDone(courseId: string) {
+  return get('/trackDone', { query: { trackType: courseId } });
+}
+
 export async function fetchGetAllDailyMeditation(): Promise<{ error: string; dailyMeditationDone: DoneEntry[] }> {
-  const answer = await get('/trackDone?trackType=' + DAILY_COURSE_ID);
+  const answer = await fetchCourseDone(DAILY_COURSE_ID);
   if (!answer.success) return { error: DONE_ERROR, dailyMeditationDone: [] };
-  return { error: '', dailyMeditationDone: listMember(answer.payload, 'userTracksDone') };
+  return { error: '', dailyMeditationDone: asList(answer.payload?.userTracksDone) };
 }
 
 export async function fetchGetAllDailyMeditations(): Promise<{ error: string; dailyMeditations?: Course }> {
@@ -57,7 +59,7 @@ export async function fetchGetAllDailyMeditations(): Promise<{ error: string; da
   if (!answer.success || answer.payload === undefined) {
     return { error: toString(answer.error) || SOME_ERROR };
   }
-  return { error: '', dailyMeditations: present(pickCourse(answer.payload, DAILY_COURSE_ID), parseDailyMeditaiton) };
+  return { error: '', dailyMeditations: present(pickCourse(answer.payload.courses, DAILY_COURSE_ID), parseDailyMeditaiton) };
 }
 
 export async function fetchGetAllEmergencyMeditations(): Promise<{
@@ -68,14 +70,14 @@ export async function fetchGetAllEmergencyMeditations(): Promise<{
   if (!answer.success) return { error: SOME_ERROR };
   return {
     error: '',
-    emergencyMeditation: present(pickCourse(answer.payload, EMERGENCY_COURSE_ID), parseEmergencyMeditation),
+    emergencyMeditation: present(pickCourse(answer.payload?.courses, EMERGENCY_COURSE_ID), parseEmergencyMeditation),
   };
 }
 
 export async function fetchGetAllIntroductionDone(): Promise<{ error: string; IntroductionDone: DoneEntry[] }> {
-  const answer = await get('/trackDone?trackType=' + INTRODUCTORY_COURSE_ID);
+  const answer = await fetchCourseDone(INTRODUCTORY_COURSE_ID);
   if (!answer.success) return { error: DONE_ERROR, IntroductionDone: [] };
-  return { error: '', IntroductionDone: listMember(answer.payload, 'userTracksDone') };
+  return { error: '', IntroductionDone: asList(answer.payload?.userTracksDone) };
 }
 
 export async function fetchGetAllIntroductionMeditation(): Promise<{
@@ -87,7 +89,7 @@ export async function fetchGetAllIntroductionMeditation(): Promise<{
   return {
     error: '',
     introductionMeditation: present(
-      pickCourse(answer.payload, INTRODUCTORY_COURSE_ID),
+      pickCourse(answer.payload?.courses, INTRODUCTORY_COURSE_ID),
       parseAllIntroductionMeditation,
     ),
   };
@@ -96,10 +98,10 @@ export async function fetchGetAllIntroductionMeditation(): Promise<{
 /** The signed-in user's premium flag as text ("true" / "false"), and the end of the subscription when there is one. */
 export async function fetchGetUserById(): Promise<{ error: string; isPremium: string; premiumUntil?: number }> {
   const userId = (await storage.retrieve('user_id')) ?? '';
-  const answer = await get('/user/' + encodeURIComponent(userId));
+  const answer = await get('/user/{id}', { path: { id: userId } });
   if (!answer.success) return { error: SOME_ERROR, isPremium: '' };
-  const isPremium = toString(member(answer.payload, 'isPremium'));
-  const until = member(answer.payload, 'premiumUntil');
+  const isPremium = toString(answer.payload?.isPremium);
+  const until: unknown = answer.payload?.premiumUntil;
   return typeof until === 'number' && Number.isFinite(until) ? { error: '', isPremium, premiumUntil: until } : { error: '', isPremium };
 }
 
@@ -112,7 +114,7 @@ export async function fetchGetCourseById(): Promise<{
 }> {
   const answer = await get('/course');
   if (!answer.success) return { error: SOME_ERROR, poster: ' ', course: [], courseId: '' };
-  const picked = pickCourse(answer.payload, INTRODUCTORY_COURSE_ID);
+  const picked = pickCourse(answer.payload?.courses, INTRODUCTORY_COURSE_ID);
   if (picked === undefined) return { error: '', poster: '', course: [], courseId: '' };
   const course = parseAllIntroductionMeditation(picked);
   return { error: '', poster: course.poster, course: course.course, courseId: INTRODUCTORY_COURSE_ID };
@@ -121,7 +123,7 @@ export async function fetchGetCourseById(): Promise<{
 export async function fetchGetLesson(): Promise<{ error: string; lessons: Lesson[] }> {
   const answer = await get('/lesson');
   if (!answer.success) return { error: SOME_ERROR, lessons: [] };
-  const lessons = member(answer.payload, 'lessons');
+  const lessons = answer.payload?.lessons;
   if (!Array.isArray(lessons)) return { error: 'no data', lessons: [] };
   return { error: '', lessons: lessons.filter(isObject).map(parseLesson) };
 }
@@ -129,11 +131,11 @@ export async function fetchGetLesson(): Promise<{ error: string; lessons: Lesson
 export async function fetchGetAllCourses(): Promise<{ error: string; AllCourse?: Course[] }> {
   const answer = await get('/course');
   if (!answer.success) return { error: 'Error fetching all courses' };
-  return { error: '', AllCourse: listMember(answer.payload, 'courses').map(parseAllCourses) };
+  return { error: '', AllCourse: asList(answer.payload?.courses).map(parseAllCourses) };
 }
 
 export async function fetchGetAllMusic(): Promise<{ error: string; AllMusic?: MusicCategory[] }> {
   const answer = await get('/music');
   if (!answer.success) return { error: 'Error fetching music' };
-  return { error: '', AllMusic: listMember(answer.payload, 'musics').map(parseAllMusic) };
+  return { error: '', AllMusic: asList(answer.payload?.musics).map(parseAllMusic) };
 }

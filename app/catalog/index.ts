@@ -1,4 +1,4 @@
-export { DAILY_COURSE_ID, EMERGENCY_COURSE_ID, INTRODUCTORY_COURSE_ID } from './courseIds';
+export { DAILY_COURSE_ID, EMERGENCY_COURSE_ID, INTRODUCTORY_COURSE_ID } from '@shared/courseIds';
 export {
   fetchGetAllCourses,
   fetchGetAllDailyMeditation,

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { request } from '@/library/request';
+import { DAILY_COURSE_ID } from '@shared/courseIds';
 
-import { DAILY_COURSE_ID } from './courseIds';
 import { getAllCourses, GetAllDailyMeditation, getAllTracks } from './useCases';
 import { failedAnswer, makeCourse, makeDoneEntry, makeTrack, okAnswer } from './testFactories';
 

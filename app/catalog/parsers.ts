@@ -1,20 +1,24 @@
+import type { components } from '@/library/apiSchema';
+import { isObject, reader } from '@/library/serverValue';
 import { toString } from '@/library/toString';
 
 import type { Course, Lesson, MusicCategory, SpecialCourse, Track } from './records';
-import { isObject, member } from './serverValue';
+
+type Server = components['schemas'];
 
 function courseTexts(value: unknown) {
+  const read = reader<Server['Course']>(value);
   return {
-    objectId: toString(member(value, 'objectId')),
-    title: toString(member(value, 'title')),
-    description: toString(member(value, 'description')),
-    poster: toString(member(value, 'poster')),
+    objectId: toString(read('objectId')),
+    title: toString(read('title')),
+    description: toString(read('description')),
+    poster: toString(read('poster')),
   };
 }
 
 /** Track ids as text; a missing or non-list value gives none. */
 function trackIds(value: unknown): string[] {
-  const list = member(value, 'track');
+  const list = reader<Server['Course'] | Server['MusicCategory']>(value)('track');
   return Array.isArray(list) ? list.map(toString) : [];
 }
 
@@ -36,21 +40,23 @@ export function parseAllCourses(value: unknown): Course {
 }
 
 export function parseAllMusic(value: unknown): MusicCategory {
+  const read = reader<Server['MusicCategory']>(value);
   return {
-    objectId: toString(member(value, 'objectId')),
-    title: toString(member(value, 'title')),
-    poster: toString(member(value, 'poster')),
+    objectId: toString(read('objectId')),
+    title: toString(read('title')),
+    poster: toString(read('poster')),
     track: trackIds(value),
   };
 }
 
 export function parseLesson(value: unknown): Lesson {
+  const read = reader<Server['Lesson']>(value);
   return {
-    objectId: toString(member(value, 'objectId')),
-    title: toString(member(value, 'title')),
-    type: toString(member(value, 'type')),
-    url: toString(member(value, 'url')),
-    posterURL: toString(member(value, 'posterURL')),
+    objectId: toString(read('objectId')),
+    title: toString(read('title')),
+    type: toString(read('type')),
+    url: toString(read('url')),
+    posterURL: toString(read('posterURL')),
   };
 }
 
@@ -62,14 +68,15 @@ function seconds(value: unknown): number {
 /** The server object with the members the app reads made safe; nothing without an id. */
 export function parseTrack(value: unknown): Track | undefined {
   if (!isObject(value)) return undefined;
-  const objectId = toString(value.objectId);
+  const read = reader<Server['Track']>(value);
+  const objectId = toString(read('objectId'));
   if (!objectId) return undefined;
   return {
     ...value,
     objectId,
-    title: toString(value.title),
-    url: toString(value.url),
-    duration: seconds(value.duration),
-    type: toString(value.type),
+    title: toString(read('title')),
+    url: toString(read('url')),
+    duration: seconds(read('duration')),
+    type: toString(read('type')),
   };
 }

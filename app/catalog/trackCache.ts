@@ -1,8 +1,8 @@
+import { isObject } from '@/library/serverValue';
 import { storage } from '@/library/storage';
 
 import { parseLesson, parseTrack } from './parsers';
 import type { Lesson, Track } from './records';
-import { isObject } from './serverValue';
 
 async function readJson(id: string): Promise<unknown> {
   if (!id) return undefined;

@@ -1,8 +1,10 @@
 import { exit } from '@/shell/signInEvents';
 
+import type { components, paths } from './apiSchema';
 import { debugLog } from './log';
 import { requestSucceeded } from './requestEvents';
 import { secureStorage } from './secureStorage';
+import { reader } from './serverValue';
 import { serverUrl } from './serverUrl';
 import { accessTokenExpiresAt, storeSessionTokens } from './sessionTokens';
 import { toString } from './toString';
@@ -34,6 +36,8 @@ export const REQUEST_TIMEOUT_MS = TIMEOUT_MS;
 const REFRESH_TIMEOUT_MS = 10_000;
 /** The foreground renewal runs when the access token has less than this left. */
 const RENEW_BEFORE_EXPIRY_MS = 2 * 60_000;
+/** The renewal, which sends the refresh token instead of the access token. */
+const REFRESH_PATH = '/authentication/refresh_token' satisfies keyof paths;
 
 function member(body: unknown, name: string): unknown {
   if (body && typeof body === 'object' && name in body) {
@@ -152,7 +156,7 @@ async function sendRefresh(): Promise<RenewOutcome> {
   const timer = setTimeout(() => abort.abort(), REFRESH_TIMEOUT_MS);
   let text: string;
   try {
-    const response = await fetch(serverUrl() + '/authentication/refresh_token', {
+    const response = await fetch(serverUrl() + REFRESH_PATH, {
       method: 'GET',
       headers: { 'Content-Type': 'application/json', Authorization: refreshToken },
       signal: abort.signal,
@@ -175,13 +179,14 @@ async function sendRefresh(): Promise<RenewOutcome> {
     debugLog('refresh token request error ', failureText(error));
     return 'failed';
   }
-  const accessToken = toString(member(result, 'Authorization'));
-  const renewed = toString(member(result, 'refreshToken'));
+  const read = reader<components['schemas']['TokenPair']>(result);
+  const accessToken = toString(read('Authorization'));
+  const renewed = toString(read('refreshToken'));
   if (!accessToken || !renewed) {
     debugLog('refresh or token note defined');
     return 'failed';
   }
-  await storeSessionTokens({ accessToken, refreshToken: renewed, expiresIn: member(result, 'expiresIn') });
+  await storeSessionTokens({ accessToken, refreshToken: renewed, expiresIn: read('expiresIn') });
   return 'renewed';
 }
 

@@ -1,7 +1,8 @@
 import { randomUUID } from 'expo-crypto';
 
+import { api, type ApiBodyOf } from '@/library/api';
 import { debugLog } from '@/library/log';
-import { request, type ApiResult } from '@/library/request';
+import type { ApiResult } from '@/library/request';
 import { storage } from '@/library/storage';
 import { deviceTimeZone } from '@/library/timeZone';
 
@@ -14,25 +15,13 @@ import { deviceTimeZone } from '@/library/timeZone';
  * day it was heard, where it was heard.
  */
 
-/** The body of a log entry, in the server's field order. */
-export type TrackDoneEntry = {
-  userId: string;
-  trackId: string;
-  trackType: string;
-  /** The track's length (a timer's planned time), in whole seconds. */
-  trackDuration: number;
-  /** Whole seconds actually heard. */
-  heardSeconds?: number;
-  /** The IANA zone the device was in; filled in when the entry is kept, when the caller gives none. */
-  timeZone?: string;
-};
+type LogEntryBody = ApiBodyOf<'post', '/trackDone'>;
 
-export type OutboxEntry = TrackDoneEntry & {
-  /** A UUID made on the device; the server keeps one entry per id and user. */
-  entryId: string;
-  /** Epoch milliseconds when the track was finished. */
-  finishedAt: number;
-};
+/** What the player logs of a finished track: the body of a log entry, less what the outbox adds. */
+export type TrackDoneEntry = Omit<LogEntryBody, 'entryId' | 'finishedAt'>;
+
+/** A kept entry: the device's own id of it (the server keeps one entry per id and user) and when it was finished. */
+export type OutboxEntry = TrackDoneEntry & Required<Pick<LogEntryBody, 'entryId' | 'finishedAt'>>;
 
 /** What became of one send: the server has it, refused it for good, or it must go again later. */
 export type SendOutcome = 'sent' | 'refused' | 'later';
@@ -125,9 +114,7 @@ async function post(entry: OutboxEntry): Promise<SendOutcome> {
   inFlight.add(entry.entryId);
   try {
     const { userId, trackId, trackType, trackDuration, heardSeconds, timeZone, entryId, finishedAt } = entry;
-    const answer = await request({
-      endpoint: '/trackDone',
-      method: 'POST',
+    const answer = await api.post('/trackDone', {
       body: { userId, trackId, trackType, trackDuration, heardSeconds, timeZone, entryId, finishedAt },
     });
     const outcome = outcomeOf(answer);

@@ -1,13 +1,17 @@
 import { digitsEnToFa } from '@persian-tools/persian-tools';
 
 import { DAILY_COURSE_ID } from '@/catalog';
-import { isObject, listMember, member } from '@/catalog/serverValue';
+import { api } from '@/library/api';
+import type { components } from '@/library/apiSchema';
 import { debugLog } from '@/library/log';
-import { request } from '@/library/request';
+import { asList, isObject, reader } from '@/library/serverValue';
 import { deviceTimeZone } from '@/library/timeZone';
 import { toString } from '@/library/toString';
 
 const SOME_ERROR = 'some error';
+
+type Server = components['schemas'];
+type CourseSessions = Server['Progress']['courses'][number];
 
 /** The user's practice as the server counts it (GET "/progress"). */
 export type ProgressSummary = {
@@ -41,18 +45,20 @@ function count(value: unknown): number {
 
 /** Maps the payload of GET "/progress"; members of the wrong shape count as nothing. */
 export function parseProgress(payload: unknown): ProgressSummary {
+  const read = reader<Server['Progress']>(payload);
   const courseSessions: Record<string, number> = {};
-  for (const course of listMember(payload, 'courses')) {
-    const id = toString(member(course, 'courseId'));
-    if (id !== '') courseSessions[id] = (courseSessions[id] ?? 0) + count(member(course, 'sessions'));
+  for (const course of asList(read('courses'))) {
+    const courseOf = reader<CourseSessions>(course);
+    const id = toString(courseOf('courseId'));
+    if (id !== '') courseSessions[id] = (courseSessions[id] ?? 0) + count(courseOf('sessions'));
   }
-  const firstDay = member(payload, 'firstDay');
+  const firstDay = read('firstDay');
   return {
-    sessions: count(member(payload, 'sessions')),
-    heardSeconds: count(member(payload, 'heardSeconds')),
-    days: count(member(payload, 'days')),
-    currentStreak: count(member(payload, 'currentStreak')),
-    longestStreak: count(member(payload, 'longestStreak')),
+    sessions: count(read('sessions')),
+    heardSeconds: count(read('heardSeconds')),
+    days: count(read('days')),
+    currentStreak: count(read('currentStreak')),
+    longestStreak: count(read('longestStreak')),
     ...(typeof firstDay === 'string' && firstDay !== '' ? { firstDay } : {}),
     courseSessions,
   };
@@ -60,15 +66,16 @@ export function parseProgress(payload: unknown): ProgressSummary {
 
 /** Maps the payload of GET "/progress/days"; entries without a day are left out. */
 export function parseProgressDays(payload: unknown): DayCount[] {
-  return listMember(payload, 'days').flatMap((entry) => {
-    const day = toString(member(entry, 'day'));
-    return day === '' ? [] : [{ day, sessions: count(member(entry, 'sessions')) }];
+  return asList(reader<Server['ProgressDays']>(payload)('days')).flatMap((entry) => {
+    const read = reader<Server['ProgressDays']['days'][number]>(entry);
+    const day = toString(read('day'));
+    return day === '' ? [] : [{ day, sessions: count(read('sessions')) }];
   });
 }
 
 export async function fetchGetProgress(): Promise<{ error: string; progress?: ProgressSummary }> {
   const zone = deviceTimeZone();
-  const answer = await request({ endpoint: zone ? `/progress?timeZone=${encodeURIComponent(zone)}` : '/progress', method: 'GET' });
+  const answer = await api.get('/progress', { query: zone ? { timeZone: zone } : {} });
   if (!answer.success || !isObject(answer.payload)) {
     debugLog('progress not loaded', answer.httpStatus);
     return { error: SOME_ERROR };
@@ -83,7 +90,7 @@ export async function retrieveProgress(): Promise<ProgressSummary | string> {
 }
 
 export async function fetchGetProgressDays(from: string, to: string): Promise<{ error: string; days?: DayCount[] }> {
-  const answer = await request({ endpoint: `/progress/days?from=${from}&to=${to}`, method: 'GET' });
+  const answer = await api.get('/progress/days', { query: { from, to } });
   if (!answer.success || !isObject(answer.payload)) {
     debugLog('progress days not loaded', answer.httpStatus);
     return { error: SOME_ERROR };
@@ -98,9 +105,9 @@ export async function retrieveProgressDays(from: string, to: string): Promise<Da
 }
 
 export async function fetchGetAllMeditaitions(): Promise<{ error: string; meditations?: unknown[] }> {
-  const answer = await request({ endpoint: '/course', method: 'GET' });
+  const answer = await api.get('/course');
   if (!answer.success) return { error: SOME_ERROR };
-  return { error: '', meditations: listMember(answer.payload, 'courses') };
+  return { error: '', meditations: asList(answer.payload?.courses) };
 }
 
 /** The server's course objects as sent; undefined when they could not be fetched. */
@@ -111,14 +118,15 @@ export async function retriveMeditations(): Promise<unknown[] | undefined> {
 /** One row per course, the daily course left out; finished sessions are counted, not distinct tracks. */
 export function courseProgress(courses: readonly unknown[], courseSessions: Readonly<Record<string, number>>): CourseProgress[] {
   return courses.filter(isObject).flatMap((course) => {
-    const objectId = toString(course.objectId);
+    const read = reader<Server['Course']>(course);
+    const objectId = toString(read('objectId'));
     if (objectId === DAILY_COURSE_ID) return [];
     return [
       {
-        poster: toString(course.poster),
+        poster: toString(read('poster')),
         objectId,
-        title: toString(course.title),
-        totalMeditaions: Array.isArray(course.track) ? course.track.length : 0,
+        title: toString(read('title')),
+        totalMeditaions: asList(read('track')).length,
         totalMeditationsDone: courseSessions[objectId] ?? 0,
       },
     ];

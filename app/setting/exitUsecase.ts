@@ -1,5 +1,5 @@
+import { api } from '@/library/api';
 import { debugLog } from '@/library/log';
-import { request } from '@/library/request';
 import { secureStorage } from '@/library/secureStorage';
 import { removeSignUpStep } from '@/library/signUpStep';
 import { storage } from '@/library/storage';
@@ -7,7 +7,7 @@ import { setAsideAccountData } from '@/shell/accountData';
 
 /** Asks the server to end the session of this refresh token; the answer is not needed. */
 export async function fetchLogout(refreshToken: string): Promise<boolean> {
-  const result = await request({ endpoint: '/authentication/logout', method: 'POST', body: { refreshToken } });
+  const result = await api.post('/authentication/logout', { body: { refreshToken } });
   return result.success;
 }
 

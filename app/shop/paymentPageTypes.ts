@@ -1,3 +1,4 @@
+import { apiAddress } from '@/library/api';
 import { serverUrl } from '@/library/serverUrl';
 
 export type PaymentPage = {
@@ -7,5 +8,5 @@ export type PaymentPage = {
 
 /** The server's payment page for a plan; both values are encoded so that neither can add to the query. */
 export function paymentPageUrl(sku: string, userId: string): string {
-  return `${serverUrl()}/indexPayment?sku=${encodeURIComponent(sku)}&user_id=${encodeURIComponent(userId)}`;
+  return apiAddress(serverUrl(), '/indexPayment', { query: { sku, user_id: userId } });
 }

@@ -1,7 +1,8 @@
 import { addCommas, digitsEnToFa } from '@persian-tools/persian-tools';
 
-import { member } from '@/catalog/serverValue';
-import { request } from '@/library/request';
+import { api } from '@/library/api';
+import type { components } from '@/library/apiSchema';
+import { reader } from '@/library/serverValue';
 import { toString } from '@/library/toString';
 
 import { readNumber } from './skuService';
@@ -31,21 +32,22 @@ export function outcomeOfStatus(status: string): PaymentOutcome {
 }
 
 export function parsePaymentReceipt(payload: unknown): PaymentReceipt {
-  const state = member(payload, 'state');
-  const until = member(payload, 'premiumUntil');
+  const read = reader<components['schemas']['PaymentReceipt']>(payload);
+  const state = read('state');
+  const until = read('premiumUntil');
   const receipt: PaymentReceipt = {
-    objectId: toString(member(payload, 'objectId')),
+    objectId: toString(read('objectId')),
     outcome: OUTCOMES.find((outcome) => outcome === state) ?? 'failed',
-    planName: toString(member(payload, 'planName')),
-    amount: readNumber(member(payload, 'amount')),
-    refId: toString(member(payload, 'refId')),
+    planName: toString(read('planName')),
+    amount: readNumber(read('amount')),
+    refId: toString(read('refId')),
   };
   return typeof until === 'number' && Number.isFinite(until) ? { ...receipt, premiumUntil: until } : receipt;
 }
 
 /** The user's payment of that id, or the error text when it cannot be had. */
 export async function retrievePaymentReceipt(id: string): Promise<PaymentReceipt | string> {
-  const answer = await request({ endpoint: `/payment/${encodeURIComponent(id)}`, method: 'GET' });
+  const answer = await api.get('/payment/{id}', { path: { id } });
   if (!answer.success) return toString(answer.error) || 'error';
   return parsePaymentReceipt(answer.payload);
 }

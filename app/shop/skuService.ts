@@ -1,5 +1,6 @@
-import { member } from '@/catalog/serverValue';
-import { request } from '@/library/request';
+import { api } from '@/library/api';
+import type { components } from '@/library/apiSchema';
+import { reader } from '@/library/serverValue';
 import { toString } from '@/library/toString';
 
 import type { SubscriptionPlan } from './subscriptionPlan';
@@ -20,19 +21,20 @@ function readFeatured(value: unknown): boolean {
 }
 
 export function parseSku(plan: unknown): SubscriptionPlan {
+  const read = reader<components['schemas']['Plan']>(plan);
   return {
-    objectId: toString(member(plan, 'objectId')),
-    title: toString(member(plan, 'name')),
-    price: readNumber(member(plan, 'price')),
-    sku: toString(member(plan, 'sku')),
-    duration: readNumber(member(plan, 'duration')),
-    isFeatured: readFeatured(member(plan, 'isFeatured')),
-    pricePerMonth: readNumber(member(plan, 'pricePerMonth')),
+    objectId: toString(read('objectId')),
+    title: toString(read('name')),
+    price: readNumber(read('price')),
+    sku: toString(read('sku')),
+    duration: readNumber(read('duration')),
+    isFeatured: readFeatured(read('isFeatured')),
+    pricePerMonth: readNumber(read('pricePerMonth')),
   };
 }
 
 export async function fetchGetAllSku(): Promise<{ error: string; sku: SubscriptionPlan[] }> {
-  const answer = await request({ endpoint: '/getAllSku', method: 'GET' });
+  const answer = await api.get('/getAllSku');
   if (answer.success && Array.isArray(answer.payload)) return { error: '', sku: answer.payload.map(parseSku) };
   return { error: toString(answer.error) || 'error', sku: [] };
 }

@@ -1,11 +1,14 @@
-import { isObject, member } from '@/catalog/serverValue';
-import { request } from '@/library/request';
+import { api } from '@/library/api';
+import type { components } from '@/library/apiSchema';
+import { isObject, reader } from '@/library/serverValue';
 import { storage } from '@/library/storage';
 import { toString } from '@/library/toString';
 
 import { birthdayTextFromTime } from './jalaali';
 
-export type Gender = 'male' | 'female';
+type ServerUser = components['schemas']['User'];
+
+export type Gender = NonNullable<ServerUser['gender']>;
 
 /** The profile the user information screen edits. */
 export type ProfileInfo = {
@@ -26,19 +29,20 @@ function genderOf(value: unknown): Gender | undefined {
 /** Maps the payload of "/user/" to a profile, the birthday still as the server sent it. */
 export function parseUserInfo(payload: unknown): ProfileInfo {
   if (!isObject(payload)) return EMPTY_PROFILE;
-  const email = member(payload, 'email');
+  const read = reader<ServerUser>(payload);
+  const email = read('email');
   return {
-    objectId: toString(member(payload, 'objectId')),
-    name: toString(member(payload, 'name')),
+    objectId: toString(read('objectId')),
+    name: toString(read('name')),
     email: email === null || email === undefined ? undefined : toString(email),
-    birthday: toString(member(payload, 'birthday')),
-    gender: genderOf(member(payload, 'gender')),
+    birthday: toString(read('birthday')),
+    gender: genderOf(read('gender')),
   };
 }
 
 /** The user's profile with its birthday as a birthday text; the empty profile when it cannot be loaded. */
 export async function retrieveProfileName(userId: string): Promise<ProfileInfo> {
-  const answer = await request({ endpoint: `/user/${encodeURIComponent(userId)}`, method: 'GET' });
+  const answer = await api.get('/user/{id}', { path: { id: userId } });
   if (!answer.success) return EMPTY_PROFILE;
   const profile = parseUserInfo(answer.payload);
   return { ...profile, birthday: birthdayTextFromTime(profile.birthday) };
@@ -55,13 +59,15 @@ export async function fetchUpdateProfile(
   email: string | undefined,
   gender: Gender | undefined,
 ): Promise<boolean> {
-  const body = {
-    name,
-    email: email ?? null,
-    ...(birthday === undefined ? {} : { birthday }),
-    ...(gender === undefined ? {} : { gender }),
-  };
-  const answer = await request({ endpoint: `/updateUser/${encodeURIComponent(objectId)}`, method: 'PUT', body });
+  const answer = await api.put('/updateUser/{id}', {
+    path: { id: objectId },
+    body: {
+      name,
+      email: email ?? null,
+      ...(birthday === undefined ? {} : { birthday }),
+      ...(gender === undefined ? {} : { gender }),
+    },
+  });
   return answer.success;
 }
 

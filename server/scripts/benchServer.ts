@@ -16,7 +16,7 @@ import { openDatabase } from '../src/db';
 import { replaceCatalog, type CatalogContent, type CatalogTrack } from '../src/db/repositories/catalog';
 import { markSummaryStale } from '../src/db/repositories/listeningSummary';
 import { insertTrackDone } from '../src/db/repositories/trackDone';
-import { DAILY_COURSE_ID, INTRODUCTORY_COURSE_ID } from '../src/catalog/manifest';
+import { DAILY_COURSE_ID, INTRODUCTORY_COURSE_ID } from '../../shared/courseIds';
 import { newId } from '../src/ids';
 import { seedSignedInUser } from '../src/seed';
 import { childServerEnv, ROOT, SERVER_ARGS, startNode } from './childServer';

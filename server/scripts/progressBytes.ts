@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { toGregorian, toJalaali, jalaaliMonthLength } from 'jalaali-js';
 import { buildApp } from '../src/app';
-import { DAILY_COURSE_ID, INTRODUCTORY_COURSE_ID } from '../src/catalog/manifest';
+import { DAILY_COURSE_ID, INTRODUCTORY_COURSE_ID } from '../../shared/courseIds';
 import { loadConfig } from '../src/config';
 import { replaceCatalog, type CatalogContent } from '../src/db/repositories/catalog';
 import { markSummaryStale } from '../src/db/repositories/listeningSummary';

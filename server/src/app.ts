@@ -29,6 +29,15 @@ import { webFileHeaders } from './http/webCache';
 
 export const API_PREFIX = '/api/v1';
 
+const API_INFO = {
+  title: 'Velmo API',
+  version: '1',
+  description:
+    'The REST server of the Velmo meditation app. Every JSON answer is an envelope: `{result}` on success, ' +
+    '`{err: {code, message}}` on failure. Unknown members of a body or query are refused with 400 `validation_failed`.',
+  license: { name: 'Proprietary', url: '/terms' },
+};
+
 const NOT_BUILT_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Velmo</title></head>
 <body><h1>Velmo</h1><p>The web app is not built yet. Run <code>npm run build:web</code>, then reload this page.</p>
@@ -61,8 +70,9 @@ function assemble(config: Config, deps: Partial<AppDeps>, db: AppDeps['db']): Fa
     requestTimeout: config.connections.requestTimeoutMs,
     connectionTimeout: config.connections.idleTimeoutMs,
     keepAliveTimeout: config.connections.idleTimeoutMs,
-    // Bodies must carry the declared types; nothing is converted ("12" is not a number).
-    ajv: { customOptions: { coerceTypes: false } },
+    // Bodies must carry the declared types; nothing is converted ("12" is not a number), and a member
+    // that the schema does not declare (`birthDay` for `birthday`) is refused, not silently dropped.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     frameworkErrors: (_error, _request, reply) => fail(reply, 400, 'bad_request', 'The request is malformed.'),
   });
   if (!deps.db) app.addHook('onClose', () => db.close());
@@ -159,7 +169,7 @@ function assemble(config: Config, deps: Partial<AppDeps>, db: AppDeps['db']): Fa
   app.decorateRequest('userId', '');
   app.decorateRequest('sessionId', '');
 
-  const routeIndex = createRouteIndex(API_PREFIX, { title: 'Velmo API', version: '1' });
+  const routeIndex = createRouteIndex(API_PREFIX, API_INFO);
   app.addHook('onRoute', (route) => {
     const hooks = [route.onRequest, route.preHandler].flat();
     routeIndex.add(route, hooks.includes(authenticate) || hooks.includes(authenticateLive));

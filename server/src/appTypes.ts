@@ -54,12 +54,17 @@ declare module 'fastify' {
     sessionId: string;
   }
   interface FastifySchema {
-    /** The operation's name in the OpenAPI document, in camelCase. */
+    /** The operation's name in the OpenAPI document and the generated client: a camelCase verb (getCourses). */
     operationId?: string;
     summary?: string;
     description?: string;
     tags?: readonly string[];
     /** Leaves the route out of the OpenAPI document. */
     hide?: boolean;
+    /**
+     * The credential the document names; without it, guarded routes (app.authenticate,
+     * app.authenticateLive) name the access token and the others none.
+     */
+    security?: readonly Record<string, readonly string[]>[];
   }
 }

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { parseTrustProxy, type TrustProxy } from './http/clientAddress';
 import type { ListeningLimits } from './services/listeningLog';
-import { normalizePhoneNumber } from './services/phone';
+import { normalizePhoneNumber } from '../../shared/phoneNumber';
 
 /** Server settings: read from the environment once at start and checked before anything runs. */
 

@@ -2,7 +2,7 @@ import type { Config } from './config';
 import { openDatabase, type Queryable } from './db';
 import { findUserByPhone, insertUser, updateProfile, type User } from './db/repositories/users';
 import { newId } from './ids';
-import { normalizePhoneNumber } from './services/phone';
+import { normalizePhoneNumber } from '../../shared/phoneNumber';
 import { resolveTokenSecret } from './services/secretKey';
 import { createSession, type TokenPair } from './services/sessions';
 import { createTokens } from './services/tokens';

@@ -5,13 +5,14 @@ import type { Db } from '../src/db';
 import type { CatalogContent } from '../src/db/repositories/catalog';
 import { readCatalogFolder } from '../src/catalog/catalogFolder';
 import { installCatalog } from '../src/catalog/installCatalog';
+import { DAILY_COURSE_ID, EMERGENCY_COURSE_ID, INTRODUCTORY_COURSE_ID } from '../../shared/courseIds';
 import { FIRST_RUN_AUDIO, MANIFEST_FILE } from '../src/catalog/manifest';
 
 /** Small manifest folders with real (silent) MP3 and PNG files, for tests that need a catalog. */
 
-export const DAILY = 'd47763d0-d330-4eb1-bba0-69e1d233b94d';
-export const INTRODUCTORY = '6f0c1701-205d-482b-93ad-740c9d0a61ec';
-export const EMERGENCY = 'd2dea384-10d6-4b8d-b881-4698b03a58c8';
+export const DAILY = DAILY_COURSE_ID;
+export const INTRODUCTORY = INTRODUCTORY_COURSE_ID;
+export const EMERGENCY = EMERGENCY_COURSE_ID;
 export const SLEEP = 'c0ffee00-0000-4000-8000-000000000001';
 export const MUSIC = 'c0ffee00-0000-4000-8000-000000000002';
 

@@ -58,9 +58,24 @@ describe('failure envelope', () => {
     assert.equal(answer.headers.allow, 'POST');
   });
 
-  test('extra body members are dropped, not stored or refused', async () => {
-    const answer = await call(server.app, 'POST', '/register', { body: { phone_number: '09121110000', admin: true } });
-    assert.equal(answer.status, 200);
+  test('a member that the endpoint does not take is refused by name and changes nothing', async () => {
+    const user = await signIn(server);
+    const profile = () => call(server.app, 'GET', `/user/${user.userId}`, { token: user.accessToken });
+    const before = result(await profile());
+    const cases: { method: string; url: string; body?: unknown; named: string }[] = [
+      // a misspelt member must not pass as a save that kept the old birthday
+      { method: 'PUT', url: `/updateUser/${user.userId}`, body: { name: 'سارا', birthDay: Date.UTC(1991, 8, 12) }, named: 'body/birthDay' },
+      { method: 'POST', url: '/register', body: { phone_number: '09121110000', admin: true }, named: 'body/admin' },
+      { method: 'GET', url: '/trackDone?trackTyp=x', named: 'querystring/trackTyp' },
+    ];
+    for (const c of cases) {
+      const answer = await call(server.app, c.method, c.url, { token: user.accessToken, body: c.body });
+      assert.equal(answer.status, 400, c.url);
+      assert.equal(errCode(answer), 'validation_failed', c.url);
+      assert.equal(field(field(answer.body, 'err'), 'message'), `${c.named} is not a member that this endpoint takes; check its spelling`);
+    }
+    assert.deepEqual(result(await profile()), before, 'the profile is unchanged');
+    assert.equal(server.sms.sent.filter((sms) => sms.to === '09121110000').length, 0, 'no code was sent');
   });
 
   test('an internal fault is a 500 "internal" envelope with no details', async () => {
@@ -105,8 +120,9 @@ describe('success envelope and schemas', () => {
       assert.ok(field(op.responses, '4XX'), `${method} ${p} failure schema`);
     }
     assert.ok(paths['/login']?.post?.requestBody);
-    assert.equal(paths['/login']?.post?.security, undefined);
+    assert.deepEqual(paths['/login']?.post?.security, []);
     assert.deepEqual(paths['/user/{id}']?.get?.security, [{ accessToken: [] }]);
+    assert.deepEqual(paths['/authentication/refresh_token']?.get?.security, [{ refreshToken: [] }]);
     assert.equal(paths['/openapi.json'], undefined);
   });
 
@@ -117,7 +133,8 @@ describe('success envelope and schemas', () => {
     for (const [p, operations] of Object.entries(paths)) {
       for (const [method, op] of Object.entries(operations)) {
         const url = p.replace(/\{[^}]+\}/g, 'someid');
-        if (op.security === undefined) {
+        const security = Array.isArray(op.security) ? op.security : [];
+        if (!security.some((requirement) => field(requirement, 'accessToken') !== undefined)) {
           open.push(`${method} ${p}`);
           continue;
         }
@@ -128,7 +145,7 @@ describe('success envelope and schemas', () => {
         }
       }
     }
-    // the payment pages are opened in the system browser, which carries no token
+    // the payment pages are opened in the system browser, which carries no token; the refresh takes the refresh token
     assert.deepEqual(open.sort(), [
       'get /authentication/refresh_token',
       'get /indexPayment',

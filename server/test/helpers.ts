@@ -8,7 +8,7 @@ import { buildApp } from '../src/app';
 import { sharedSampleDir } from '../src/catalog/sampleCatalog';
 import { loadConfig, type Config, type Env } from '../src/config';
 import type { Clock } from '../src/services/clock';
-import { normalizePhoneNumber } from '../src/services/phone';
+import { normalizePhoneNumber } from '../../shared/phoneNumber';
 import type { SmsProvider, SmsResult } from '../src/services/sms';
 
 /**

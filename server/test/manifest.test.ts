@@ -3,11 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { DAILY_COURSE_ID, EMERGENCY_COURSE_ID, INTRODUCTORY_COURSE_ID } from '../../shared/courseIds';
 import {
-  DAILY_COURSE_ID,
-  EMERGENCY_COURSE_ID,
   FIRST_RUN_AUDIO,
-  INTRODUCTORY_COURSE_ID,
   MANIFEST_FILE,
   mp3Length,
   parseManifest,

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { normalizePhoneNumber } from '../src/services/phone';
+import { normalizePhoneNumber } from '../../shared/phoneNumber';
 
 test('mobile numbers in every usual form become 09xxxxxxxxx; anything else is refused', () => {
   const cases: [string, string | null][] = [

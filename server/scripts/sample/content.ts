@@ -1,10 +1,5 @@
-import {
-  DAILY_COURSE_ID,
-  EMERGENCY_COURSE_ID,
-  FIRST_RUN_AUDIO,
-  INTRODUCTORY_COURSE_ID,
-  type TrackType,
-} from '../../src/catalog/manifest';
+import { DAILY_COURSE_ID, EMERGENCY_COURSE_ID, INTRODUCTORY_COURSE_ID } from '../../../shared/courseIds';
+import { FIRST_RUN_AUDIO, type TrackType } from '../../src/catalog/manifest';
 import type { PaletteName, Scene, SceneKind } from './posters';
 import { stableId } from './random';
 import type { BellSound, Mood } from './recipes';

@@ -1,6 +1,7 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import CodecParser, { type CodecFrame } from 'codec-parser';
+import { DAILY_COURSE_ID, EMERGENCY_COURSE_ID, INTRODUCTORY_COURSE_ID } from '../../../shared/courseIds';
 
 /**
  * The catalog manifest: the JSON file through which the content team describes the courses,
@@ -11,10 +12,6 @@ import CodecParser, { type CodecFrame } from 'codec-parser';
 export const MANIFEST_FILE = 'manifest.json';
 export const MANIFEST_VERSION = 1;
 
-/** The three courses that the app asks for by id. */
-export const DAILY_COURSE_ID = 'd47763d0-d330-4eb1-bba0-69e1d233b94d';
-export const INTRODUCTORY_COURSE_ID = '6f0c1701-205d-482b-93ad-740c9d0a61ec';
-export const EMERGENCY_COURSE_ID = 'd2dea384-10d6-4b8d-b881-4698b03a58c8';
 
 /** The first-run meditation, which the app requests at this fixed address. */
 export const FIRST_RUN_AUDIO = 'uploads/track/1640727501593.mp3';

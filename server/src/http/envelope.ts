@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { component } from './apiDocument';
 
 /**
  * Every JSON answer is an envelope: `{result}` on success, `{err: {code, message}}` on failure.
@@ -46,17 +47,20 @@ export function fail(reply: FastifyReply, status: number, code: ErrorCode, messa
 
 // ---- Schemas --------------------------------------------------------------------------------
 
-export const errorEnvelopeSchema = {
+const errorSchema = component('Error', {
+  type: 'object',
+  required: ['code', 'message'],
+  properties: {
+    code: { type: 'string', description: 'Stable, for programs: validation_failed, unauthorized, not_found, too_many_requests, …' },
+    message: { type: 'string', description: 'For people; may change.' },
+  },
+} as const);
+
+export const errorEnvelopeSchema = component('ErrorEnvelope', {
   type: 'object',
   required: ['err'],
-  properties: {
-    err: {
-      type: 'object',
-      required: ['code', 'message'],
-      properties: { code: { type: 'string' }, message: { type: 'string' } },
-    },
-  },
-} as const;
+  properties: { err: errorSchema },
+} as const);
 
 /** The schema of a success envelope around `result`. */
 export function envelope<S extends object>(result: S) {
@@ -90,6 +94,12 @@ export const INVALID_UTF8 = 'VELMO_INVALID_UTF8';
 /** What a request error means for the caller; anything not caused by the request is "internal". */
 export function describeError(error: FastifyError): Described {
   if (error.validation) {
+    const unknown = error.validation.find((entry) => entry.keyword === 'additionalProperties');
+    const name = unknown?.params.additionalProperty;
+    if (unknown && typeof name === 'string') {
+      const where = `${error.validationContext ?? 'body'}${unknown.instancePath}/${name}`;
+      return { status: 400, code: 'validation_failed', message: `${where} is not a member that this endpoint takes; check its spelling` };
+    }
     return { status: 400, code: 'validation_failed', message: error.message };
   }
   switch (error.code) {

@@ -1,11 +1,12 @@
 import type { RouteOptions } from 'fastify';
+import { buildApiDocument, type DocumentInfo } from './apiDocument';
 
 /**
  * Every API route as it is registered (fed by an onRoute hook): the source of the OpenAPI
  * document and of the 405 answer for a known path asked with the wrong method.
  */
 
-type IndexedRoute = {
+export type IndexedRoute = {
   method: string;
   /** Fastify's form, with the prefix: /api/v1/user/:id */
   url: string;
@@ -31,7 +32,7 @@ function toPattern(url: string): RegExp {
   return new RegExp(`^${source}/?$`);
 }
 
-export function createRouteIndex(prefix: string, info: { title: string; version: string }): RouteIndex {
+export function createRouteIndex(prefix: string, info: DocumentInfo): RouteIndex {
   const routes: IndexedRoute[] = [];
 
   return {
@@ -47,69 +48,7 @@ export function createRouteIndex(prefix: string, info: { title: string; version:
       return [...new Set(found)];
     },
     openApiDocument() {
-      const paths: Record<string, Record<string, unknown>> = {};
-      for (const route of routes) {
-        if (route.method === 'HEAD' || route.schema?.hide === true) continue;
-        const path = route.url.slice(prefix.length).replace(/:([A-Za-z0-9_]+)/g, '{$1}') || '/';
-        paths[path] = { ...paths[path], [route.method.toLowerCase()]: operation(route) };
-      }
-      return {
-        openapi: '3.1.0',
-        info,
-        servers: [{ url: prefix }],
-        components: {
-          securitySchemes: {
-            accessToken: {
-              type: 'apiKey',
-              in: 'header',
-              name: 'Authorization',
-              description: 'The access token exactly as issued, with no scheme word.',
-            },
-          },
-        },
-        paths,
-      };
+      return buildApiDocument(prefix, info, routes);
     },
   };
-}
-
-function operation(route: IndexedRoute): Record<string, unknown> {
-  const schema = route.schema ?? {};
-  const op: Record<string, unknown> = {};
-  if (schema.operationId !== undefined) op.operationId = schema.operationId;
-  if (schema.summary !== undefined) op.summary = schema.summary;
-  if (schema.description !== undefined) op.description = schema.description;
-  if (schema.tags !== undefined) op.tags = schema.tags;
-  const parameters = [...parametersOf(schema.params, 'path'), ...parametersOf(schema.querystring, 'query')];
-  if (parameters.length > 0) op.parameters = parameters;
-  if (schema.body !== undefined) {
-    op.requestBody = { required: true, content: { 'application/json': { schema: schema.body } } };
-  }
-  const answers: Record<string, unknown> = {};
-  for (const [status, body] of Object.entries(asRecord(schema.response))) {
-    const key = /^\dxx$/.test(status) ? status.toUpperCase() : status;
-    answers[key] = {
-      description: key.startsWith('2') ? 'Success' : 'Failure',
-      content: { 'application/json': { schema: body } },
-    };
-  }
-  op.responses = Object.keys(answers).length > 0 ? answers : { default: { description: 'Answer' } };
-  if (route.authenticated) op.security = [{ accessToken: [] }];
-  return op;
-}
-
-function parametersOf(schema: unknown, where: 'path' | 'query'): Record<string, unknown>[] {
-  const record = asRecord(schema);
-  const properties = asRecord(record.properties);
-  const required = Array.isArray(record.required) ? record.required : [];
-  return Object.entries(properties).map(([name, property]) => ({
-    name,
-    in: where,
-    required: where === 'path' || required.includes(name),
-    schema: property,
-  }));
-}
-
-function asRecord(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
 }

@@ -21,6 +21,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     '/register',
     {
       schema: {
+        operationId: 'register',
         summary: 'Send a sign-in code to a mobile number by SMS',
         tags: ['account'],
         body: {
@@ -61,6 +62,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     '/login',
     {
       schema: {
+        operationId: 'login',
         summary: 'Sign in with the mobile number and the code sent to it',
         description: 'Creates the account on the first sign-in; userType is NEW_USER until a name is given.',
         tags: ['account'],
@@ -122,6 +124,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     {
       onRequest: [app.authenticateLive],
       schema: {
+        operationId: 'completeSignup',
         summary: "Give a new user's name and get a fresh token pair",
         description:
           'Only for a NEW_USER, with a session that is still live (else 409 or 401). ' +

@@ -19,12 +19,14 @@ export async function authenticationRoutes(app: FastifyInstance): Promise<void> 
     {
       config: { rateLimit: sessionRateLimit },
       schema: {
+        operationId: 'refreshTokens',
         summary: 'Trade the refresh token (sent as the Authorization header) for a new token pair',
         description:
           'Each refresh token works once. Presented again within the reuse leeway (REFRESH_REUSE_LEEWAY_SECONDS) ' +
           'while its successor is still unused, it answers that successor again (a lost answer, two tabs). Any other ' +
           'reuse revokes its whole family, the newer tokens included (403).',
         tags: ['authentication'],
+        security: [{ refreshToken: [] }],
         response: responses({ 200: envelope(tokenPairSchema) }),
       },
     },
@@ -47,6 +49,7 @@ export async function authenticationRoutes(app: FastifyInstance): Promise<void> 
     {
       config: { rateLimit: sessionRateLimit },
       schema: {
+        operationId: 'logout',
         summary: 'Sign out: end the session (refresh-token family) of the given refresh token',
         description:
           'Needs no access token. Answers success for an unknown, used or already ended token too, so a ' +

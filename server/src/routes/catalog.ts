@@ -2,12 +2,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendCached } from '../http/cachedAnswer';
 import { catalogCacheFor, type CatalogEndpoint } from '../catalog/catalogCache';
 import { loadSampleIfNeverLoaded } from '../catalog/sampleCatalog';
+import { component } from '../http/apiDocument';
 import { envelope, fail, responses } from '../http/envelope';
 
 const mediaUrlSchema = { type: 'string', description: 'Absolute address under /public/uploads/ on this server.' };
 const idListSchema = { type: 'array', items: { type: 'string' }, description: 'Track ids, in order.' } as const;
 
-const trackSchema = {
+const trackSchema = component('Track', {
   type: 'object',
   required: ['objectId', 'title', 'url', 'duration', 'type'],
   properties: {
@@ -17,9 +18,9 @@ const trackSchema = {
     duration: { type: 'number', description: 'Seconds.' },
     type: { type: 'string' },
   },
-} as const;
+} as const);
 
-const courseSchema = {
+const courseSchema = component('Course', {
   type: 'object',
   required: ['objectId', 'title', 'description', 'poster', 'track'],
   properties: {
@@ -29,9 +30,9 @@ const courseSchema = {
     poster: mediaUrlSchema,
     track: idListSchema,
   },
-} as const;
+} as const);
 
-const lessonSchema = {
+const lessonSchema = component('Lesson', {
   type: 'object',
   required: ['objectId', 'title', 'type', 'url', 'posterURL'],
   properties: {
@@ -41,22 +42,24 @@ const lessonSchema = {
     url: { ...mediaUrlSchema, description: 'The audio file.' },
     posterURL: mediaUrlSchema,
   },
-} as const;
+} as const);
 
-const musicSchema = {
+const musicSchema = component('MusicCategory', {
   type: 'object',
   required: ['objectId', 'title', 'poster', 'track'],
   properties: { objectId: { type: 'string' }, title: { type: 'string' }, poster: mediaUrlSchema, track: idListSchema },
-} as const;
+} as const);
 
 const listOf = (member: string, item: object) =>
   envelope({ type: 'object', required: [member], properties: { [member]: { type: 'array', items: item } } });
 
-const ROUTES: readonly { path: string; endpoint: CatalogEndpoint; summary: string; result: object }[] = [
-  { path: '/tracks', endpoint: 'tracks', summary: 'Every track', result: listOf('tracks', trackSchema) },
-  { path: '/course', endpoint: 'course', summary: 'Every course', result: listOf('courses', courseSchema) },
-  { path: '/lesson', endpoint: 'lesson', summary: 'Every lesson', result: listOf('lessons', lessonSchema) },
-  { path: '/music', endpoint: 'music', summary: 'Every music category', result: listOf('musics', musicSchema) },
+type CatalogRoute = { path: string; endpoint: CatalogEndpoint; operationId: string; summary: string; result: object };
+
+const ROUTES: readonly CatalogRoute[] = [
+  { path: '/tracks', endpoint: 'tracks', operationId: 'getTracks', summary: 'Every track', result: listOf('tracks', trackSchema) },
+  { path: '/course', endpoint: 'course', operationId: 'getCourses', summary: 'Every course', result: listOf('courses', courseSchema) },
+  { path: '/lesson', endpoint: 'lesson', operationId: 'getLessons', summary: 'Every lesson', result: listOf('lessons', lessonSchema) },
+  { path: '/music', endpoint: 'music', operationId: 'getMusicCategories', summary: 'Every music category', result: listOf('musics', musicSchema) },
 ];
 
 const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
@@ -92,6 +95,7 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
       {
         onRequest: [app.authenticate],
         schema: {
+          operationId: route.operationId,
           summary: route.summary,
           description: "In the editors' order. Media addresses use the scheme and host of the request.",
           tags: ['catalog'],

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { playableExists } from '../db/repositories/catalog';
 import { addFavorite, listFavorites, removeFavorite } from '../db/repositories/favorites';
+import { component } from '../http/apiDocument';
 import { envelope, fail, ok, responses } from '../http/envelope';
 import { catalogIdSchema } from '../catalog/catalogId';
 
@@ -13,17 +14,18 @@ const favoriteBodySchema = {
   properties: { track_id: { ...catalogIdSchema, description: 'A track or lesson id of the catalog.' } },
 } as const;
 
-const userFavoritesSchema = {
+const userFavoritesSchema = component('FavoriteList', {
   type: 'object',
   required: ['objectId', 'fav_track'],
   properties: {
     objectId: { type: 'string', description: "The signed-in user's id." },
     fav_track: { type: 'array', items: { type: 'string' }, description: 'Track and lesson ids, in the order added.' },
   },
-} as const;
+} as const);
 
 type FavoriteChange = {
   method: 'PUT' | 'DELETE';
+  operationId: string;
   summary: string;
   description: string;
   /** The answer's member that says whether the list changed. */
@@ -44,6 +46,7 @@ export async function favoriteRoutes(app: FastifyInstance): Promise<void> {
       url: '/favoriteTrack',
       onRequest: [app.authenticateLive],
       schema: {
+        operationId: change.operationId,
         summary: change.summary,
         description: change.description,
         tags: ['favorites'],
@@ -69,6 +72,7 @@ export async function favoriteRoutes(app: FastifyInstance): Promise<void> {
 
   changeRoute({
     method: 'PUT',
+    operationId: 'addFavoriteTrack',
     summary: 'Add a favourite',
     description: 'Adding a favourite again changes nothing; it keeps its place in the list.',
     outcome: 'added',
@@ -78,6 +82,7 @@ export async function favoriteRoutes(app: FastifyInstance): Promise<void> {
 
   changeRoute({
     method: 'DELETE',
+    operationId: 'removeFavoriteTrack',
     summary: 'Remove a favourite',
     description: 'The id travels in a JSON body. Removing one that is not a favourite changes nothing.',
     outcome: 'removed',
@@ -90,6 +95,7 @@ export async function favoriteRoutes(app: FastifyInstance): Promise<void> {
     {
       onRequest: [app.authenticate],
       schema: {
+        operationId: 'getFavoriteTracks',
         summary: "The signed-in user's favourites",
         tags: ['favorites'],
         response: responses({

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { findPaymentReceipt } from '../db/repositories/payments';
 import { listActivePlans } from '../db/repositories/plans';
 import { findUserById, isPremium } from '../db/repositories/users';
-import { envelope, fail, ok, responses } from '../http/envelope';
+import { component } from '../http/apiDocument';
+import { envelope, errorEnvelopeSchema, fail, ok, responses } from '../http/envelope';
 import type { CompleteResult, PaymentOutcome, StartResult } from '../services/payments';
 import { redirect, sendPage, type PageContent } from './pages';
 import { idParamsSchema } from './schemas';
@@ -11,7 +12,7 @@ type StartQuery = { sku?: string; user_id?: string };
 type CallbackQuery = { Authority?: string; Status?: string };
 type IdParams = { id: string };
 
-const planSchema = {
+const planSchema = component('Plan', {
   type: 'object',
   required: ['objectId', 'name', 'price', 'sku', 'duration', 'isFeatured', 'pricePerMonth'],
   properties: {
@@ -23,9 +24,9 @@ const planSchema = {
     isFeatured: { type: 'boolean' },
     pricePerMonth: { type: 'integer', description: 'Thousands of toman a month.' },
   },
-} as const;
+} as const);
 
-const receiptSchema = {
+const receiptSchema = component('PaymentReceipt', {
   type: 'object',
   required: ['objectId', 'state', 'planName', 'amount', 'refId', 'premiumUntil'],
   properties: {
@@ -39,11 +40,18 @@ const receiptSchema = {
       description: "The end of the buyer's subscription as it stands now (epoch milliseconds); null without one.",
     },
   },
-} as const;
+} as const);
 
 const queryText = { type: 'string', maxLength: 200 } as const;
 
 const PAGE_SCHEMA_NOTE = 'Opened in the browser: answers an HTML page or a redirect, not JSON.';
+
+/** A refusal of a payment step: a Persian page that says why, or the failure envelope for a malformed request. */
+const pageOrEnvelope = (description: string) =>
+  ({
+    description,
+    content: { 'text/html': { schema: { type: 'string' } }, 'application/json': { schema: errorEnvelopeSchema } },
+  }) as const;
 
 export async function paymentRoutes(app: FastifyInstance): Promise<void> {
   const { payments } = app.services;
@@ -59,6 +67,7 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
     {
       onRequest: [app.authenticate],
       schema: {
+        operationId: 'getPlans',
         summary: 'The subscription plans on sale',
         tags: ['shop'],
         response: responses({ 200: envelope({ type: 'array', items: planSchema }) }),
@@ -85,10 +94,17 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
     {
       attachValidation: true,
       schema: {
+        operationId: 'startPayment',
         summary: 'Start paying for a plan',
         description: `${PAGE_SCHEMA_NOTE} Records a pending payment at the plan's own price and redirects to the gateway.`,
         tags: ['shop'],
         querystring: { type: 'object', properties: { sku: queryText, user_id: queryText } },
+        response: {
+          302: { description: "To the gateway's payment page", type: 'null' },
+          '4xx': pageOrEnvelope('An incomplete address, an unknown plan or user, or too many payments started'),
+          // every other answer is a 5xx
+          default: pageOrEnvelope('Buying is closed (503), or the gateway did not answer (502)'),
+        },
       },
     },
     async (request, reply) => {
@@ -107,10 +123,19 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
     {
       attachValidation: true,
       schema: {
+        operationId: 'completePayment',
         summary: "The gateway's return after a payment",
         description: `${PAGE_SCHEMA_NOTE} Verifies the payment with the gateway, then redirects to the app's return link.`,
         tags: ['shop'],
         querystring: { type: 'object', properties: { Authority: queryText, Status: queryText } },
+        response: {
+          302: {
+            description: "To the app's return link, followed by success, cancelled, failed or pending and ?payment=<id>",
+            type: 'null',
+          },
+          '4xx': errorEnvelopeSchema,
+          default: errorEnvelopeSchema,
+        },
       },
     },
     async (request, reply) => {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { component } from '../http/apiDocument';
 import { envelope, fail, ok, responses } from '../http/envelope';
 import { knownTimeZone } from '../services/localDay';
 import { dayNumber } from '../services/streaks';
@@ -12,7 +13,7 @@ const MAX_RANGE_DAYS = 366;
 
 const dayKeySchema = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$', description: 'A local calendar day, YYYY-MM-DD.' } as const;
 
-const progressSchema = {
+const progressSchema = component('Progress', {
   type: 'object',
   required: ['sessions', 'heardSeconds', 'days', 'currentStreak', 'longestStreak', 'timeZone', 'today', 'firstDay', 'courses'],
   properties: {
@@ -37,9 +38,9 @@ const progressSchema = {
       },
     },
   },
-} as const;
+} as const);
 
-const daysSchema = {
+const daysSchema = component('ProgressDays', {
   type: 'object',
   required: ['days'],
   properties: {
@@ -57,7 +58,7 @@ const daysSchema = {
       },
     },
   },
-} as const;
+} as const);
 
 /**
  * The progress screen's figures, served from the day figures the listening log keeps as entries are

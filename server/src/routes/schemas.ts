@@ -1,6 +1,7 @@
 /** Schema pieces that several routes share. */
+import { component } from '../http/apiDocument';
 
-export const tokenPairSchema = {
+export const tokenPairSchema = component('TokenPair', {
   type: 'object',
   required: ['Authorization', 'refreshToken', 'expiresIn'],
   properties: {
@@ -12,7 +13,7 @@ export const tokenPairSchema = {
     },
     expiresIn: { type: 'integer', description: 'Seconds until the access token runs out.' },
   },
-} as const;
+} as const);
 
 /** Answers a token pair as the token-pair schema above describes it. */
 export function tokenPairBody(pair: { accessToken: string; refreshToken: string; expiresIn: number }) {

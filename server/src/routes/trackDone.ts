@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { courseExists } from '../db/repositories/catalog';
 import { encodeAnswer, sendCached } from '../http/cachedAnswer';
 import { listTrackDone, TIMER, type TrackDoneEntry } from '../db/repositories/trackDone';
+import { component } from '../http/apiDocument';
 import { envelope, fail, ok, responses } from '../http/envelope';
 import { newId } from '../ids';
 import { AnswerCache } from '../services/answerCache';
@@ -35,7 +36,7 @@ function entryInstant(finishedAt: number | undefined, now: number): number {
   return finishedAt;
 }
 
-const entrySchema = {
+const entrySchema = component('TrackDoneEntry', {
   type: 'object',
   required: ['objectId', 'trackId', 'trackType', 'trackDuration', 'createdAt'],
   properties: {
@@ -50,9 +51,9 @@ const entrySchema = {
       description: 'Epoch milliseconds: when the track was finished (the `finishedAt` given, when plausible), else when it was logged.',
     },
   },
-} as const;
+} as const);
 
-const logSchema = {
+const logSchema = component('ListeningLog', {
   type: 'object',
   required: ['userTracksDone', 'userMeditatedDays', 'userMeditatedDuration'],
   properties: {
@@ -65,7 +66,7 @@ const logSchema = {
     },
     userMeditatedDuration: { type: 'integer', description: 'Total seconds of the entries.' },
   },
-} as const;
+} as const);
 
 function toAnswer(entry: TrackDoneEntry) {
   return {
@@ -87,6 +88,7 @@ export async function trackDoneRoutes(app: FastifyInstance): Promise<void> {
     {
       onRequest: [app.authenticateLive],
       schema: {
+        operationId: 'createTrackDone',
         summary: 'Log a finished track',
         description:
           "`userId` must be the caller's own; `trackId` a track and `trackType` a course of the catalog, or both " +
@@ -169,6 +171,7 @@ export async function trackDoneRoutes(app: FastifyInstance): Promise<void> {
     {
       onRequest: [app.authenticate],
       schema: {
+        operationId: 'getTrackDone',
         summary: "The signed-in user's listening log",
         description: 'With `trackType` (a course id), only the entries, days and time of that course.',
         tags: ['listening'],

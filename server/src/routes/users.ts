@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { findUserById, isPremium, updateProfile, type Gender, type ProfilePatch, type User } from '../db/repositories/users';
+import { component } from '../http/apiDocument';
 import { envelope, fail, ok, responses } from '../http/envelope';
 import { idParamsSchema, isShowableName, NAME_NOT_SHOWABLE, nameSchema } from './schemas';
 
@@ -10,7 +11,7 @@ const EARLIEST_BIRTHDAY = Date.UTC(1900, 0, 1);
 const EMAIL = /^[^\s@\p{Cc}]+@[^\s@.\p{Cc}]+(\.[^\s@.\p{Cc}]+)+$/u;
 const NOT_FOUND = 'No such user.';
 
-const profileSchema = {
+const profileSchema = component('User', {
   type: 'object',
   required: ['objectId', 'name', 'email', 'birthday', 'isPremium', 'premiumUntil'],
   properties: {
@@ -22,7 +23,7 @@ const profileSchema = {
     isPremium: { type: 'boolean' },
     premiumUntil: { type: ['integer', 'null'], description: 'The end of the subscription (epoch milliseconds); null without one.' },
   },
-} as const;
+} as const);
 
 function toProfile(user: User, now: number) {
   const premium = isPremium(user, now);
@@ -43,6 +44,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     {
       onRequest: [app.authenticate],
       schema: {
+        operationId: 'getUser',
         summary: "The signed-in user's profile and premium flag",
         description: 'Only the caller\'s own id is served; any other id is "not found".',
         tags: ['user'],
@@ -63,6 +65,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     {
       onRequest: [app.authenticateLive],
       schema: {
+        operationId: 'updateUser',
         summary: "Change the signed-in user's profile",
         description: 'Fields left out stay as they are; null (or an empty e-mail) clears a field.',
         tags: ['user'],

@@ -23,7 +23,8 @@ import { findUserById, findUserByPhone, hasCompletedSignup, insertUser, nameNewU
 import { newId } from '../ids';
 import type { Clock } from './clock';
 import { keyedHash } from './keys';
-import { normalizeDigits, normalizePhoneNumber } from './phone';
+import { normalizePhoneNumber } from '../../../shared/phoneNumber';
+import { normalizeDigits } from './phone';
 import { createSession, rotateSession, type TokenPair } from './sessions';
 import type { SmsProvider } from './sms';
 import type { Tokens } from './tokens';
