@@ -3,6 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { AppState, I18nManager, StyleSheet, type AppStateStatus } from 'react-native';
 
 import type { RenewOutcome } from '@/library/request';
+import { storage } from '@/library/storage';
 
 import { App } from './App';
 import { exit, login } from './shell/signInEvents';
@@ -55,6 +56,18 @@ describe('App start-up', () => {
     mockRenew.mockResolvedValue(outcome);
     render(<App />);
     expect(await screen.findByTestId(stack)).toBeTruthy();
+  });
+
+  it.each([
+    ['name', 'stack.auth'],
+    ['first_run', 'stack.auth'],
+    [undefined, 'stack.main'],
+  ])('with a renewed session and the sign-up step %s stored, shows %s', async (step, stack) => {
+    if (step) await storage.add('sign_up_step', step);
+    mockRenew.mockResolvedValue('renewed');
+    render(<App />);
+    expect(await screen.findByTestId(stack)).toBeTruthy();
+    await storage.remove('sign_up_step');
   });
 
   it('renews tokens about to run out when the app comes back to the foreground, only while signed in', async () => {

@@ -12,8 +12,10 @@ import { loadMainStack, MainStack } from '@/shell/webBundles/lazyMainStack';
 import { preloadWhenIdle } from '@/shell/webBundles/lazyScreen';
 import { RootHosts } from '@/library/rootHosts';
 import { secureStorage } from '@/library/secureStorage';
-import { leaveLaunchLink, linkingFor } from '@/shell/linking';
+import { retrieveSignUpStep } from '@/library/signUpStep';
+import { leaveLaunchLink, linkingFor, startAt } from '@/shell/linking';
 import { publishRoute } from '@/shell/routeProbe';
+import { SIGN_UP_PAGES } from '@/shell/routePaths';
 import { serviceWorker } from '@/shell/serviceWorker';
 import type { MainStackParamList } from '@/shell/routes';
 import { documentTitle } from '@/shell/screenTitles';
@@ -62,7 +64,10 @@ function useStartUp(): RootState {
       }
       const outcome = await renewSession();
       const renewed = outcome === 'renewed' || outcome === 'unreachable';
-      if (mounted) setState((s) => ({ ready: true, signedIn: s.signedIn || renewed }));
+      // a new account whose sign-up was cut short (a reload, the app closed) goes on where it was
+      const signUpStep = renewed ? await retrieveSignUpStep() : undefined;
+      if (signUpStep) startAt(SIGN_UP_PAGES[signUpStep]);
+      if (mounted) setState((s) => ({ ready: true, signedIn: s.signedIn || (renewed && !signUpStep) }));
     })();
     return () => {
       mounted = false;

@@ -37,12 +37,13 @@ const UpdatePrompt = lazyOverlay('UpdatePrompt');
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
-/** The main stack, under the host of the home screen's shop sheet and the offline notice. */
+/** The main stack, below the offline notice and under the host of the home screen's shop sheet. */
 export function MainStack() {
   useTrackDoneOutbox();
   const { settled, updateReady } = useLaterParts();
   return (
     <View style={{ flex: 1 }}>
+      <OfflineNotice />
       <Stack.Navigator initialRouteName="MyTabs" screenOptions={{ headerShown: false }} screenLayout={screenFrame}>
         <Stack.Screen name="MyTabs" component={MyTabs} />
         <Stack.Screen name="Player" component={Player} />
@@ -66,7 +67,6 @@ export function MainStack() {
         <Stack.Screen name="GenderModal" component={GenderModal} />
         <Stack.Screen name="Downloads" component={Downloads} />
       </Stack.Navigator>
-      <OfflineNotice />
       {settled ? <DownloadsUpkeep /> : null}
       {updateReady ? <UpdatePrompt /> : null}
       <ShopOfferHost />

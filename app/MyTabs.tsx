@@ -17,6 +17,7 @@ import {
   type IconProps,
 } from '@/library/Icon';
 import { THEME } from '@/library/theme';
+import { RTL_TEXT } from '@/library/Typography';
 import { Meditation } from '@/meditation/Meditation';
 import { MusicScreen } from '@/music/MusicScreen';
 import type { TabParamList } from '@/shell/routes';
@@ -68,7 +69,7 @@ export function MyTabs() {
         headerShown: false,
         tabBarActiveTintColor: THEME.COLORS.LABEL.PRIMARY_ACCENT,
         tabBarInactiveTintColor: THEME.COLORS.LABEL.SECONDARY,
-        tabBarLabelStyle: { fontFamily: THEME.FONTS.MEDIUM, fontSize: 14 },
+        tabBarLabelStyle: { ...RTL_TEXT, fontFamily: THEME.FONTS.MEDIUM, fontSize: 14 },
         tabBarStyle: { height },
         tabBarItemStyle: { paddingBottom },
       }}

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { expectAccessible, focusedElement, tabTo } from './accessibility';
 import {
+  DEBUG_LINES_ON,
   openApp,
   readStore,
   screenshot,
@@ -91,7 +92,9 @@ describe('settings, profile, logout and about', () => {
   async function open(user: SeededUser, timezoneId?: string, viewport?: { width: number; height: number }): Promise<OpenedApp> {
     const state = signedInState(user);
     const options = { ...(timezoneId ? { timezoneId } : {}), ...(viewport ? { viewport } : {}) };
-    const app = await openApp(server, { ...state, plain: { ...state.plain, shop_pop_up_shown: 'never show' } }, '/', options);
+    // the about journey reads the analytics events from the debug lines
+    const plain = { ...state.plain, ...DEBUG_LINES_ON, shop_pop_up_shown: 'never show' };
+    const app = await openApp(server, { ...state, plain }, '/', options);
     opened.push(app);
     collectPageErrors(app.page, pageErrors);
     return app;

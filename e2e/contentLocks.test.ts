@@ -7,6 +7,7 @@ import { isIntroductoryLocked, isLessonLocked } from '../app/learn/learnLocks';
 import { isMusicLocked } from '../app/library/isMusicLocked';
 import { forgetLastAnswers, openApp, routeParams, screenshot, signedInState, startServer, type OpenedApp, type SeededUser, type TestServer, waitForRoute } from './harness';
 import { closeAfterSuite } from './journeySuite';
+import { expectShown } from './shown';
 import { DAILY_COURSE_ID as DAILY, INTRODUCTORY_COURSE_ID as INTRODUCTORY } from '../shared/courseIds';
 
 /** How many cards of a list the journeys check: the ones a list draws before any scrolling. */
@@ -276,22 +277,26 @@ describe('content screens without their data', () => {
     await server.stop();
   });
 
-  it('keeps the loading looks of the meditation, learn and music tabs and shows no error', async () => {
+  it('says in Persian, on the meditation, learn and music tabs, that their content did not come, and shows no error', async () => {
     const { page } = app;
+    const failed = async (testId: string, what: string) => {
+      await expectShown(page.getByTestId(testId), what);
+      assert.match((await page.getByTestId(testId).textContent()) ?? '', /^ارتباط برقرار نشد/);
+    };
     await page.getByTestId('tabs.meditation').click();
     await waitForRoute(app.page, 'مدیتیشن');
-    assert.equal(await page.getByTestId('meditation.loading').textContent(), 'در حال بارگزاری...');
+    await failed('meditation.failed', 'the meditation tab');
 
     await page.getByTestId('tabs.learn').click();
     await waitForRoute(app.page, 'introductory');
-    await page.getByTestId('learn.intro.loading').waitFor();
+    await failed('learn.intro.failed', 'the introductory list');
     await page.getByTestId('learn.tab.lessons').click();
     await waitForRoute(app.page, 'lessons');
-    assert.equal(await page.getByTestId('learn.lessons.loading').textContent(), 'در حال بارگزاری');
+    await failed('learn.lessons.failed', 'the lessons list');
 
     await page.getByTestId('tabs.music').click();
     await waitForRoute(app.page, 'موسیقی');
-    assert.equal(await page.getByTestId('music.loading').textContent(), 'در حال بارگذاری...');
+    await failed('music.failed', 'the music tab');
     assert.equal(await page.getByText(/error|fetch/i).count(), 0);
     await screenshot(page, 'contentLocks-noData-music');
   });

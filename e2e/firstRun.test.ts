@@ -3,8 +3,9 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, screenshot, startServer, type OpenedApp, type TestServer, waitForRoute, smsTestNumbers } from './harness';
+import { DEBUG_LINES_ON, openApp, screenshot, startServer, type OpenedApp, type TestServer, waitForRoute, smsTestNumbers } from './harness';
 import { lastMedia, recordMedia, waitForMedia } from './playerPage';
+import { toNameStep } from './signUp';
 // the server's own first-run sample, which a fresh server installs with its sample catalog
 const SAMPLE_PATH = '/public/uploads/track/1640727501593.mp3';
 const TIMEOUT = 20_000;
@@ -21,12 +22,7 @@ type TestNumber = (typeof NUMBERS)[keyof typeof NUMBERS];
 
 /** A new user's road from the welcome screen to the first-run meditation. */
 async function signUp(page: Page, number: TestNumber): Promise<void> {
-  await waitForRoute(page, 'Login');
-  await page.getByTestId('welcome.enter').click();
-  await page.getByTestId('auth.phone.input').fill(number.phone);
-  await page.getByTestId('auth.sendCode').click();
-  await page.getByTestId('auth.code.input').fill(number.code);
-  await page.getByTestId('auth.next').click();
+  await toNameStep(page, number);
   await page.getByTestId('auth.name.input').fill('نگار');
   await page.getByTestId('auth.next').click();
   await waitForRoute(page, 'StartMeditation');
@@ -44,7 +40,8 @@ describe('first-run meditation', () => {
   const opened: OpenedApp[] = [];
 
   async function open(): Promise<{ page: Page; errors: string[] }> {
-    const app = await openApp(server);
+    // a journey reads the player's warning from the debug lines
+    const app = await openApp(server, { plain: DEBUG_LINES_ON });
     opened.push(app);
     const errors: string[] = [];
     app.page.on('pageerror', (error) => errors.push(error.message));

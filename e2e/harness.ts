@@ -47,6 +47,9 @@ export type TestServer = {
   stop(): Promise<void>;
 };
 
+// counted over every server of the run, so that a restarted one (the same database) never hands out a number twice
+let phoneSeq = 0;
+
 /**
  * Starts the real server in this process on a free port (or on `port`), with its own empty database
  * (or the one in `dataDir`). `env` sets server settings, such as `{ ACCESS_TOKEN_TTL_SECONDS: '5' }`;
@@ -80,7 +83,6 @@ export async function startServer(
   await app.listen({ port, host: '127.0.0.1' });
   const address = app.server.address();
   const boundPort = typeof address === 'object' && address ? address.port : 0;
-  let phoneSeq = 0;
   return {
     url: `http://127.0.0.1:${boundPort}`,
     port: boundPort,
@@ -215,6 +217,12 @@ export async function openApp(
   await page.locator('html[data-route]:not([data-route=""])').waitFor({ state: 'attached', timeout: 60_000 });
   return { browser, context, page };
 }
+
+/**
+ * The plain-store key that switches the app's debug lines on in this build (they stay off on a
+ * normal visit), for a journey that reads them from the console.
+ */
+export const DEBUG_LINES_ON: Record<string, string> = { debug_log: 'on' };
 
 /** The stores of a signed-in user as sign-in leaves them. */
 export function signedInState(user: SeededUser, premium = false): AppState {

@@ -10,6 +10,7 @@ import { findUserById } from '../server/src/db/repositories/users';
 import { expectAccessible } from './accessibility';
 import { readStore, restartServer, screenshot, startServer, type OpenedApp, type SeededUser, type TestServer, waitForRoute } from './harness';
 import { openSignedIn, play, seekBeforeEnd, serverLog, TIMEOUT } from './playerPage';
+import { expectShown } from './shown';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -106,19 +107,19 @@ describe('a long visit through the settings', () => {
     await waitForRoute(page, 'Setting');
   });
 
-  it('keeps the favourites busy while the server is stopped, and shows them by itself once it is back', async () => {
+  it('says the favourites did not come while the server is stopped, and shows them by itself once it is back', async () => {
     const { page } = app;
     await server.stop();
     await page.getByTestId('setting.favorites').click();
     await waitForRoute(page, 'Favorites');
-    await page.getByTestId('favorites.loading').waitFor({ timeout: TIMEOUT });
+    await expectShown(page.getByTestId('favorites.failed'), 'the message that the favourites did not come', 10_000);
     await page.waitForTimeout(6000);
-    assert.equal(await page.getByTestId('favorites.loading').isVisible(), true, 'still waiting for the server');
+    await expectShown(page.getByTestId('favorites.failed'), 'the message, while the server is still away');
 
     server = await restartServer(server);
     // no press and no change of screen: the list is asked for again on its own
     await page.getByTestId('favorites.empty').waitFor({ timeout: TIMEOUT });
-    assert.equal(await page.getByTestId('favorites.loading').count(), 0);
+    assert.equal(await page.getByTestId('favorites.failed').count(), 0);
     await expectAccessible(page, 'Favorites after the server came back');
     assert.deepEqual(app.errors, []);
   });

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
-import { expectAccessible } from './accessibility';
+import { expectAccessible, tabTo } from './accessibility';
 import { openApp, signedInState, startServer, waitForRoute, type OpenedApp, type TestServer } from './harness';
 import { closeAfterSuite } from './journeySuite';
+import { expectNotShown, expectShown, screenshotPhoneSizes } from './shown';
 
 const TIMEOUT = 20_000;
 const NOTICE = 'اتصال به اینترنت برقرار نیست';
@@ -24,7 +25,7 @@ describe('offline and back', () => {
     return app;
   }
 
-  it('offline, a tab never seen keeps its loading look under a notice, one seen shows the catalog last seen; back online, the notice goes and the tab fills by itself', async () => {
+  it('offline, a tab never seen says its content did not come under a notice, one seen shows the catalog last seen; back online, the notice goes and the tab fills by itself', async () => {
     const { context, page } = await signedIn();
     await context.setOffline(true);
     const notice = page.getByTestId('offline.notice');
@@ -33,7 +34,7 @@ describe('offline and back', () => {
     assert.equal(((await noticeText.textContent()) ?? '').trim(), NOTICE);
     await page.getByTestId('tabs.music').click();
     await waitForRoute(page, 'موسیقی');
-    await page.getByTestId('music.loading').waitFor({ timeout: TIMEOUT });
+    await expectShown(page.getByTestId('music.failed'), 'the message that the categories did not come');
     await expectAccessible(page, 'the music tab offline');
 
     // the home tab's course list, seen online, draws the meditation tab
@@ -42,10 +43,28 @@ describe('offline and back', () => {
 
     // back online while the music tab is shown: it fills without being visited again
     await page.getByTestId('tabs.music').click();
-    await page.getByTestId('music.loading').waitFor({ timeout: TIMEOUT });
+    await expectShown(page.getByTestId('music.failed'), 'the message that the categories did not come');
     await context.setOffline(false);
     await notice.waitFor({ state: 'detached', timeout: TIMEOUT });
     await page.getByTestId('music.category.0').waitFor({ timeout: TIMEOUT });
+  });
+
+  it("offline, the notice sits above the player's header instead of over its title", async () => {
+    const { context, page } = await signedIn();
+    await page.locator('[data-testid="home.daily.start"]:not([aria-busy="true"])').click({ timeout: TIMEOUT });
+    await waitForRoute(page, 'Player');
+    await expectShown(page.getByTestId('player.title'), "the player's title");
+    await context.setOffline(true);
+    await expectShown(page.getByTestId('offline.notice'), 'the offline notice');
+    await expectShown(page.getByTestId('player.title'), "the player's title under the notice");
+    await expectShown(page.getByTestId('player.close'), "the player's close control under the notice");
+    const [notice, title] = await Promise.all([page.getByTestId('offline.notice').boundingBox(), page.getByTestId('player.title').boundingBox()]);
+    assert.ok(notice && title && notice.y + notice.height <= title.y, 'the title starts below the notice');
+    await screenshotPhoneSizes(page, 'player-offline');
+    await expectAccessible(page, 'the player offline');
+    await tabTo(page, 'player.close');
+    await context.setOffline(false);
+    await expectNotShown(page.getByTestId('offline.notice'), 'the offline notice');
   });
 
   it('a section whose load the server failed loads again when its screen regains focus', async () => {
@@ -53,7 +72,7 @@ describe('offline and back', () => {
     await page.route('**/api/v1/lesson', (route) => route.fulfill({ status: 503, contentType: 'application/json', body: '{"err":{"code":"unavailable","message":"down"}}' }));
     await page.getByTestId('tabs.learn').click();
     await page.getByTestId('learn.tab.lessons').click();
-    await page.getByTestId('learn.lessons.loading').waitFor({ timeout: TIMEOUT });
+    await expectShown(page.getByTestId('learn.lessons.failed'), 'the message that the lessons did not come');
     await page.unroute('**/api/v1/lesson');
     await page.getByTestId('tabs.home').click();
     await waitForRoute(page, 'InitialRoot');

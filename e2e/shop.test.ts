@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { digitsEnToFa } from '@persian-tools/persian-tools';
 import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -6,9 +7,11 @@ import type { Page } from 'playwright-core';
 import { isCourseTrackLocked } from '../app/meditation/isCourseTrackLocked';
 import { isLessonLocked } from '../app/learn/learnLocks';
 import { isMusicLocked } from '../app/library/isMusicLocked';
+import { jalaliDateText } from '../app/library/jalaliDate';
 import { findUserById } from '../server/src/db/repositories/users';
 import { expectAccessible, focusedElement, tabTo } from './accessibility';
 import { openApp, routeParams, screenshot, signedInState, startServer, type OpenedApp, type SeededUser, type TestServer, waitForRoute } from './harness';
+import { expectShown, screenshotPhoneSizes } from './shown';
 import { DAILY_COURSE_ID as DAILY, INTRODUCTORY_COURSE_ID as INTRODUCTORY } from '../shared/courseIds';
 
 const NOTICE = 'شما کاربر ویژه هستید!';
@@ -89,9 +92,10 @@ async function swipeToNext(page: Page): Promise<void> {
   const box = await page.getByTestId('shop.carousel').boundingBox();
   assert.ok(box);
   const y = box.y + box.height / 3;
-  await page.mouse.move(box.x + 60, y);
+  // well past half a card: on a busy machine the pan is recognised a few steps late
+  await page.mouse.move(box.x + 30, y);
   await page.mouse.down();
-  for (let step = 1; step <= 12; step += 1) await page.mouse.move(box.x + 60 + step * 20, y);
+  for (let step = 1; step <= 16; step += 1) await page.mouse.move(box.x + 30 + step * 20, y);
   await page.mouse.up();
 }
 
@@ -107,17 +111,22 @@ async function waitForPurchaseLabel(page: Page, label: string): Promise<void> {
   );
 }
 
-/** Presses purchase and answers the tab the payment page opened in, once the gateway's page shows. */
-async function purchaseInNewTab(app: OpenedApp): Promise<{ tab: Page; callbacks: string[] }> {
-  const opened = app.context.waitForEvent('page');
-  await app.page.getByTestId('shop.purchase').click();
-  const tab = await opened;
+/** Presses purchase and waits for the gateway's page in the app's own tab; gives the callbacks the tab then makes. */
+async function purchaseInThisTab(app: OpenedApp): Promise<{ callbacks: string[] }> {
   const callbacks: string[] = [];
-  tab.on('request', (request) => {
+  app.page.on('request', (request) => {
     if (request.url().includes('/api/v1/paymentCallback')) callbacks.push(request.url());
   });
-  await tab.waitForURL(/\/dev-gateway\/pay\/[A-Za-z0-9]+$/, { timeout: 20_000 });
-  return { tab, callbacks };
+  await app.page.getByTestId('shop.purchase').click();
+  await app.page.waitForURL(/\/dev-gateway\/pay\/[A-Za-z0-9]+$/, { timeout: 20_000 });
+  assert.equal(app.context.pages().length, 1, 'no second tab');
+  return { callbacks };
+}
+
+/** The stored payment of the user, with the end of premium it left. */
+async function paymentRecord(server: TestServer, user: SeededUser): Promise<{ refId: string; premiumUntil: number }> {
+  const row = await server.app.db.one("SELECT ref_id FROM payments WHERE user_id = ? AND state = 'paid'", [user.userId]);
+  return { refId: String(row?.ref_id ?? ''), premiumUntil: (await premiumUntil(server, user)) ?? 0 };
 }
 
 async function premiumUntil(server: TestServer, user: SeededUser): Promise<number | null> {
@@ -236,24 +245,59 @@ describe('the shop and the payment', () => {
       await tabTo(page, 'shop.purchase');
     });
 
-    it('pays on the development gateway in a new tab and comes back to the shop with "success"', async () => {
+    it('pays on the development gateway in the same tab and comes back to a shop that says what was paid', async () => {
       assert.equal(await premiumUntil(server, user), null);
-      const { tab, callbacks } = await purchaseInNewTab(app);
-      assert.match(await tab.locator('body').innerText(), /درگاه پرداخت آزمایشی/);
-      await screenshot(tab, 'shop-devGateway');
-      await tab.locator('#dev-gateway-pay').click();
-      await tab.waitForURL(/\/shop\/success$/, { timeout: 20_000 });
-      await waitForRoute(tab, 'ShopScreen');
-      await tab.getByText(NOTICE).waitFor({ timeout: 20_000 });
-      assert.equal(await tab.evaluate(() => localStorage.getItem('is_premium')), 'true');
-      assert.ok(((await premiumUntil(server, user)) ?? 0) > Date.now(), 'the server holds the subscription');
+      const { callbacks } = await purchaseInThisTab(app);
+      const { page } = app;
+      assert.match(await page.locator('body').innerText(), /درگاه پرداخت آزمایشی/);
+      await screenshot(page, 'shop-devGateway');
+      await page.locator('#dev-gateway-pay').click();
+      await page.waitForURL(/\/shop\/success\?payment=[0-9a-f]{32}$/, { timeout: 20_000 });
+      await waitForRoute(page, 'ShopScreen');
+      const featured = shopOrder(catalog)[0];
+      const paid = await paymentRecord(server, user);
+      assert.ok(paid.premiumUntil > Date.now(), 'the server holds the subscription');
+      await expectShown(page.getByTestId('shop.outcome.title'), 'the outcome of the payment');
+      assert.equal(await page.getByTestId('shop.outcome.title').textContent(), 'پرداخت با موفقیت انجام شد');
+      const lines = ['اشتراک یک ساله', 'مبلغ پرداخت‌شده: ۱۲۹٬۰۰۰ تومان', `شماره پیگیری: ${digitsEnToFa(paid.refId)}`, `اشتراک ویژه شما تا ${jalaliDateText(paid.premiumUntil)} فعال است.`];
+      assert.equal(featured.name, 'یک ساله');
+      for (const [index, line] of lines.entries()) {
+        await expectShown(page.getByTestId(`shop.outcome.line.${index}`), line);
+        assert.equal(await page.getByTestId(`shop.outcome.line.${index}`).textContent(), line);
+      }
+      assert.equal(await page.getByTestId('shop.premium').count(), 0, 'the receipt tells the end of premium, once');
+      await waitForPurchaseLabel(page, `تمدید اشتراک ${featured.name}`);
+      assert.equal(await page.evaluate(() => localStorage.getItem('is_premium')), 'true');
       assert.equal(callbacks.length, 1);
       callback = callbacks[0] ?? '';
-      returned = tab;
-      await screenshot(tab, 'shop-success');
-      await expectAccessible(tab, 'ShopScreen after a payment');
-      // the tab that opened the payment page stays on the shop
-      assert.equal(await app.page.evaluate(() => document.documentElement.dataset.route), 'ShopScreen');
+      returned = page;
+      await screenshotPhoneSizes(page, 'shop-paid');
+      await expectAccessible(page, 'ShopScreen after a payment');
+      await tabTo(page, 'shop.purchase');
+    });
+
+    it('shows the end of the subscription in the settings as well', async () => {
+      const page = returned;
+      await page.goto(server.url + '/settings');
+      await waitForRoute(page, 'Setting');
+      const until = `اشتراک ویژه شما تا ${jalaliDateText((await premiumUntil(server, user)) ?? 0)} فعال است.`;
+      // the tile's press surface lies over its texts: the tile is what shows, the line drawn inside it
+      await expectShown(page.getByTestId('setting.shop'), 'the shop tile');
+      assert.equal(await page.getByTestId('setting.shop.subtitle').textContent(), until);
+      const [tile, line] = await Promise.all([page.getByTestId('setting.shop').boundingBox(), page.getByTestId('setting.shop.subtitle').boundingBox()]);
+      assert.ok(tile && line && line.y >= tile.y && line.y + line.height <= tile.y + tile.height, 'the line lies inside the tile');
+      await screenshotPhoneSizes(page, 'settings-premium');
+      await expectAccessible(page, 'Setting of a premium user');
+      await tabTo(page, 'setting.shop');
+      assert.equal((await focusedElement(page)).label, `فروشگاه ولمو، ${until}`);
+      // the shop, opened again, tells it too
+      await page.goto(server.url + '/shop');
+      await waitForRoute(page, 'ShopScreen');
+      await expectShown(page.getByText(NOTICE), 'the premium notice');
+      await expectShown(page.getByTestId('shop.premium.until'), 'the end of the subscription in the shop');
+      assert.equal(await page.getByTestId('shop.premium.until').textContent(), until);
+      await waitForPurchaseLabel(page, `تمدید اشتراک ${shopOrder(catalog)[0].name}`);
+      await screenshotPhoneSizes(page, 'shop-premium');
     });
 
     it('goes from the returned shop back to the home tab', async () => {
@@ -291,21 +335,27 @@ describe('the shop and the payment', () => {
       assert.ok(callback, 'the callback address was seen');
       const again = await fetch(callback, { redirect: 'manual' });
       assert.equal(again.status, 302);
-      assert.equal(again.headers.get('location'), '/shop/success');
+      assert.match(again.headers.get('location') ?? '', /^\/shop\/success\?payment=[0-9a-f]{32}$/);
       assert.equal(await premiumUntil(server, user), until);
     });
   });
 
   describe('an account that cancels on the gateway', () => {
-    it('comes back with another status: no notice, the locks stay, the shop leads to the tabs', async () => {
+    it('comes back to a shop that says the payment was cancelled: the locks stay, the shop leads to the tabs', async () => {
       const user = await server.seedUser();
       const app = await open(user);
       await shopFromLockedCourseEntry(app.page);
-      const { tab } = await purchaseInNewTab(app);
+      await purchaseInThisTab(app);
+      const tab = app.page;
       await tab.locator('#dev-gateway-cancel').click();
-      await tab.waitForURL(/\/shop\/cancelled$/, { timeout: 20_000 });
+      await tab.waitForURL(/\/shop\/cancelled\?payment=[0-9a-f]{32}$/, { timeout: 20_000 });
       await waitForRoute(tab, 'ShopScreen');
       await tab.getByTestId('shop.purchase').waitFor({ timeout: 20_000 });
+      await expectShown(tab.getByTestId('shop.outcome.title'), 'the outcome of the payment');
+      assert.equal(await tab.getByTestId('shop.outcome.title').textContent(), 'پرداخت لغو شد');
+      assert.equal(await tab.getByTestId('shop.outcome.line.0').textContent(), 'مبلغی از حساب شما کم نشد. هر وقت خواستید می‌توانید دوباره اشتراک بخرید.');
+      await waitForPurchaseLabel(tab, `خرید اشتراک ${shopOrder(catalog)[0].name}`);
+      await screenshotPhoneSizes(tab, 'shop-cancelled');
       assert.equal(await tab.getByText(NOTICE).count(), 0);
       assert.equal(await tab.evaluate(() => localStorage.getItem('is_premium')), 'false');
       assert.equal(await premiumUntil(server, user), null);
@@ -319,8 +369,25 @@ describe('the shop and the payment', () => {
     });
   });
 
+  describe('a payment that failed', () => {
+    it('comes back to a shop that says so', async () => {
+      const app = await open(await server.seedUser());
+      // the gateway's return with an authority the server never issued: a failed payment
+      await app.page.goto(`${server.url}/api/v1/paymentCallback?Authority=DEV${'0'.repeat(32)}&Status=OK`);
+      await app.page.waitForURL(/\/shop\/failed$/, { timeout: 20_000 });
+      await waitForRoute(app.page, 'ShopScreen');
+      await expectShown(app.page.getByTestId('shop.outcome.title'), 'the outcome of the payment');
+      assert.equal(await app.page.getByTestId('shop.outcome.title').textContent(), 'پرداخت انجام نشد');
+      assert.match((await app.page.getByTestId('shop.outcome.line.0').textContent()) ?? '', /^اشتراکی فعال نشد\./);
+      await app.page.getByTestId('shop.purchase').waitFor({ timeout: 20_000 });
+      await screenshotPhoneSizes(app.page, 'shop-failed');
+      await expectAccessible(app.page, 'ShopScreen after a failed payment');
+      await tabTo(app.page, 'shop.purchase');
+    });
+  });
+
   describe('a plan list that cannot be fetched', () => {
-    it('keeps the busy carousel and loads the list once the server answers again', async () => {
+    it('says so in Persian in place of the carousel and loads the list once the server answers again', async () => {
       const user = await server.seedUser();
       const app = await open(user);
       const { page } = app;
@@ -330,7 +397,8 @@ describe('the shop and the payment', () => {
         await request.abort('connectionrefused');
       });
       await shopFromLockedCourseEntryWithoutPlans(page);
-      await page.getByTestId('shop.carousel.loading').waitFor();
+      await expectShown(page.getByTestId('shop.plans.failed'), 'the message that the plans did not come', 10_000);
+      assert.match((await page.getByTestId('shop.plans.failed').textContent()) ?? '', /^ارتباط برقرار نشد/);
       assert.equal(await page.getByTestId('shop.purchase').count(), 0);
       assert.equal(await page.getByText(/error|fetch/i).count(), 0);
       await screenshot(page, 'shop-noPlans');

@@ -234,7 +234,7 @@ describe('a start in the browser', () => {
     // while the whole weights are held back, the texts are drawn from the cuts alone
     const fromCuts = await texts();
     assert.deepEqual(fromCuts.map((text) => [text.text, text.family]), [
-      ['به ولمو خوش اومدید !', 'Dana-Medium'],
+      ['به ولمو خوش اومدید!', 'Dana-Medium'],
       ['با ولمو میتونید مدیتیشن رو یاد بگیرید و تمرین کنید.', 'Dana-Medium'],
       ['ورود', 'Dana-Bold'],
     ]);

@@ -365,7 +365,7 @@ describe('Authentication, new user', () => {
 describe('welcome and terms', () => {
   it('the welcome button opens the phone step', async () => {
     renderSignIn('Login');
-    expect(screen.getByText('به ولمو خوش اومدید !')).toBeTruthy();
+    expect(screen.getByText('به ولمو خوش اومدید!')).toBeTruthy();
     await press('welcome.enter');
     expect(await screen.findByTestId('auth.phone.input')).toBeTruthy();
   });

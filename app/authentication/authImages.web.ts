@@ -13,9 +13,11 @@ const PICTURES = {
   WomanImage: require('../../design/images/WomanImage.svg'),
 } satisfies Record<string, ImageSourcePropType>;
 
-// The page preloads the welcome screen's pictures. Decoding them while the script starts puts them in
-// react-native-web's image cache, so the welcome screen draws them in its first frame rather than
-// one render later.
-for (const name of WELCOME_PICTURES) Image.prefetch(Asset.fromModule(PICTURES[name]).uri).catch(() => undefined);
+// A page that opens on the welcome screen preloads its pictures. Decoding them while the script starts
+// puts them in react-native-web's image cache, so the welcome screen draws them in its first frame
+// rather than one render later. Any other start (a stored session, a sign-in step) leaves them be.
+if (document.querySelector('link[rel="preload"][as="image"]')) {
+  for (const name of WELCOME_PICTURES) Image.prefetch(Asset.fromModule(PICTURES[name]).uri).catch(() => undefined);
+}
 
 export const { LogoImage, AuthImage, WomanImage }: Record<keyof typeof PICTURES, ImageSourcePropType> = PICTURES;

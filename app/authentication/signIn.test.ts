@@ -146,6 +146,16 @@ describe('login', () => {
     expect(secure('authorization')).toBe('old-token');
   });
 
+  it.each([
+    ['NEW_USER', 'name'],
+    ['COMPLETE_USER', null],
+  ])('a %s leaves the sign-up step %s, whatever an earlier sign-up left', async (userType, step) => {
+    await AsyncStorage.setItem('sign_up_step', 'first_run');
+    mockRequest.mockResolvedValue(ok(makeLoginPayload({ userType })));
+    await login('09121234567', '111111');
+    expect(await plain('sign_up_step')).toBe(step);
+  });
+
   it('gives empty text when the server sent no user type, and stores the keys all the same', async () => {
     mockRequest.mockResolvedValue(ok(makeLoginPayload({ userType: undefined })));
     expect(await login('09121234567', '111111')).toBe('');
@@ -165,6 +175,7 @@ describe('completeSignup', () => {
     await completeSignup('سارا');
     expect(mockRequest).toHaveBeenCalledWith({ endpoint: '/completeSignup', method: 'PUT', body: { name: 'سارا' } });
     expect(await plain('name')).toBe('سارا');
+    expect(await plain('sign_up_step')).toBe('first_run');
     expect(secure('authorization')).toBe('access-2');
     expect(secure('refresh_token')).toBe('refresh-2');
     expect(mockRenew).not.toHaveBeenCalled();

@@ -1,4 +1,5 @@
 import { renewSession } from '@/library/request';
+import { insertSignUpStep, removeSignUpStep } from '@/library/signUpStep';
 import { storeSessionTokens } from '@/library/sessionTokens';
 import { storage } from '@/library/storage';
 import { switchAccountData } from '@/shell/accountData';
@@ -26,6 +27,9 @@ export async function login(phone: string, code: string): Promise<string> {
     storage.add('is_premium', result.isPremium),
     // lets the home screen's shop pop-up show again after this sign-in
     storage.add('shop_pop_up_shown', ''),
+    result.userType === 'NEW_USER' ? insertSignUpStep('name') : removeSignUpStep(),
+    // the end of a subscription is the account's own: the next premium refresh brings this one's
+    storage.remove('premium_until'),
     storeSessionTokens({
       accessToken: result.Authorization,
       refreshToken: result.refreshToken,
@@ -42,7 +46,7 @@ export async function login(phone: string, code: string): Promise<string> {
  * tokens of sign-in, within the server's leeway, then picks up the current pair.
  */
 export async function completeSignup(name: string): Promise<void> {
-  const [result] = await Promise.all([fetchCompleteSignup(name), storage.add('name', name)]);
+  const [result] = await Promise.all([fetchCompleteSignup(name), storage.add('name', name), insertSignUpStep('first_run')]);
   if (result.error || !result.refreshToken || !result.Authorization) {
     await renewSession();
     return;

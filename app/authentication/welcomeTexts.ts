@@ -4,7 +4,7 @@
  * as well, so it imports nothing.
  */
 export const WELCOME_TEXTS = {
-  title: 'به ولمو خوش اومدید !',
+  title: 'به ولمو خوش اومدید!',
   subtitle: 'با ولمو میتونید مدیتیشن رو یاد بگیرید و تمرین کنید.',
   enter: 'ورود',
 } as const;

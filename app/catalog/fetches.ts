@@ -95,12 +95,14 @@ export async function fetchGetAllIntroductionMeditation(): Promise<{
   };
 }
 
-/** The signed-in user's premium flag as text ("true" / "false"). */
-export async function fetchGetUserById(): Promise<{ error: string; isPremium: string }> {
+/** The signed-in user's premium flag as text ("true" / "false"), and the end of the subscription when there is one. */
+export async function fetchGetUserById(): Promise<{ error: string; isPremium: string; premiumUntil?: number }> {
   const userId = (await storage.retrieve('user_id')) ?? '';
   const answer = await get('/user/{id}', { path: { id: userId } });
   if (!answer.success) return { error: SOME_ERROR, isPremium: '' };
-  return { error: '', isPremium: toString(answer.payload?.isPremium) };
+  const isPremium = toString(answer.payload?.isPremium);
+  const until: unknown = answer.payload?.premiumUntil;
+  return typeof until === 'number' && Number.isFinite(until) ? { error: '', isPremium, premiumUntil: until } : { error: '', isPremium };
 }
 
 /** The introductory course's poster and track ids. */

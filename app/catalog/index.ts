@@ -34,4 +34,7 @@ export {
   getIntroductoryMeditation,
   getIsPremium,
   getLesson,
+  getTracks,
+  premiumUntilText,
+  retrievePremiumUntil,
 } from './useCases';

@@ -16,6 +16,7 @@ import {
   getBells,
   getIntroductoryMeditation,
   getIsPremium,
+  retrievePremiumUntil,
   getLesson,
 } from './useCases';
 
@@ -180,6 +181,16 @@ describe('getIsPremium', () => {
     mockRequest.mockResolvedValue(failedAnswer('timeout'));
     await expect(getIsPremium()).resolves.toBe('some error');
     expect(await AsyncStorage.getItem('is_premium')).toBe('true');
+  });
+
+  it('keeps the end of the subscription while there is one, for retrievePremiumUntil', async () => {
+    mockRequest.mockResolvedValue(okAnswer({ isPremium: true, premiumUntil: 1_728_216_000_000 }));
+    await getIsPremium();
+    expect(await retrievePremiumUntil()).toBe(1_728_216_000_000);
+    mockRequest.mockResolvedValue(okAnswer({ isPremium: false, premiumUntil: null }));
+    await getIsPremium();
+    expect(await AsyncStorage.getItem('premium_until')).toBeNull();
+    expect(await retrievePremiumUntil()).toBeUndefined();
   });
 });
 

@@ -1,3 +1,4 @@
+import { jalaliDateText } from '@/library/jalaliDate';
 import { debugLog } from '@/library/log';
 import { storage } from '@/library/storage';
 
@@ -56,19 +57,49 @@ export async function getAllIntroductionMeditation(): Promise<{
   return { introductionMeditation, IntroductionDone };
 }
 
-/** Refreshes "is_premium" from the server; on failure the stored flag stays and the error text comes back. */
+/**
+ * Refreshes "is_premium" and "premium_until" (the end of the subscription) from the server; on failure
+ * the stored values stay and the error text comes back.
+ */
 export async function getIsPremium(): Promise<string> {
-  const { error, isPremium } = await fetchGetUserById();
+  const { error, isPremium, premiumUntil } = await fetchGetUserById();
   if (error) return error;
-  await storage.add('is_premium', isPremium);
+  await Promise.all([
+    storage.add('is_premium', isPremium),
+    premiumUntil === undefined ? storage.remove('premium_until') : storage.add('premium_until', String(premiumUntil)),
+  ]);
   debugLog('isPremium', isPremium);
   return isPremium;
 }
 
-/** The introductory course's tracks resolved from the cache, with its id and poster. */
+/** The end of the stored subscription (milliseconds), for a premium user whose end the server told. */
+export async function retrievePremiumUntil(): Promise<number | undefined> {
+  const [isPremium, until] = await Promise.all([storage.retrieve('is_premium'), storage.retrieve('premium_until')]);
+  const time = Number(until);
+  return isPremium === 'true' && until !== undefined && Number.isFinite(time) ? time : undefined;
+}
+
+/** How a premium user is told the end of the subscription. */
+export function premiumUntilText(until: number): string {
+  return `اشتراک ویژه شما تا ${jalaliDateText(until)} فعال است.`;
+}
+
+/**
+ * The tracks of these ids from the track cache, in order. When some are not cached (the cache was
+ * never filled, or the server sent them later), the cache is refilled from the server and they are
+ * looked for once more; ids still without an entry are skipped.
+ */
+export async function getTracks(ids: readonly string[]): Promise<Track[]> {
+  const cached = await resolveTracks(ids);
+  if (cached.length === ids.length) return cached;
+  if ((await getAllTracks()) !== undefined) return cached;
+  return resolveTracks(ids);
+}
+
+/** The introductory course's tracks from the track cache, with its id and poster. */
 export async function getIntroductoryMeditation(): Promise<{ tracks: Track[]; courseId: string; poster: string }> {
   const { course, courseId, poster } = await fetchGetCourseById();
-  return { tracks: await resolveTracks(course), courseId, poster };
+  return { tracks: await getTracks(course), courseId, poster };
 }
 
 /** The lesson list, each lesson also cached under its id. */

@@ -3,9 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { failedAnswer, makeTrack, okAnswer } from '@/catalog/testFactories';
 import { request, type ApiResult } from '@/library/request';
+import { LOAD_FAILED_TEXT } from '@/library';
+import { LOAD_RETRY_MS as RETRY_MS } from '@/library/useLoadWhenShown';
 import { paramsOf, renderScreen } from '@/testing/renderScreen';
 
-import { Favorites, RETRY_MS } from './Favorites';
+import { Favorites } from './Favorites';
 
 jest.mock('@/library/request', () => ({ request: jest.fn() }));
 const mockRequest = jest.mocked(request);
@@ -59,7 +61,7 @@ describe('Favorites', () => {
     expect(screen.getByTestId('favorites.empty')).toBeOnTheScreen();
   });
 
-  it('keeps its loading look when the list cannot be had, and shows the list by itself once the server answers', async () => {
+  it('says so when the list cannot be had, and shows the list by itself once the server answers', async () => {
     jest.useFakeTimers();
     mockRequest.mockResolvedValue(failedAnswer('timeout'));
     renderScreen('Favorites', Favorites);
@@ -67,12 +69,12 @@ describe('Favorites', () => {
     expect(loads()).toBe(1);
     await act(async () => jest.advanceTimersByTime(RETRY_MS));
     expect(loads()).toBe(2);
-    expect(screen.getByTestId('favorites.loading')).toBeOnTheScreen();
+    expect(screen.getByTestId('favorites.failed')).toHaveTextContent(LOAD_FAILED_TEXT, { exact: false });
 
     favouriteServer([first.objectId]);
     await act(async () => jest.advanceTimersByTime(RETRY_MS));
     expect(screen.getByText('آرامش')).toBeOnTheScreen();
-    expect(screen.queryByTestId('favorites.loading')).toBeNull();
+    expect(screen.queryByTestId('favorites.failed')).toBeNull();
     // a shown list is not asked for again on a timer
     await act(async () => jest.advanceTimersByTime(RETRY_MS * 3));
     expect(loads()).toBe(3);

@@ -4,7 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { Track } from '@/catalog';
-import { Container, Scroller, THEME, Typography } from '@/library';
+import { Container, LoadNotice, Scroller, THEME, Typography } from '@/library';
+import { useLoadWhenShown } from '@/library/useLoadWhenShown';
 import { LikeIcon } from '@/library/Icon';
 import type { MainStackParamList } from '@/shell/routes';
 
@@ -17,80 +18,49 @@ type Navigation = NativeStackNavigationProp<MainStackParamList, 'Favorites'>;
 
 type FavouritesView = { kind: 'loading' } | { kind: 'empty' } | { kind: 'list'; favourites: Track[] };
 
-/** How long the busy look waits, after a list that could not be had, before the list is asked for again. */
-export const RETRY_MS = 5000;
-
 /**
  * The favourite list, loaded on first show, on every focus change and around each removal; each
  * load's answer replaces what an older load showed. A list that cannot be had keeps what the screen
- * showed; before any list came, the busy look stays and the list is asked for again every few seconds
- * while the screen is on show, so it comes by itself once the network or the server is back.
+ * showed; before any list came, a message with a retry button replaces the busy look and the list is
+ * asked for again every few seconds while the screen is on show (`useLoadWhenShown`), so it comes by
+ * itself once the network or the server is back.
  */
-type RetryTimer = { current: ReturnType<typeof setTimeout> | undefined };
-
-function stopRetry(timer: RetryTimer): void {
-  if (timer.current) clearTimeout(timer.current);
-  timer.current = undefined;
-}
-
 function useFavourites() {
   const [view, setView] = useState<FavouritesView>({ kind: 'loading' });
   const mounted = useRef(true);
-  const focused = useRef(false);
   const started = useRef(0);
   const shown = useRef(0);
-  const retry = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  const load = useCallback(() => {
-    const run = async (): Promise<void> => {
-      const number = (started.current += 1);
-      const result = await retrieveFavTracks();
-      if (!mounted.current) return;
-      if (typeof result === 'string') {
-        if (shown.current === 0 && focused.current && !retry.current) {
-          retry.current = setTimeout(() => {
-            retry.current = undefined;
-            void run();
-          }, RETRY_MS);
-        }
-        return;
-      }
-      // an older load that answers late would bring back what a newer one already removed
-      if (number < shown.current) return;
-      shown.current = number;
-      setView(result.length === 0 ? { kind: 'empty' } : { kind: 'list', favourites: result });
-    };
-    return run();
+  const load = useCallback(async (): Promise<boolean> => {
+    const number = (started.current += 1);
+    const result = await retrieveFavTracks();
+    if (!mounted.current) return false;
+    if (typeof result === 'string') return shown.current > 0;
+    // an older load that answers late would bring back what a newer one already removed
+    if (number < shown.current) return true;
+    shown.current = number;
+    setView(result.length === 0 ? { kind: 'empty' } : { kind: 'list', favourites: result });
+    return true;
   }, []);
 
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      stopRetry(retry);
     };
   }, []);
 
-  // runs when the screen gains focus and again, from its clean-up, when it loses it
-  useFocusEffect(
-    useCallback(() => {
-      focused.current = true;
-      void load();
-      return () => {
-        focused.current = false;
-        stopRetry(retry);
-        void load();
-      };
-    }, [load]),
-  );
+  const status = useLoadWhenShown(load, { everyFocus: true });
+  // and again when the screen loses focus
+  useFocusEffect(useCallback(() => () => void load(), [load]));
 
-  return { view, load };
+  return { view, load, status };
 }
 
 /** The tracks the user marked with the heart: opened in the player, removed with their own heart. */
 export function Favorites() {
   const navigation = useNavigation<Navigation>();
-  const { view, load } = useFavourites();
+  const { view, load, status } = useFavourites();
 
   const open = (track: Track) => navigation.push('Player', { id: track.objectId, title: track.title, url: track.url });
 
@@ -103,14 +73,16 @@ export function Favorites() {
   return (
     <Container headerTitle="جلسات مورد علاقه" testID="favorites">
       {view.kind === 'loading' ? (
-        <View style={styles.centre}>
-          <ActivityIndicator
-            size="large"
-            color={THEME.COLORS.PRIMARY.NORMAL}
-            testID="favorites.loading"
-            accessibilityLabel="در حال بارگذاری"
-          />
-        </View>
+        <LoadNotice status={status} testID="favorites.failed">
+          <View style={styles.centre}>
+            <ActivityIndicator
+              size="large"
+              color={THEME.COLORS.PRIMARY.NORMAL}
+              testID="favorites.loading"
+              accessibilityLabel="در حال بارگذاری"
+            />
+          </View>
+        </LoadNotice>
       ) : view.kind === 'empty' ? (
         <View style={styles.centre} testID="favorites.empty">
           <LikeIcon size={134} />

@@ -1,14 +1,14 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getAllTracks, getIsPremium } from '@/catalog';
-import { Button, RemotePicture, Scroller, THEME, Typography } from '@/library';
+import { Button, LoadNotice, RemotePicture, Scroller, THEME, Typography } from '@/library';
 import { ProfileIcon } from '@/library/Icon';
 import { debugLog } from '@/library/log';
-import { useConnectivity } from '@/library/useConnectivity';
+import { useLoadWhenShown } from '@/library/useLoadWhenShown';
 import { flushTrackDoneOutbox } from '@/musicPlayer/trackDoneOutbox';
 import type { MainStackParamList } from '@/shell/routes';
 
@@ -64,68 +64,70 @@ export function HomeScreen() {
   const [daily, setDaily] = useState(INITIAL_DAILY);
   const [introductory, setIntroductory] = useState(INITIAL_INTRODUCTORY);
   const [emergency, setEmergency] = useState(INITIAL_EMERGENCY);
-  const oneTimeLoadsStarted = useRef(false);
+  const oneTimeLoads = useRef<Promise<boolean> | undefined>(undefined);
   const cacheFilled = useRef<Promise<unknown> | undefined>(undefined);
 
   const presentShop = useCallback(() => offerShop({ openShop: () => navigation.push('ShopScreen') }), [navigation]);
 
-  // the loads run at every focus, and again when the device comes back online while the tab is shown
-  const runLoads = useCallback(() => {
-    void (async () => {
-      await getIsPremium();
-      if (await shopOfferDue()) {
-        presentShop();
-        await markShopOffered();
-      }
-      void loadDaily({ cacheFilled: cacheFilled.current }).then((load) => {
-        if (!load) return;
-        setDaily((state) => ({
-          poster: load.poster,
-          courseId: load.courseId,
-          track: load.track ?? state.track,
-        }));
-      });
-      void loadIntroductory(cacheFilled.current).then((load) => {
-        if (!load) return;
-        setIntroductory((state) =>
-          load.next
-            ? {
-                mark: load.mark,
-                next: { id: load.next.id, title: load.next.title, url: load.next.url, playable: load.next.playable },
-                courseId: load.next.courseId,
-                count: load.next.count,
-                number: load.next.number,
-              }
-            : { ...state, mark: load.mark },
-        );
-      });
-    })();
+  /** The track cache and the emergency course, once per screen instance; again after a run without the server. */
+  const startOneTimeLoads = useCallback((): Promise<boolean> => {
+    if (oneTimeLoads.current) return oneTimeLoads.current;
+    const filled = getAllTracks();
+    cacheFilled.current = filled;
+    // the course opens as soon as the list has it; its tracks (and count) follow when resolved
+    const loads = loadEmergency(filled, (course) => setEmergency((state) => ({ ...state, course }))).then(async (load) => {
+      if (load) setEmergency(load);
+      const came = !!load && (await filled) === undefined;
+      if (!came) oneTimeLoads.current = undefined;
+      return came;
+    });
+    oneTimeLoads.current = loads;
+    return loads;
+  }, []);
 
-    if (!oneTimeLoadsStarted.current) {
-      oneTimeLoadsStarted.current = true;
-      const filled = getAllTracks();
-      cacheFilled.current = filled;
-      // the course opens as soon as the list has it; its tracks (and count) follow when resolved
-      void loadEmergency(filled, (course) => setEmergency((state) => ({ ...state, course }))).then(async (load) => {
-        if (load) setEmergency(load);
-        // started without the server: try again on the next focus
-        if (!load || (await filled) !== undefined) oneTimeLoadsStarted.current = false;
-      });
+  // every focus runs them; while a section has not come they are tried again (useLoadWhenShown)
+  const runLoads = useCallback(async (): Promise<boolean> => {
+    const oneTime = startOneTimeLoads();
+    await getIsPremium();
+    if (await shopOfferDue()) {
+      presentShop();
+      await markShopOffered();
     }
-  }, [presentShop]);
+    const daily = loadDaily({ cacheFilled: cacheFilled.current }).then((load) => {
+      if (!load) return false;
+      setDaily((state) => ({
+        poster: load.poster,
+        courseId: load.courseId,
+        track: load.track ?? state.track,
+      }));
+      return load.track !== undefined;
+    });
+    const intro = loadIntroductory(cacheFilled.current).then((load) => {
+      if (!load) return false;
+      setIntroductory((state) =>
+        load.next
+          ? {
+              mark: load.mark,
+              next: { id: load.next.id, title: load.next.title, url: load.next.url, playable: load.next.playable },
+              courseId: load.next.courseId,
+              count: load.next.count,
+              number: load.next.number,
+            }
+          : { ...state, mark: load.mark },
+      );
+      return load.next !== undefined;
+    });
+    const came = await Promise.all([daily, intro, oneTime]);
+    return came.every(Boolean);
+  }, [presentShop, startOneTimeLoads]);
+  const status = useLoadWhenShown(runLoads, { everyFocus: true });
 
   useFocusEffect(
     useCallback(() => {
       analyticsThen('navigationbar_home_click', () => debugLog('homeTabEvent'));
       void flushTrackDoneOutbox();
-      runLoads();
-    }, [runLoads]),
+    }, []),
   );
-
-  const { returns: backOnline } = useConnectivity();
-  useEffect(() => {
-    if (backOnline > 0 && navigation.isFocused()) runLoads();
-  }, [backOnline, navigation, runLoads]);
 
   const openProfile = () => analyticsThen('profile_home_click', () => navigation.push('Profile'));
 
@@ -172,6 +174,8 @@ export function HomeScreen() {
             {DAILY_TITLE}
           </Typography>
         </View>
+
+        <LoadNotice status={status} testID="home.failed" style={styles.failed} />
 
         <View style={homeCardStyles.card} testID="home.daily">
           <RemotePicture
@@ -229,7 +233,7 @@ export function HomeScreen() {
                   testID="home.intro.image"
                 />
               ) : (
-                <ActivityIndicator size="small" color={THEME.COLORS.PRIMARY.NORMAL} testID="home.intro.loading" />
+                <ActivityIndicator size="small" color={THEME.COLORS.PRIMARY.NORMAL} testID="home.intro.loading" accessibilityLabel="در حال بارگذاری" />
               )}
             </View>
           }
@@ -277,4 +281,5 @@ const styles = StyleSheet.create({
   headerTitle: { marginTop: 12, textAlign: 'right', color: THEME.COLORS.LABEL.PRIMARY },
   dailyPicture: { width: '100%', height: 180, borderRadius: 12 },
   playIcon: { width: 24, height: 24 },
+  failed: { marginHorizontal: 0, marginBottom: 16 },
 });

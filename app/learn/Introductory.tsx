@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { getIntroductoryMeditation, INTRODUCTORY_COURSE_ID, type Track } from '@/catalog';
-import { ContentList, contentListStyles, RemotePicture, THEME, Typography } from '@/library';
+import { ContentList, contentListStyles, LoadNotice, RemotePicture, THEME, Typography } from '@/library';
 import { useContentLoad } from '@/library/useContentLoad';
 import type { MainStackParamList } from '@/shell/routes';
 
@@ -15,7 +15,7 @@ import { sessionLabel } from './sessionLabel';
 /** The learn tab's first page: every track of the introductory course, numbered. */
 export function Introductory() {
   const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList>>();
-  const loaded = useContentLoad(getIntroductoryMeditation);
+  const { loaded, status } = useContentLoad(getIntroductoryMeditation);
 
   const ready = loaded.state === 'ready';
   const tracks = ready ? loaded.content.tracks : [];
@@ -68,11 +68,9 @@ export function Introductory() {
       header={header}
       headerStyle={styles.header}
       empty={
-        <ActivityIndicator
-          color={THEME.COLORS.PRIMARY.NORMAL}
-          testID="learn.intro.loading"
-          accessibilityLabel="در حال بارگذاری"
-        />
+        <LoadNotice status={status} testID="learn.intro.failed">
+          <ActivityIndicator color={THEME.COLORS.PRIMARY.NORMAL} testID="learn.intro.loading" accessibilityLabel="در حال بارگذاری" />
+        </LoadNotice>
       }
       testID="learn.intro"
     />

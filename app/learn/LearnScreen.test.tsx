@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { getIntroductoryMeditation, getLesson, INTRODUCTORY_COURSE_ID, type Lesson, type Track } from '@/catalog';
 import { makeLesson, makeTrack } from '@/catalog/testFactories';
+import { LOAD_FAILED_TEXT } from '@/library';
 import { logEvent } from '@/library/analytics';
 import { paramsOf, renderScreen, settle } from '@/testing/renderScreen';
 
@@ -77,15 +78,16 @@ describe('LearnScreen introductory list', () => {
     expect(await paramsOf('ShopScreen')).toEqual({});
   });
 
-  it('keeps its busy indicator and a blank picture when the course did not come', async () => {
+  it('says so in Persian, with a blank picture, when neither list came', async () => {
     mockIntroductory.mockResolvedValue({ tracks: [], courseId: '', poster: ' ' });
     mockLesson.mockResolvedValue({ error: 'some error', lessons: [] });
     renderScreen('LearnScreen', LearnScreen);
-    await settle();
     expect(screen.getByTestId('learn.intro.loading')).toBeTruthy();
+    await settle();
+    expect(screen.getByTestId('learn.intro.failed')).toHaveTextContent(LOAD_FAILED_TEXT, { exact: false });
     expect(screen.queryByTestId('learn.intro.poster.loading')).toBeNull();
     openLessons();
-    expect(await screen.findByTestId('learn.lessons.loading')).toHaveTextContent('در حال بارگزاری');
+    expect(await screen.findByTestId('learn.lessons.failed')).toHaveTextContent(LOAD_FAILED_TEXT, { exact: false });
     expect(screen.getByTestId('learn.lessons.poster.loading')).toBeTruthy();
     expect(screen.queryByText('some error')).toBeNull();
   });

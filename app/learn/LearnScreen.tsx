@@ -3,7 +3,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
-import { Container, styleGen, THEME, Typography } from '@/library';
+import { Container, RTL_TEXT, styleGen, THEME, Typography } from '@/library';
 import { logEvent } from '@/library/analytics';
 import { debugLog } from '@/library/log';
 import { screenFrame } from '@/shell/screenFrame';
@@ -82,6 +82,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: THEME.COLORS.GREY.DIVIDER,
   },
-  label: styleGen('regularBody14'),
+  label: { ...RTL_TEXT, ...styleGen('regularBody14') },
   indicator: { height: 3, borderRadius: 3, backgroundColor: THEME.COLORS.PRIMARY.NORMAL },
 });

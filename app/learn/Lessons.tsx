@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { StyleSheet, type ListRenderItem } from 'react-native';
 
 import { getLesson, type Lesson } from '@/catalog';
-import { ContentList, contentListStyles, RemotePicture, Typography } from '@/library';
+import { ContentList, contentListStyles, LoadingText, LoadNotice, RemotePicture, Typography } from '@/library';
 import { useContentLoad } from '@/library/useContentLoad';
 import type { MainStackParamList } from '@/shell/routes';
 
@@ -15,7 +15,7 @@ import { sessionLabel } from './sessionLabel';
 /** The learn tab's second page: the server's lessons, numbered. */
 export function Lessons() {
   const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList>>();
-  const loaded = useContentLoad(getLesson);
+  const { loaded, status } = useContentLoad(getLesson);
 
   const lessons = loaded.state === 'ready' ? loaded.content.lessons : [];
   const premium = loaded.state === 'ready' && loaded.premium;
@@ -66,9 +66,9 @@ export function Lessons() {
       header={header}
       headerStyle={styles.header}
       empty={
-        <Typography mode="boldBody18" style={contentListStyles.loading} testID="learn.lessons.loading">
-          در حال بارگزاری
-        </Typography>
+        <LoadNotice status={status} testID="learn.lessons.failed">
+          <LoadingText mode="boldBody18" testID="learn.lessons.loading" />
+        </LoadNotice>
       }
       testID="learn.lessons"
     />

@@ -55,8 +55,8 @@ describe('button sizes', () => {
 describe('button colours', () => {
   it.each([
     // mode, color, dark, label
-    ['contained', undefined, undefined, 'white'],
-    ['contained', 'red', undefined, 'white'],
+    ['contained', undefined, undefined, '#200E32'],
+    ['contained', 'red', undefined, '#200E32'],
     ['outlined', undefined, undefined, '#5C5CD7'],
     ['outlined', 'red', undefined, 'red'],
     ['text', 'red', undefined, 'red'],
@@ -68,7 +68,9 @@ describe('button colours', () => {
     ['text', 'blue', true, 'blue'],
   ] as const)('%s with color %s and dark %s labels in %s', (mode, color, dark, label) => {
     expect(buttonStyleGen({ mode, color, dark }).labelColor).toBe(label);
-    expect(buttonStyleGen({ mode, color, dark, disabled: true }).labelColor).toBe(label);
+    // only the filled button's own label greys with its fill
+    const greyed = mode === 'contained' && dark === undefined;
+    expect(buttonStyleGen({ mode, color, dark, disabled: true }).labelColor).toBe(greyed ? '#676773' : label);
   });
 
   it.each([
@@ -140,7 +142,7 @@ describe('Touchable', () => {
 
 describe('Loading', () => {
   it.each([
-    ['contained', 'white'],
+    ['contained', '#200E32'],
     ['outlined', '#A4A4EB'],
     ['text', '#A4A4EB'],
   ] as const)('spins %s in %s at 0.8 of its size', (mode, color) => {

@@ -36,9 +36,16 @@ type LookInput = {
   fullRadius?: boolean;
 };
 
-function labelColorOf(mode: ButtonMode | undefined, color: string | undefined, dark: boolean | undefined): string {
+/**
+ * The label of a filled button is dark on the accent fill (7.8:1, where white reached 2.3:1); on the
+ * grey fill of a disabled one it turns grey too, so a disabled button does not pass for an enabled one.
+ */
+export const CONTAINED_LABEL = THEME.COLORS.LABEL.PRIMARY;
+export const DISABLED_LABEL = THEME.COLORS.LABEL.SECONDARY;
+
+function labelColorOf(mode: ButtonMode | undefined, color: string | undefined, dark: boolean | undefined, disabled: boolean | undefined): string {
   if (dark === undefined) {
-    if (mode === 'contained') return 'white';
+    if (mode === 'contained') return disabled ? DISABLED_LABEL : CONTAINED_LABEL;
     return color ?? THEME.COLORS.LABEL.PRIMARY_ACCENT;
   }
   if (dark === false && mode === 'contained') return color ?? 'rgba(0,0,0,0.87)';
@@ -62,7 +69,7 @@ export function buttonStyleGen({ mode, size, disabled, color, dark, fullRadius }
       backgroundColor:
         mode === 'contained' ? (disabled ? disabledGrey : THEME.COLORS.PRIMARY.NORMAL) : 'transparent',
     },
-    labelColor: labelColorOf(mode, color, dark),
+    labelColor: labelColorOf(mode, color, dark, disabled),
     labelMode: size === 'small' ? 'boldBody14' : 'boldBody18',
     iconSize: size === 'big' ? 22 : 20,
   };
@@ -78,6 +85,8 @@ export type ButtonProps = LookInput & {
   /** Read aloud instead of the label text. */
   accessibilityLabel?: string;
 };
+
+const CONTENT: ViewStyle = { flexDirection: 'row-reverse', alignItems: 'center', justifyContent: 'center', flexShrink: 1, zIndex: 1 };
 
 // A busy or disabled button declines every touch that lands on it.
 const refuseTouch = () => false;
@@ -111,24 +120,27 @@ export function Button(props: ButtonProps) {
       aria-busy={!!loading}
       onStartShouldSetResponder={pressable ? undefined : refuseTouch}
     >
-      {Icon && !loading ? (
-        <View style={{ marginHorizontal: 1 }}>
-          <Icon size={look.iconSize} color={look.labelColor} />
-        </View>
-      ) : null}
-      {loading ? <Loading mode={mode} /> : null}
-      {isText ? (
-        <Typography
-          mode={look.labelMode}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={{ color: look.labelColor, marginHorizontal: 4 }}
-        >
-          {children}
-        </Typography>
-      ) : (
-        children
-      )}
+      {/* drawn over the press surface, which takes the touches through it: the label is what lies on top */}
+      <View pointerEvents="none" style={CONTENT}>
+        {Icon && !loading ? (
+          <View style={{ marginHorizontal: 1 }}>
+            <Icon size={look.iconSize} color={look.labelColor} />
+          </View>
+        ) : null}
+        {loading ? <Loading mode={mode} /> : null}
+        {isText ? (
+          <Typography
+            mode={look.labelMode}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={{ color: look.labelColor, marginHorizontal: 4, flexShrink: 1 }}
+          >
+            {children}
+          </Typography>
+        ) : (
+          children
+        )}
+      </View>
       {pressable ? (
         <Touchable
           rippleColor={rippleColor}

@@ -34,11 +34,10 @@ export function ContentList<T>({ items, renderItem, idOf, header, headerStyle, e
   );
 }
 
-/** The pieces a content list's header and empty state are drawn with. */
+/** The pieces a content list's header is drawn with. */
 export const contentListStyles = StyleSheet.create({
   poster: { width: THEME.WIDTH.BIG, aspectRatio: 16 / 9, borderRadius: 16 },
   headerText: { alignSelf: 'stretch', textAlign: 'right', marginTop: 16, paddingHorizontal: 24, color: THEME.COLORS.LABEL.PRIMARY },
-  loading: { textAlign: 'right', paddingHorizontal: 24, color: THEME.COLORS.LABEL.PRIMARY },
 });
 
 const styles = StyleSheet.create({

@@ -40,7 +40,7 @@ export function RemotePicture({ uri, style, resizeMode, testID, accessibilityLab
         />
       ) : null}
       {waiting ? (
-        <ActivityIndicator size="small" color={THEME.COLORS.PRIMARY.NORMAL} testID={`${testID}.loading`} />
+        <ActivityIndicator size="small" color={THEME.COLORS.PRIMARY.NORMAL} testID={`${testID}.loading`} accessibilityLabel="در حال بارگذاری" />
       ) : null}
     </View>
   );

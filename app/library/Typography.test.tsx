@@ -71,7 +71,7 @@ describe('Typography', () => {
         متن
       </Typography>,
     );
-    expect(shownStyle('متن')).toEqual({ fontFamily: 'Dana-Bold', fontSize: 30, color: 'red' });
+    expect(shownStyle('متن')).toEqual({ fontFamily: 'Dana-Bold', fontSize: 30, color: 'red', writingDirection: 'rtl' });
     expect(screen.getByText('متن').props.numberOfLines).toBe(2);
   });
 
@@ -81,13 +81,13 @@ describe('Typography', () => {
         متن
       </Typography>,
     );
-    expect(shownStyle('متن')).toEqual({ fontFamily: 'Dana-Thin', fontSize: 14 });
+    expect(shownStyle('متن')).toEqual({ fontFamily: 'Dana-Thin', fontSize: 14, writingDirection: 'rtl' });
   });
 
-  it('draws a missing mode at the fallback and sets no alignment or weight', () => {
+  it('draws a missing mode at the fallback, as a right-to-left paragraph with no alignment or weight', () => {
     render(<Typography>متن</Typography>);
     const style = shownStyle('متن');
-    expect(style).toEqual({ fontFamily: 'Dana-Regular', fontSize: 18 });
+    expect(style).toEqual({ fontFamily: 'Dana-Regular', fontSize: 18, writingDirection: 'rtl' });
   });
 });
 
@@ -104,6 +104,7 @@ describe('the fixed variants', () => {
     expect(style.fontSize).toBe(roleSize);
     expect(style.fontFamily).toBe(family);
     expect(style.fontWeight).toBeUndefined();
+    expect(style.writingDirection).toBe('rtl');
   });
 
   it('keeps Title 28 high with 4 of top padding whatever its content', () => {

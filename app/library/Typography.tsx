@@ -42,6 +42,13 @@ export type ModeStyle = { fontFamily: FontFamily; fontSize: number };
 
 export const TYPOGRAPHY_MODES = Object.keys(MODES) as TypographyMode[];
 
+/**
+ * Every text of the app is Persian: a right-to-left paragraph puts its trailing punctuation at the
+ * left end and keeps a counter such as ۰/۱۰۰ in reading order. Only the paragraph's direction: rows
+ * keep their own layout.
+ */
+export const RTL_TEXT: TextStyle = { writingDirection: 'rtl' };
+
 const FALLBACK = MODES.regularBody18;
 const cache = new Map<string | undefined, ModeStyle>();
 
@@ -69,7 +76,7 @@ export type TypographyProps = TextContentProps & { mode?: TypographyMode };
 /** Text in one of the thirty typography modes; the caller's style wins on whatever it sets. */
 export function Typography({ mode, style, children, ...rest }: TypographyProps) {
   return (
-    <Text {...rest} style={[styleGen(mode), style]}>
+    <Text {...rest} style={[RTL_TEXT, styleGen(mode), style]}>
       {children}
     </Text>
   );
@@ -98,7 +105,7 @@ function makeVariant(name: keyof typeof VARIANT_STYLES) {
   const [role, fixed] = VARIANT_STYLES[name];
   function Variant({ style, children, ...rest }: TextContentProps) {
     return (
-      <Text {...rest} style={[role, fixed, style]}>
+      <Text {...rest} style={[RTL_TEXT, role, fixed, style]}>
         {children}
       </Text>
     );

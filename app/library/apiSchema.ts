@@ -199,6 +199,26 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/payment/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * One of the signed-in user's payments, as the shop reports it after the return
+         * @description Another user's payment is "not found".
+         */
+        get: operations["getPayment"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/tracks": {
         parameters: {
             query?: never;
@@ -437,6 +457,18 @@ export interface components {
             /** @description Track ids, in order. */
             track: string[];
         };
+        PaymentReceipt: {
+            objectId: string;
+            /** @enum {string} */
+            state: "pending" | "cancelled" | "failed" | "paid";
+            planName: string;
+            /** @description Rials. */
+            amount: number;
+            /** @description The gateway's reference number; null until paid. */
+            refId: string | null;
+            /** @description The end of the buyer's subscription as it stands now (epoch milliseconds); null without one. */
+            premiumUntil: number | null;
+        };
         Plan: {
             objectId: string;
             name: string;
@@ -525,6 +557,8 @@ export interface components {
              */
             gender?: "male" | "female";
             isPremium: boolean;
+            /** @description The end of the subscription (epoch milliseconds); null without one. */
+            premiumUntil: number | null;
         };
     };
     responses: never;
@@ -1017,7 +1051,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description To the app's return link, followed by success, cancelled, failed or pending */
+            /** @description To the app's return link, followed by success, cancelled, failed or pending and ?payment=<id> */
             302: {
                 headers: {
                     [name: string]: unknown;
@@ -1035,6 +1069,48 @@ export interface operations {
             };
             /** @description A fault on our side (`internal`) */
             default: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorEnvelope"];
+                };
+            };
+        };
+    };
+    getPayment: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Success */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        result: components["schemas"]["PaymentReceipt"];
+                    };
+                };
+            };
+            /** @description Refused: the request is malformed, not allowed or too frequent; `err.code` says which, `err.message` says it to a person */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorEnvelope"];
+                };
+            };
+            /** @description A fault on our side (`internal`) or of a service we depend on */
+            "5XX": {
                 headers: {
                     [name: string]: unknown;
                 };

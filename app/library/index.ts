@@ -6,6 +6,7 @@ export {
   Caption,
   Headline,
   Paragraph,
+  RTL_TEXT,
   styleGen,
   Subheading,
   Title,
@@ -27,3 +28,4 @@ export { LockableRow, lockableRowStyles, type LockableRowProps } from './Lockabl
 export { PictureTile, type PictureTileProps } from './PictureTile';
 export { ContentList, contentListStyles, type ContentListProps } from './ContentList';
 export { RTLView } from './RTLView';
+export { LoadingText, LoadNotice, LOADING_TEXT, LOAD_FAILED_TEXT, LOAD_FAILED_TITLE, RETRY_LABEL, type LoadNoticeProps } from './LoadNotice';

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { storage } from '@/library/storage';
-import { useLoadWhenShown } from '@/library/useLoadWhenShown';
+import { useLoadWhenShown, type LoadStatus } from '@/library/useLoadWhenShown';
 
 export type ContentLoad<T> = { state: 'loading' } | { state: 'ready'; premium: boolean; content: T };
 
@@ -21,10 +21,11 @@ export function hasContent(content: unknown): boolean {
 
 /**
  * The stored premium flag and a content screen's content, loaded again whenever `load` changes, and,
- * while the content has not come, whenever the screen regains focus or the device comes back online.
+ * while the content has not come, every few seconds while the screen is in view, when it regains focus
+ * or the device comes back online (`useLoadWhenShown`), with the status that `LoadNotice` shows.
  * `load` must keep its identity between renders (a module function or a `useCallback`).
  */
-export function useContentLoad<T>(load: () => Promise<T>): ContentLoad<T> {
+export function useContentLoad<T>(load: () => Promise<T>): { loaded: ContentLoad<T>; status: LoadStatus } {
   const [loaded, setLoaded] = useState<ContentLoad<T>>({ state: 'loading' });
 
   const run = useCallback(async () => {
@@ -33,7 +34,7 @@ export function useContentLoad<T>(load: () => Promise<T>): ContentLoad<T> {
     setLoaded({ state: 'ready', premium, content });
     return hasContent(content);
   }, [load]);
-  useLoadWhenShown(run);
+  const status = useLoadWhenShown(run);
 
-  return loaded;
+  return { loaded, status };
 }

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { DAILY_COURSE_ID, EMERGENCY_COURSE_ID, getAllCourses, INTRODUCTORY_COURSE_ID } from '@/catalog';
 import { makeCourse } from '@/catalog/testFactories';
+import { LOAD_FAILED_TEXT } from '@/library';
 import { logEvent } from '@/library/analytics';
 import { paramsOf, renderScreen, settle } from '@/testing/renderScreen';
 
@@ -56,11 +57,13 @@ describe('Meditation', () => {
     expect(await screen.findByTestId('placeholder.MeditationTimer')).toBeTruthy();
   });
 
-  it('keeps its loading text when the course list did not come', async () => {
+  it('shows the loading text, then a Persian message instead of the error when the course list did not come', async () => {
     mockGetAllCourses.mockResolvedValue('Error fetching all courses');
     renderScreen('Meditation', Meditation);
+    expect(screen.getByTestId('meditation.loading')).toHaveTextContent('در حال بارگذاری...');
     await settle();
-    expect(screen.getByTestId('meditation.loading')).toHaveTextContent('در حال بارگزاری...');
+    expect(screen.getByTestId('meditation.failed')).toHaveTextContent(LOAD_FAILED_TEXT, { exact: false });
+    expect(screen.getByTestId('meditation.failed.retry')).toBeTruthy();
     expect(screen.queryByText('Error fetching all courses')).toBeNull();
   });
 

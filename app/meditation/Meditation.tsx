@@ -4,7 +4,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { DAILY_COURSE_ID, getAllCourses, INTRODUCTORY_COURSE_ID, type Course } from '@/catalog';
-import { Container, LIST_END_SPACE, THEME, Typography } from '@/library';
+import { Container, LIST_END_SPACE, LoadingText, LoadNotice, THEME, Typography } from '@/library';
 import { logEvent } from '@/library/analytics';
 import { useLoadWhenShown } from '@/library/useLoadWhenShown';
 import { debugLog } from '@/library/log';
@@ -26,8 +26,8 @@ export function Meditation() {
     }, []),
   );
 
-  // loaded again on focus and when the device is back online, until the courses have come
-  useLoadWhenShown(
+  // tried again while the tab is in view, until the courses have come
+  const status = useLoadWhenShown(
     useCallback(async () => {
       const result = await getAllCourses();
       if (!Array.isArray(result)) return false;
@@ -75,9 +75,9 @@ export function Meditation() {
         keyExtractor={keyOf}
         ListEmptyComponent={
           courses.length === 0 ? (
-            <Typography mode="boldBody16" style={styles.loading} testID="meditation.loading">
-              در حال بارگزاری...
-            </Typography>
+            <LoadNotice status={status} testID="meditation.failed">
+              <LoadingText mode="boldBody16" testID="meditation.loading" />
+            </LoadNotice>
           ) : null
         }
       />
@@ -93,5 +93,4 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row-reverse', paddingHorizontal: 24, marginBottom: 16 },
   headerTitle: { textAlign: 'right', color: THEME.COLORS.LABEL.PRIMARY },
   list: { flex: 1, backgroundColor: THEME.COLORS.BACKGROUND },
-  loading: { textAlign: 'right', paddingHorizontal: 24, color: THEME.COLORS.LABEL.PRIMARY },
 });

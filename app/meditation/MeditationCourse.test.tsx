@@ -3,10 +3,16 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Track } from '@/catalog';
 import { makeCourseWithTracks, makeTrack } from '@/catalog/testFactories';
+import { LOAD_FAILED_TEXT } from '@/library';
+import type { ApiResult, RequestDescription } from '@/library/request';
 import type { MeditationCourseParams } from '@/shell/routes';
 import { paramsOf, renderScreen, settle } from '@/testing/renderScreen';
 
 import { MeditationCourse } from './MeditationCourse';
+
+// the server's track list, which a list asks for when some of its tracks are not cached
+const mockRequest = jest.fn<Promise<ApiResult>, [RequestDescription]>(async () => ({ success: false, httpStatus: 0, error: 'Network request failed' }));
+jest.mock('@/library/request', () => ({ request: (d: RequestDescription) => mockRequest(d) }));
 
 async function cacheTracks(tracks: Track[]) {
   await AsyncStorage.multiSet(tracks.map((track) => [track.objectId, JSON.stringify(track)]));
@@ -98,11 +104,12 @@ describe('MeditationCourse', () => {
     expect(screen.queryByTestId('course.track.99')).toBeNull();
   });
 
-  it('keeps its loading text while no track of the course is cached', async () => {
+  it('says so when no track of the course is cached and the server is away, without a card', async () => {
     const { params } = courseParams(3);
     renderScreen('MeditationCourse', MeditationCourse, { ...params, poster: '' });
-    await settle();
     expect(screen.getByTestId('course.loading')).toHaveTextContent('در حال بارگذاری...');
+    await settle();
+    expect(screen.getByTestId('course.failed')).toHaveTextContent(LOAD_FAILED_TEXT, { exact: false });
     expect(within(screen.getByTestId('course')).queryByTestId('course.track.0')).toBeNull();
   });
 });

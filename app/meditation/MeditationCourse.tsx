@@ -3,9 +3,9 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { resolveTracks, type Track } from '@/catalog';
+import { getTracks, type Track } from '@/catalog';
 import { KeepAllButton } from '@/downloads/KeepAllButton';
-import { Container, ContentList, contentListStyles, RemotePicture, THEME, Typography } from '@/library';
+import { Container, ContentList, contentListStyles, LoadingText, LoadNotice, RemotePicture, THEME, Typography } from '@/library';
 import { debugLog } from '@/library/log';
 import { useContentLoad } from '@/library/useContentLoad';
 import type { MainStackParamList } from '@/shell/routes';
@@ -19,8 +19,8 @@ export function MeditationCourse() {
   const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList>>();
   const { params } = useRoute<RouteProp<MainStackParamList, 'MeditationCourse'>>();
   const { objectId, track: ids, title, poster, description } = params;
-  const loadTracks = useCallback(() => resolveTracks(Array.isArray(ids) ? ids : []), [ids]);
-  const loaded = useContentLoad(loadTracks);
+  const loadTracks = useCallback(() => getTracks(Array.isArray(ids) ? ids : []), [ids]);
+  const { loaded, status } = useContentLoad(loadTracks);
 
   useEffect(() => {
     debugLog('title', title);
@@ -94,9 +94,9 @@ export function MeditationCourse() {
         idOf={trackId}
         header={header}
         empty={
-          <Typography mode="boldBody16" style={contentListStyles.loading} testID="course.loading">
-            در حال بارگذاری...
-          </Typography>
+          <LoadNotice status={status} testID="course.failed">
+            <LoadingText mode="boldBody16" testID="course.loading" />
+          </LoadNotice>
         }
       />
     </Container>

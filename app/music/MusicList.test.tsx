@@ -3,10 +3,16 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { Track } from '@/catalog';
 import { makeTrack } from '@/catalog/testFactories';
+import { LOAD_FAILED_TEXT } from '@/library';
+import type { ApiResult, RequestDescription } from '@/library/request';
 import type { MusicListParams } from '@/shell/routes';
 import { paramsOf, renderScreen, settle } from '@/testing/renderScreen';
 
 import { MusicList } from './MusicList';
+
+// the server's track list, which a list asks for when some of its tracks are not cached
+const mockRequest = jest.fn<Promise<ApiResult>, [RequestDescription]>(async () => ({ success: false, httpStatus: 0, error: 'Network request failed' }));
+jest.mock('@/library/request', () => ({ request: (d: RequestDescription) => mockRequest(d) }));
 
 async function cacheTracks(tracks: Track[]) {
   await AsyncStorage.multiSet(tracks.map((track) => [track.objectId, JSON.stringify(track)]));
@@ -71,9 +77,15 @@ describe('MusicList', () => {
     });
   });
 
-  it('keeps its loading text while no entry of the category is cached', async () => {
-    renderScreen('MusicList', MusicList, { track: ['a', 'b'], title: 'باران', poster: '' });
-    await settle();
+  it('says so when no entry is cached and the server is away, then fills from the server on a retry', async () => {
+    const tracks = [makeTrack(), makeTrack()];
+    renderScreen('MusicList', MusicList, category(tracks));
     expect(screen.getByTestId('music.list.loading')).toHaveTextContent('در حال بارگذاری...');
+    await settle();
+    expect(screen.getByTestId('music.list.failed')).toHaveTextContent(LOAD_FAILED_TEXT, { exact: false });
+    mockRequest.mockResolvedValue({ success: true, httpStatus: 200, payload: { tracks } });
+    fireEvent.press(screen.getByTestId('music.list.failed.retry'));
+    expect(await screen.findByTestId('music.track.1')).toBeTruthy();
+    expect(mockRequest).toHaveBeenLastCalledWith({ endpoint: '/tracks', method: 'GET' });
   });
 });

@@ -3,9 +3,9 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 import type { ListRenderItem } from 'react-native';
 
-import { resolveTracks } from '@/catalog';
+import { getTracks } from '@/catalog';
 import { KeepAllButton } from '@/downloads/KeepAllButton';
-import { Container, ContentList, contentListStyles, RemotePicture, Typography } from '@/library';
+import { Container, ContentList, contentListStyles, LoadingText, LoadNotice, RemotePicture } from '@/library';
 import { useContentLoad } from '@/library/useContentLoad';
 import type { MainStackParamList, QueueItem } from '@/shell/routes';
 
@@ -21,10 +21,10 @@ export function MusicList() {
   const { params } = useRoute<RouteProp<MainStackParamList, 'MusicList'>>();
   const { track: ids, title, poster } = params;
   const loadMusics = useCallback(
-    async () => (await resolveTracks(Array.isArray(ids) ? ids : [])).map(toQueueItem),
+    async () => (await getTracks(Array.isArray(ids) ? ids : [])).map(toQueueItem),
     [ids],
   );
-  const loaded = useContentLoad(loadMusics);
+  const { loaded, status } = useContentLoad(loadMusics);
 
   const musics = loaded.state === 'ready' ? loaded.content : NO_MUSIC;
   const premium = loaded.state === 'ready' && loaded.premium;
@@ -68,9 +68,9 @@ export function MusicList() {
           </>
         }
         empty={
-          <Typography mode="boldBody18" style={contentListStyles.loading} testID="music.list.loading">
-            در حال بارگذاری...
-          </Typography>
+          <LoadNotice status={status} testID="music.list.failed">
+            <LoadingText mode="boldBody18" testID="music.list.loading" />
+          </LoadNotice>
         }
       />
     </Container>

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { getAllMusic } from '@/catalog';
 import { makeMusicCategory } from '@/catalog/testFactories';
+import { LOAD_FAILED_TEXT } from '@/library';
 import { logEvent } from '@/library/analytics';
 import { paramsOf, renderScreen, settle } from '@/testing/renderScreen';
 
@@ -32,11 +33,17 @@ describe('MusicScreen', () => {
     expect(await paramsOf('MusicList')).toEqual({ track: forest.track, title: 'جنگل', poster: forest.poster });
   });
 
-  it('keeps its loading text when the categories did not come', async () => {
-    mockGetAllMusic.mockResolvedValue('Error fetching music');
+  it('says so in Persian when the categories did not come, and fills on a retry', async () => {
+    let answer: Awaited<ReturnType<typeof getAllMusic>> = 'Error fetching music';
+    mockGetAllMusic.mockImplementation(async () => answer);
     renderScreen('MusicScreen', MusicScreen);
-    await settle();
     expect(screen.getByTestId('music.loading')).toHaveTextContent('در حال بارگذاری...');
+    await settle();
+    expect(screen.getByTestId('music.failed')).toHaveTextContent(LOAD_FAILED_TEXT, { exact: false });
     expect(screen.queryByText('Error fetching music')).toBeNull();
+    answer = [makeMusicCategory({ title: 'باران' })];
+    fireEvent.press(screen.getByTestId('music.failed.retry'));
+    expect(await screen.findByTestId('music.category.0')).toBeTruthy();
+    expect(screen.queryByTestId('music.failed')).toBeNull();
   });
 });

@@ -4,7 +4,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getAllMusic, type MusicCategory } from '@/catalog';
-import { Container, LIST_END_SPACE, Scroller, THEME, Typography } from '@/library';
+import { Container, LIST_END_SPACE, LoadingText, LoadNotice, Scroller, THEME, Typography } from '@/library';
 import { logEvent } from '@/library/analytics';
 import { useLoadWhenShown } from '@/library/useLoadWhenShown';
 import { debugLog } from '@/library/log';
@@ -23,8 +23,8 @@ export function MusicScreen() {
     }, []),
   );
 
-  // loaded again on focus and when the device is back online, until the categories have come
-  useLoadWhenShown(
+  // tried again while the tab is in view, until the categories have come
+  const status = useLoadWhenShown(
     useCallback(async () => {
       const result = await getAllMusic();
       if (!Array.isArray(result)) return false;
@@ -42,9 +42,9 @@ export function MusicScreen() {
       </View>
       <Scroller style={styles.column} contentContainerStyle={{ paddingBottom: LIST_END_SPACE }} testID="music.scroll">
         {categories.length === 0 ? (
-          <Typography mode="boldBody18" style={styles.loading} testID="music.loading">
-            در حال بارگذاری...
-          </Typography>
+          <LoadNotice status={status} testID="music.failed">
+            <LoadingText mode="boldBody18" testID="music.loading" />
+          </LoadNotice>
         ) : (
           categories.map((category, index) => (
             <CategoryTile
@@ -68,5 +68,4 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row-reverse', paddingHorizontal: 24, marginBottom: 16 },
   headerTitle: { textAlign: 'right', color: THEME.COLORS.LABEL.PRIMARY },
   column: { flex: 1 },
-  loading: { textAlign: 'right', paddingHorizontal: 24, color: THEME.COLORS.LABEL.PRIMARY },
 });

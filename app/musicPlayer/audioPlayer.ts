@@ -20,6 +20,9 @@ import {
   type QueueTrack,
   type RepeatMode,
 } from './audioPlayerTypes';
+import { quietInterruptedPlays } from './interruptedPlays';
+
+quietInterruptedPlays();
 
 /** How long an ended entry holds its position at the end before the queue moves on or repeats. */
 export const END_HOLD_MS = 1000;

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type MutableRefObject } from 'react';
 
+import { debugWarn } from '@/library/log';
+
 import { audioPlayer } from './audioPlayer';
 import type { PlayState } from './audioPlayerTypes';
 
@@ -29,7 +31,7 @@ export function usePlayState(): PlayStateControls {
     const offs = [
       audioPlayer.addEventListener('remotePause', () => set('paused')),
       audioPlayer.addEventListener('remotePlay', () => set('playing')),
-      audioPlayer.addEventListener('playbackError', () => console.warn(PLAYBACK_WARNING)),
+      audioPlayer.addEventListener('playbackError', () => debugWarn(PLAYBACK_WARNING)),
     ];
     return () => offs.forEach((off) => off());
   }, [set]);

@@ -6,6 +6,7 @@ import { logEvent } from '@/library/analytics';
 import { CloseLightIcon, PauseIcon } from '@/library/Icon';
 import { Container, Paragraph, THEME, Typography } from '@/library';
 import { debugLog } from '@/library/log';
+import { removeSignUpStep } from '@/library/signUpStep';
 import { audioPlayer } from '@/musicPlayer/audioPlayer';
 import { trackTime } from '@/musicPlayer/trackTime';
 import { usePlayState } from '@/musicPlayer/usePlayState';
@@ -53,6 +54,7 @@ function useEndOfSample(): { position: number; duration: number } {
     finished.current = true;
     (async () => {
       await logAwaited('onboarding_finished');
+      await removeSignUpStep();
       login();
     })();
   }, [position, duration]);
@@ -75,6 +77,7 @@ export function StartMeditation() {
 
   const close = useCallback(async () => {
     await logAwaited('onboarding_skipped');
+    await removeSignUpStep();
     login();
   }, []);
 

@@ -125,6 +125,21 @@ describe('Setting', () => {
     expect(logEvent).not.toHaveBeenCalled();
   });
 
+  it('tells a premium user under the shop tile when the subscription ends, by the server once it answers', async () => {
+    await AsyncStorage.multiSet([
+      ['user_id', 'u1'],
+      ['is_premium', 'true'],
+      ['premium_until', String(Date.UTC(2024, 9, 6, 12))],
+    ]);
+    let answer: (result: ApiResult) => void = () => undefined;
+    mockRequest.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    renderSetting();
+    expect(await screen.findByTestId('setting.shop.subtitle')).toHaveTextContent('اشتراک ویژه شما تا ۱۵ مهر ۱۴۰۳ فعال است.');
+    answer({ success: true, httpStatus: 200, payload: { isPremium: true, premiumUntil: Date.UTC(2025, 2, 21, 12) } });
+    await waitFor(() => expect(screen.getByTestId('setting.shop.subtitle')).toHaveTextContent('اشتراک ویژه شما تا ۱ فروردین ۱۴۰۴ فعال است.'));
+    expect(screen.getByTestId('setting.shop').props.accessibilityLabel).toBe('فروشگاه ولمو، اشتراک ویژه شما تا ۱ فروردین ۱۴۰۴ فعال است.');
+  });
+
   it('the shop tile logs "store_button_click" before it opens the shop', async () => {
     renderSetting();
     fireEvent.press(screen.getByTestId('setting.shop'));

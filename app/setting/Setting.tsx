@@ -1,8 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView } from 'react-native';
 
+import { getIsPremium, premiumUntilText, retrievePremiumUntil } from '@/catalog';
 import { DownloadIcon } from '@/downloads/DownloadIcon';
 import { analyticsThen } from '@/library/analyticsThen';
 import { Container, THEME } from '@/library';
@@ -14,6 +15,27 @@ import { ConfirmDeleteAccount } from './ConfirmDeleteAccount';
 import { deleteAccountUsecase } from './deleteAccount';
 import { exitUsecase } from './exitUsecase';
 import { Tile, type TileProps } from './Tile';
+
+/** The end of a premium user's subscription: the stored one at once, the server's once it answers. */
+function usePremiumUntil(): number | undefined {
+  const [until, setUntil] = useState<number | undefined>(undefined);
+  useFocusEffect(
+    useCallback(() => {
+      let live = true;
+      const show = async () => {
+        const stored = await retrievePremiumUntil();
+        if (live) setUntil(stored);
+      };
+      void show()
+        .then(getIsPremium)
+        .then(show);
+      return () => {
+        live = false;
+      };
+    }, []),
+  );
+  return until;
+}
 
 function DownloadTileIcon({ size }: { size: number }) {
   return <DownloadIcon size={size} />;
@@ -30,6 +52,7 @@ export function Setting() {
     if (deleted) exit();
     return deleted;
   };
+  const premiumUntil = usePremiumUntil();
 
   const tiles: TileProps[] = [
     { title: 'اطلاعات شخصی', icon: ProfileIcon, isLine: true, testID: 'setting.profile', onPress: () => navigation.push('UserInfo') },
@@ -38,6 +61,7 @@ export function Setting() {
       icon: ShopIcon,
       isLine: true,
       testID: 'setting.shop',
+      subtitle: premiumUntil === undefined ? undefined : premiumUntilText(premiumUntil),
       onPress: () => analyticsThen('store_button_click', () => navigation.push('ShopScreen')),
     },
     { title: 'جلسات مورد علاقه شما', icon: FavBoldIcon, isLine: true, testID: 'setting.favorites', onPress: () => navigation.push('Favorites') },

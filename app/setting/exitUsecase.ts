@@ -1,6 +1,7 @@
 import { api } from '@/library/api';
 import { debugLog } from '@/library/log';
 import { secureStorage } from '@/library/secureStorage';
+import { removeSignUpStep } from '@/library/signUpStep';
 import { storage } from '@/library/storage';
 import { setAsideAccountData } from '@/shell/accountData';
 
@@ -12,8 +13,8 @@ export async function fetchLogout(refreshToken: string): Promise<boolean> {
 
 /**
  * Signs this device out: sets the account's reminders, places in long tracks and the like aside for its
- * next sign-in, then removes the two session tokens and the user's id, type and name. The session is also
- * ended on the server, without waiting for its answer, so logout works offline and at once.
+ * next sign-in, then removes the two session tokens and the user's id, type, name and sign-up step. The
+ * session is also ended on the server, without waiting for its answer, so logout works offline and at once.
  */
 export async function exitUsecase(): Promise<void> {
   const userId = await storage.retrieve('user_id');
@@ -30,6 +31,7 @@ export async function exitUsecase(): Promise<void> {
     storage.remove('user_id'),
     storage.remove('user_type'),
     storage.remove('name'),
+    removeSignUpStep(),
   ]);
   debugLog('remove done');
 }

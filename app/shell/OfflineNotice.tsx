@@ -7,11 +7,10 @@ import { THEME, Typography } from '@/library';
 import { OFFLINE_TEXT, useConnectivity } from '@/library/useConnectivity';
 import type { MainStackParamList } from '@/shell/routes';
 
-import { floatingNotice } from './floatingNotice';
-
 /**
- * A small notice at the top of the main stack while the device is offline, with the way to the
- * sessions kept on the device; it goes when the network is back.
+ * A bar above the main stack while the device is offline, with the way to the sessions kept on the
+ * device; it goes when the network is back. It takes its own room at the top of the screen, so the
+ * screen below moves down instead of being covered.
  */
 export function OfflineNotice() {
   const { online } = useConnectivity();
@@ -19,9 +18,9 @@ export function OfflineNotice() {
   const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList>>();
   if (online) return null;
   return (
-    <View style={[floatingNotice.pill, { top: insets.top + 8 }]} pointerEvents="box-none" testID="offline.notice">
+    <View style={[styles.bar, { paddingTop: insets.top + 4 }]} testID="offline.notice">
       <View role="status" aria-live="polite">
-        <Typography mode="regularBody14" style={floatingNotice.text} testID="offline.notice.text">
+        <Typography mode="regularBody14" style={styles.text} testID="offline.notice.text">
           {OFFLINE_TEXT}
         </Typography>
       </View>
@@ -42,6 +41,16 @@ export function OfflineNotice() {
 }
 
 const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingBottom: 4,
+    backgroundColor: THEME.COLORS.INFO,
+  },
+  text: { color: THEME.COLORS.LABEL.WHITE, textAlign: 'right' },
   link: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16, backgroundColor: 'rgba(255,255,255,0.16)' },
   pressed: { backgroundColor: 'rgba(255,255,255,0.3)' },
   linkText: { color: THEME.COLORS.LABEL.WHITE },

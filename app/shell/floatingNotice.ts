@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { THEME } from '@/library/theme';
 
-/** The dark pill a word of the app floats in over the main stack (the offline notice, the update prompt), its action at the left. */
+/** The dark pill a word of the app floats in over the main stack (the update prompt), its action at the left. */
 export const floatingNotice = StyleSheet.create({
   pill: {
     position: 'absolute',

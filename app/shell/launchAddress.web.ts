@@ -10,3 +10,12 @@ export function forgetLaunchAddress(): void {
     // no history to rewrite (an embedded view): the host then reads what is there
   }
 }
+
+/** The page's address becomes `path`: the first navigation host reads its first route from it. */
+export function replaceLaunchAddress(path: string): void {
+  try {
+    window.history.replaceState(null, '', `/${path}`);
+  } catch {
+    // no history to rewrite (an embedded view)
+  }
+}

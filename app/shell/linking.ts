@@ -1,7 +1,7 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 
-import { forgetLaunchAddress } from '@/shell/launchAddress';
+import { forgetLaunchAddress, replaceLaunchAddress } from '@/shell/launchAddress';
 import { AUTH_PATHS, MAIN_PATHS } from '@/shell/routePaths';
 import type { AuthStackParamList, MainStackParamList } from '@/shell/routes';
 
@@ -9,6 +9,7 @@ import type { AuthStackParamList, MainStackParamList } from '@/shell/routes';
 export const DEV_ROUTES = process.env.EXPO_PUBLIC_DEV_ROUTES === '1';
 
 let launchLinkTaken = false;
+let startAddress: string | null = null;
 
 /**
  * The link that launched the app is handled once, by the first navigation host. A host built later
@@ -17,7 +18,13 @@ let launchLinkTaken = false;
 async function takeLaunchLink(): Promise<string | null> {
   if (launchLinkTaken) return null;
   launchLinkTaken = true;
-  return Linking.getInitialURL();
+  return startAddress === null ? Linking.getInitialURL() : Linking.createURL(startAddress);
+}
+
+/** The first host opens this page (a path of the stacks' addresses), whatever link launched the app. */
+export function startAt(path: string): void {
+  startAddress = path;
+  replaceLaunchAddress(path);
 }
 
 /** Called when the stacks switch: the next host must not see the launch link again. */

@@ -1,5 +1,6 @@
 import type { PathConfigMap } from '@react-navigation/native';
 
+import type { SignUpStep } from '@/library/signUpStep';
 import type { AuthStackParamList, MainStackParamList } from '@/shell/routes';
 
 /**
@@ -51,3 +52,6 @@ export const AUTH_PATHS: PathConfigMap<AuthStackParamList> = {
   StartMeditation: 'first-meditation',
   KitGallery: 'kit-gallery',
 };
+
+/** The address of each sign-up step's page, where a start goes on with a sign-up cut short. */
+export const SIGN_UP_PAGES: Record<SignUpStep, string> = { name: 'sign-in/name', first_run: 'first-meditation' };

@@ -58,7 +58,8 @@ export type MainStackParamList = {
   MeditationCourse: MeditationCourseParams;
   MusicList: MusicListParams;
   MeditationTimer: undefined;
-  ShopScreen: { status?: string } | undefined;
+  /** Back from the payment page: how it ended (`status`) and the payment it was about (`payment`). */
+  ShopScreen: { status?: string; payment?: string } | undefined;
   Profile: undefined;
   Setting: undefined;
   UserInfo: undefined;

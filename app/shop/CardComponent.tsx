@@ -79,7 +79,7 @@ export function CardComponent({ sku, period, price, pricePerMonth, isFeatured }:
               </Typography>
               {isFeatured ? (
                 <Typography mode="boldSub12" style={[styles.text, styles.aside]}>
-                  (به صرفه و افتصادی )
+                  (به صرفه و اقتصادی)
                 </Typography>
               ) : null}
             </View>

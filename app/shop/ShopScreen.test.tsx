@@ -11,7 +11,10 @@ import { makePlaceholder } from '@/testing/Placeholder';
 import type { MainStackParamList } from '@/shell/routes';
 
 import { CardComponent } from './CardComponent';
-import { PLAN_RETRY_MS, ShopScreen } from './ShopScreen';
+import { LOAD_FAILED_TEXT } from '@/library';
+import { LOAD_RETRY_MS } from '@/library/useLoadWhenShown';
+
+import { ShopScreen } from './ShopScreen';
 
 jest.mock('@/library/request', () => ({ request: jest.fn() }));
 jest.mock('@/library/analytics', () => ({ logEvent: jest.fn(async () => undefined) }));
@@ -30,19 +33,23 @@ const SERVER_PLANS = [
   { objectId: 'p1', name: 'یک ماهه', price: 190000, sku: 'one_month', duration: 30, isFeatured: false, pricePerMonth: 19 },
 ];
 
-type Serve = { plans?: unknown[] | 'fail'; isPremium?: boolean | 'fail' };
+/** 15 Mehr 1403 at noon, the end of a subscription. */
+const UNTIL = Date.UTC(2024, 9, 6, 12);
 
-function serve({ plans = SERVER_PLANS, isPremium = false }: Serve = {}) {
+type Serve = { plans?: unknown[] | 'fail'; isPremium?: boolean | 'fail'; payment?: Record<string, unknown> | 'fail' };
+
+function serve({ plans = SERVER_PLANS, isPremium = false, payment }: Serve = {}) {
   mockRequest.mockImplementation(
     answerBy({
       '/getAllSku': plans === 'fail' ? failedAnswer('timeout') : okAnswer(plans),
-      ...(isPremium === 'fail' ? {} : { '/user/u1': okAnswer({ isPremium }) }),
+      ...(isPremium === 'fail' ? {} : { '/user/u1': okAnswer({ isPremium, premiumUntil: isPremium ? UNTIL : null }) }),
+      ...(payment === undefined || payment === 'fail' ? {} : { '/payment/pay1': okAnswer(payment) }),
     }),
   );
 }
 
-/** The shop pushed over an opener page, as a lock opens it; `status` as the return link gives it. */
-async function openShop(status?: string) {
+/** The shop pushed over an opener page, as a lock opens it; `status` and `payment` as the return link gives them. */
+async function openShop(status?: string, payment?: string) {
   render(
     <NavigationContainer ref={navigation}>
       <Stack.Navigator initialRouteName="HomeScreen" screenOptions={{ headerShown: false }}>
@@ -53,7 +60,7 @@ async function openShop(status?: string) {
     </NavigationContainer>,
   );
   await screen.findByTestId('placeholder.HomeScreen');
-  act(() => navigation.navigate('ShopScreen', status === undefined ? undefined : { status }));
+  act(() => navigation.navigate('ShopScreen', status === undefined ? undefined : { status, payment }));
   await screen.findByTestId('shop.screen');
 }
 
@@ -122,6 +129,60 @@ describe('ShopScreen', () => {
     expect(mockRequest).not.toHaveBeenCalledWith(expect.objectContaining({ endpoint: '/user/u1' }));
   });
 
+  describe('back from the payment page', () => {
+    const paid = { objectId: 'pay1', state: 'paid', planName: 'شش ماهه', amount: 890000, refId: '123456789', premiumUntil: UNTIL };
+
+    it('says what was paid: the plan, the amount in toman, the reference number and the new end of premium', async () => {
+      serve({ isPremium: true, payment: paid });
+      await openShop('success', 'pay1');
+      expect(await screen.findByTestId('shop.outcome.line.3')).toHaveTextContent('اشتراک ویژه شما تا ۱۵ مهر ۱۴۰۳ فعال است.');
+      expect(screen.getByTestId('shop.outcome.title')).toHaveTextContent('پرداخت با موفقیت انجام شد');
+      expect(screen.getByTestId('shop.outcome.line.0')).toHaveTextContent('اشتراک شش ماهه');
+      expect(screen.getByTestId('shop.outcome.line.1')).toHaveTextContent('مبلغ پرداخت‌شده: ۸۹٬۰۰۰ تومان');
+      expect(screen.getByTestId('shop.outcome.line.2')).toHaveTextContent('شماره پیگیری: ۱۲۳۴۵۶۷۸۹');
+    });
+
+    it.each([
+      ['cancelled', 'cancelled', 'پرداخت لغو شد', 'مبلغی از حساب شما کم نشد.'],
+      ['failed', 'failed', 'پرداخت انجام نشد', 'اشتراکی فعال نشد.'],
+      ['a status it does not know', 'nonsense', 'پرداخت انجام نشد', 'اشتراکی فعال نشد.'],
+      ['pending', 'pending', 'پرداخت در حال بررسی است', 'درگاه پرداخت هنوز نتیجه را تأیید نکرده است.'],
+    ])('after %s says so, without a payment asked for', async (_case, status, title, body) => {
+      serve();
+      await openShop(status);
+      expect(await screen.findByTestId('shop.outcome.title')).toHaveTextContent(title);
+      expect(screen.getByTestId('shop.outcome.line.0')).toHaveTextContent(body, { exact: false });
+      expect(mockRequest).not.toHaveBeenCalledWith(expect.objectContaining({ endpoint: expect.stringMatching(/^\/payment\//) }));
+    });
+
+    it('goes by the payment the server reports, whatever the link says', async () => {
+      serve({ payment: { ...paid, state: 'cancelled', refId: null } });
+      await openShop('success', 'pay1');
+      await waitFor(() => expect(screen.getByTestId('shop.outcome.title')).toHaveTextContent('پرداخت لغو شد'));
+    });
+
+    it('says so when the payment cannot be had, and shows it on a retry', async () => {
+      serve({ isPremium: true, payment: 'fail' });
+      await openShop('success', 'pay1');
+      expect(await screen.findByTestId('shop.outcome.failed')).toHaveTextContent(LOAD_FAILED_TEXT, { exact: false });
+      expect(screen.getByTestId('shop.outcome.title')).toHaveTextContent('پرداخت با موفقیت انجام شد');
+      serve({ isPremium: true, payment: paid });
+      fireEvent.press(screen.getByTestId('shop.outcome.failed.retry'));
+      expect(await screen.findByTestId('shop.outcome.line.2')).toHaveTextContent('شماره پیگیری: ۱۲۳۴۵۶۷۸۹');
+    });
+  });
+
+  it('tells a premium user when the subscription ends, and offers to extend it', async () => {
+    await AsyncStorage.multiSet([
+      ['is_premium', 'true'],
+      ['premium_until', String(UNTIL)],
+    ]);
+    serve({ isPremium: true });
+    await openShop();
+    expect(await screen.findByTestId('shop.premium.until')).toHaveTextContent('اشتراک ویژه شما تا ۱۵ مهر ۱۴۰۳ فعال است.');
+    await waitFor(() => expect(screen.getByTestId('shop.purchase').props.accessibilityLabel).toBe('تمدید اشتراک یک ساله'));
+  });
+
   describe('leaving', () => {
     it.each<[string | undefined, string[]]>([
       [undefined, ['HomeScreen']],
@@ -150,25 +211,25 @@ describe('ShopScreen', () => {
   describe('a plan list that cannot be fetched', () => {
     afterEach(() => jest.useRealTimers());
 
-    it('keeps the busy carousel without a purchase button and asks again every 10 s', async () => {
+    it('says so in place of the carousel, without a purchase button, and asks again every few seconds', async () => {
       jest.useFakeTimers();
       serve({ plans: 'fail' });
       await openShop();
       await act(async () => {
-        await jest.advanceTimersByTimeAsync(PLAN_RETRY_MS);
+        await jest.advanceTimersByTimeAsync(LOAD_RETRY_MS);
       });
-      expect(screen.getByTestId('shop.carousel.loading')).toBeTruthy();
+      expect(screen.getByTestId('shop.plans.failed')).toHaveTextContent(LOAD_FAILED_TEXT, { exact: false });
       expect(screen.queryByTestId('shop.purchase')).toBeNull();
       const attempts = mockRequest.mock.calls.filter(([call]) => call.endpoint === '/getAllSku').length;
       expect(attempts).toBeGreaterThanOrEqual(2);
 
       serve();
       await act(async () => {
-        await jest.advanceTimersByTimeAsync(PLAN_RETRY_MS);
+        await jest.advanceTimersByTimeAsync(LOAD_RETRY_MS);
       });
       expect(screen.getByTestId('shop.purchase').props.accessibilityLabel).toBe('خرید اشتراک یک ساله');
       await act(async () => {
-        await jest.advanceTimersByTimeAsync(3 * PLAN_RETRY_MS);
+        await jest.advanceTimersByTimeAsync(3 * LOAD_RETRY_MS);
       });
       // loaded once, the list is not asked for again
       expect(mockRequest.mock.calls.filter(([call]) => call.endpoint === '/getAllSku').length).toBe(attempts + 1);
@@ -190,7 +251,7 @@ describe('CardComponent', () => {
     expect(screen.queryByText('تا ۱۳ فروردین') !== null).toBe(newYear);
     expect(screen.queryByText('۵۰٪ تخفیف ویژه نوروز\u00a0') !== null).toBe(newYear);
     expect(screen.queryByText('اشتراک پیشنهادی') !== null).toBe(!newYear);
-    expect(screen.queryByText('(به صرفه و افتصادی )') !== null).toBe(!newYear);
+    expect(screen.queryByText('(به صرفه و اقتصادی)') !== null).toBe(!newYear);
     expect(screen.queryByText('قیمت کل: ۱۲۹ هزار تومان ') !== null).toBe(!newYear);
     expect(screen.getByTestId('shop.card.perMonth').props.children).toBe('۱۱');
   });

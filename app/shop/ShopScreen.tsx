@@ -1,24 +1,24 @@
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { AppState, BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { getIsPremium } from '@/catalog';
-import { Button, Container, THEME, Typography } from '@/library';
+import { getIsPremium, premiumUntilText, retrievePremiumUntil } from '@/catalog';
+import { Button, Container, LoadNotice, THEME, Typography } from '@/library';
 import { logEvent } from '@/library/analytics';
 import { ArrowRightIcon, BuyIcon } from '@/library/Icon';
 import { storage } from '@/library/storage';
+import { useLoadWhenShown } from '@/library/useLoadWhenShown';
 import type { MainStackParamList } from '@/shell/routes';
 
 import { CarouselComponent } from './CarouselComponent';
-import { openPaymentPage } from './paymentPage';
+import { paymentPage } from './paymentPage';
+import { outcomeOfStatus, retrievePaymentReceipt, type PaymentReceipt } from './paymentReceipt';
+import { PaymentOutcomeNotice } from './PaymentOutcomeNotice';
 import { shopExit } from './shopExit';
 import { retrieveSku } from './skuService';
 import { orderPlans, type SubscriptionPlan } from './subscriptionPlan';
 import { TextComponent } from './TextComponent';
-
-/** While the plans cannot be fetched, the list is asked for again this often. */
-export const PLAN_RETRY_MS = 10_000;
 
 const BENEFITS = [
   'دسترسی کامل به همه دوره های مدیتیشن',
@@ -28,17 +28,28 @@ const BENEFITS = [
 ];
 
 type Plans = { kind: 'loading' } | { kind: 'ready'; plans: SubscriptionPlan[] };
+type Premium = { premium: boolean; until: number | undefined };
 
-/** The subscription plans in a carousel, the benefits and the purchase button that opens the payment page. */
+/** The stored premium flag and the end of the subscription. */
+async function retrievePremium(): Promise<Premium> {
+  const [flag, until] = await Promise.all([storage.retrieve('is_premium'), retrievePremiumUntil()]);
+  return { premium: flag === 'true', until };
+}
+
+/**
+ * The subscription plans in a carousel, the benefits and the purchase button that opens the payment
+ * page. Back from the payment page (`status`, and the `payment` it was about) it says what happened.
+ */
 export function ShopScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList, 'ShopScreen'>>();
-  const status = useRoute<RouteProp<MainStackParamList, 'ShopScreen'>>().params?.status;
+  const params = useRoute<RouteProp<MainStackParamList, 'ShopScreen'>>().params;
+  const status = params?.status;
+  const payment = params?.payment;
   const [plans, setPlans] = useState<Plans>({ kind: 'loading' });
   const [selected, setSelected] = useState<SubscriptionPlan | undefined>(undefined);
-  const [premium, setPremium] = useState(false);
+  const [premium, setPremium] = useState<Premium>({ premium: false, until: undefined });
+  const [receipt, setReceipt] = useState<PaymentReceipt | undefined>(undefined);
   const firstShown = useRef(false);
-  const loading = useRef(false);
-  const loaded = useRef(false);
   const mounted = useRef(true);
   const leaving = useRef(false);
 
@@ -49,37 +60,53 @@ export function ShopScreen() {
     [],
   );
 
-  const loadPlans = useCallback(async () => {
-    if (loaded.current || loading.current) return;
-    loading.current = true;
-    const answer = await retrieveSku();
-    loading.current = false;
-    // an error text: the carousel stays busy until a later attempt brings the list
-    if (typeof answer === 'string' || !mounted.current) return;
-    loaded.current = true;
-    const ordered = orderPlans(answer);
-    setPlans({ kind: 'ready', plans: ordered });
-    setSelected(ordered[0]);
+  const showPremium = useCallback(async () => {
+    const stored = await retrievePremium();
+    if (mounted.current) setPremium(stored);
   }, []);
+
+  // the carousel stays busy, and then says so, until an attempt brings the list
+  const plansStatus = useLoadWhenShown(
+    useCallback(async () => {
+      const answer = await retrieveSku();
+      if (typeof answer === 'string' || !mounted.current) return false;
+      const ordered = orderPlans(answer);
+      setPlans({ kind: 'ready', plans: ordered });
+      setSelected(ordered[0]);
+      return true;
+    }, []),
+  );
+
+  const receiptStatus = useLoadWhenShown(
+    useCallback(async () => {
+      if (!payment) return true;
+      const answer = await retrievePaymentReceipt(payment);
+      if (typeof answer === 'string' || !mounted.current) return false;
+      setReceipt(answer);
+      return true;
+    }, [payment]),
+  );
 
   useFocusEffect(
     useCallback(() => {
+      if (firstShown.current) return;
+      firstShown.current = true;
       void (async () => {
-        if (!firstShown.current) {
-          firstShown.current = true;
-          await logEvent('store_view');
-          if (status === 'success') await getIsPremium();
-          const flag = await storage.retrieve('is_premium');
-          if (mounted.current) setPremium(flag === 'true');
-        }
-        await loadPlans();
+        await logEvent('store_view');
+        // back from the payment page, the server's record of the subscription is the one to show
+        if (status === 'success') await getIsPremium();
+        await showPremium();
       })();
-      const retry = setInterval(() => {
-        if (!loaded.current) void loadPlans();
-      }, PLAN_RETRY_MS);
-      return () => clearInterval(retry);
-    }, [loadPlans, status]),
+    }, [showPremium, status]),
   );
+
+  // a payment finished in another window or app shows as soon as the app is seen again
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active') void getIsPremium().then(showPremium);
+    });
+    return () => subscription.remove();
+  }, [showPremium]);
 
   const toTabs = useCallback(() => {
     leaving.current = true;
@@ -114,14 +141,16 @@ export function ShopScreen() {
     const userId = (await storage.retrieve('user_id')) ?? '';
     if (selected) {
       await logEvent(`${selected.sku}_click`);
-      await openPaymentPage(selected.sku, userId);
+      await paymentPage.open(selected.sku, userId);
     } else {
-      await openPaymentPage('six_months', userId);
+      await paymentPage.open('six_months', userId);
     }
   };
 
   const ready = plans.kind === 'ready' ? plans.plans : undefined;
-  const purchaseLabel = 'خرید اشتراک ' + (selected?.title ?? '');
+  // a premium user's purchase adds to the end of the subscription
+  const purchaseLabel = (premium.premium ? 'تمدید اشتراک ' : 'خرید اشتراک ') + (selected?.title ?? '');
+  const outcome = status ? (receipt?.outcome ?? outcomeOfStatus(status)) : undefined;
 
   return (
     <Container style={styles.body} testID="shop.screen">
@@ -145,17 +174,26 @@ export function ShopScreen() {
         </View>
       </View>
       <ScrollView contentContainerStyle={styles.content}>
-        {premium ? (
+        {outcome ? <PaymentOutcomeNotice outcome={outcome} receipt={receipt} status={payment ? receiptStatus : undefined} /> : null}
+        {/* a payment's receipt already tells the end of the subscription */}
+        {premium.premium && !(outcome === 'paid' && receipt) ? (
           <View style={styles.notice} testID="shop.premium">
             <Typography mode="regularSub12" style={styles.noticeText}>
               شما کاربر ویژه هستید!
             </Typography>
+            {premium.until === undefined ? null : (
+              <Typography mode="regularSub12" style={styles.noticeText} testID="shop.premium.until">
+                {premiumUntilText(premium.until)}
+              </Typography>
+            )}
           </View>
         ) : null}
         <Typography mode="regularBody16" style={styles.heading} accessibilityRole="header">
           انواع اشتراک ها
         </Typography>
-        <CarouselComponent plans={ready} onPageChange={(page) => setSelected(ready?.[page])} />
+        <LoadNotice status={plansStatus} testID="shop.plans.failed">
+          <CarouselComponent plans={ready} onPageChange={(page) => setSelected(ready?.[page])} />
+        </LoadNotice>
         <View style={styles.divider} />
         <View style={styles.benefitsHeading}>
           <BuyIcon size={20} />

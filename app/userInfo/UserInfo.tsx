@@ -1,12 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { WomanImage } from '@/authentication/authImages';
-import { Button, Container, Header, Scroller, THEME, Touchable, Typography } from '@/library';
+import { Button, Container, Header, LoadNotice, Scroller, THEME, Touchable, Typography } from '@/library';
 import { Input } from '@/library/Input';
 import { EditIcon } from '@/library/Icon';
 import { storage } from '@/library/storage';
 import { percentOfScreen } from '@/library/theme';
+import { useLoadWhenShown } from '@/library/useLoadWhenShown';
 
 import { GenderModal } from './GenderModal';
 import { birthdayTimeFromText } from './jalaali';
@@ -52,21 +53,19 @@ export function UserInfo() {
   // fields the user changed before the profile arrived keep the user's values
   const changed = useRef(new Set<keyof ProfileInfo>());
 
-  useEffect(() => {
-    let live = true;
-    void (async () => {
+  // a profile that did not come (it always has its id) is asked for again while the screen is shown
+  const loadStatus = useLoadWhenShown(
+    useCallback(async () => {
       const userId = (await storage.retrieve('user_id')) ?? '';
       const loaded = await retrieveProfileName(userId);
-      if (!live) return;
+      if (!mounted.current || loaded.objectId === '') return false;
       setProfile((current) => {
         const kept = [...changed.current].map((key) => [key, current[key]]);
         return { ...loaded, ...Object.fromEntries(kept) };
       });
-    })();
-    return () => {
-      live = false;
-    };
-  }, []);
+      return true;
+    }, []),
+  );
 
   const edit = () => setEdited(true);
   const change = (patch: Partial<ProfileInfo>) => {
@@ -105,6 +104,7 @@ export function UserInfo() {
       </View>
       <Scroller keyboard keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <Image source={WomanImage} style={styles.avatar} accessibilityIgnoresInvertColors />
+        <LoadNotice status={loadStatus} testID="userInfo.failed" style={styles.loadFailed} />
         {saveFailed ? (
           <Typography mode="regularSub12" style={styles.failed} accessibilityLiveRegion="polite" testID="userInfo.saveFailed">
             {SAVE_FAILED_TEXT}
@@ -164,5 +164,6 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingTop: 24, paddingBottom: 40 },
   avatar: { width: 100, height: 100, marginBottom: 24 },
   failed: { marginBottom: 12, color: THEME.COLORS.LABEL.SECONDARY, textAlign: 'center' },
+  loadFailed: { alignSelf: 'stretch', marginHorizontal: 0, marginBottom: 12 },
   fields: { width: percentOfScreen(90), gap: 4 },
 });

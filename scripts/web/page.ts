@@ -8,6 +8,7 @@ import { WELCOME_PICTURES } from '../../app/authentication/welcomePictures';
 import { WELCOME_TEXTS } from '../../app/authentication/welcomeTexts';
 import { FONT_FACES } from '../../app/library/fontFaces';
 import { LATER_SCRIPTS_ID } from '../../app/library/laterBundlesTypes';
+import { SECURE_PREFIX } from '../../app/library/secureStoragePrefix';
 
 /** A file of the export as the address the page names it by. */
 function addressOf(dir: string, file: string): string {
@@ -68,19 +69,6 @@ export async function writeWelcomeCuts(dir: string): Promise<WelcomeCut[]> {
   );
 }
 
-/**
- * Adds preload links for the welcome screen's fonts to the page, so the browser fetches them while
- * it fetches the script rather than after the script has run. Each names the family it draws and
- * the letters it holds, which the app reads to declare it. Idempotent.
- */
-export function addFontPreloads(html: string, cuts: readonly WelcomeCut[]): string {
-  const links = cuts
-    .map(({ family, href, range }) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin data-family="${family}" data-range="${range}">`)
-    .filter((link) => !html.includes(link));
-  if (links.length === 0) return html;
-  return html.replace('</head>', `${links.join('\n')}\n</head>`);
-}
-
 /** The bundles that app/shell/webBundles/lazyScreen.web.tsx and app/shell/webBundles/lazyMainStack.web.tsx import, by the names Metro gives them. */
 const DEFERRED_BUNDLES = ['MainStack', 'deferred'] as const;
 
@@ -132,17 +120,34 @@ export function welcomePictureAddresses(dir: string): string[] {
   });
 }
 
+/** A preload link's attributes. */
+export type Preload = Record<string, string>;
+
+/** The preloads of the welcome screen: its fonts' cuts (each naming its family and letters, which the app reads to declare it) and its pictures. */
+export function welcomePreloads(cuts: readonly WelcomeCut[], pictures: readonly string[]): Preload[] {
+  return [
+    ...cuts.map(({ family, href, range }) => ({ rel: 'preload', href, as: 'font', type: 'font/woff2', crossorigin: '', 'data-family': family, 'data-range': range })),
+    ...pictures.map((href) => ({ rel: 'preload', href, as: 'image', type: 'image/svg+xml', fetchpriority: 'high' })),
+  ];
+}
+
+const WELCOME_PRELOADS_ID = 'velmo-welcome-preloads';
+const WELCOME_PRELOADS = new RegExp(`<script id="${WELCOME_PRELOADS_ID}">[^<]*</script>\\n?`);
+
 /**
- * Adds preload links for the welcome screen's pictures to the page, so the browser fetches them
- * with the script rather than once the script has drawn the screen; the largest of them is the
- * screen's largest paint. Idempotent.
+ * Adds to the page a script that preloads the welcome screen's fonts and pictures, so the browser
+ * fetches them while it fetches the app's script rather than after the script has drawn the screen;
+ * but only where the page opens on the welcome screen: at its own address, with no session stored.
+ * Any other start would leave them unused (and the browser warns of each). Idempotent; the server's
+ * policy allows the script by its hash.
  */
-export function addPicturePreloads(html: string, addresses: readonly string[]): string {
-  const links = addresses
-    .map((href) => `<link rel="preload" href="${href}" as="image" type="image/svg+xml" fetchpriority="high">`)
-    .filter((link) => !html.includes(link));
-  if (links.length === 0) return html;
-  return html.replace('</head>', `${links.join('\n')}\n</head>`);
+export function addWelcomePreloads(html: string, preloads: readonly Preload[]): string {
+  const script =
+    `(function(){var d=document,s;try{s=localStorage.getItem(${JSON.stringify(SECURE_PREFIX + 'refresh_token')})}catch(e){}` +
+    `if(s||!/^\\/(welcome)?$/.test(location.pathname))return;` +
+    `${JSON.stringify(preloads)}.forEach(function(a){var l=d.createElement("link");for(var k in a)l.setAttribute(k,a[k]);d.head.appendChild(l)})})()`;
+  const page = html.replace(WELCOME_PRELOADS, '');
+  return page.replace('</head>', `<script id="${WELCOME_PRELOADS_ID}">${script}</script>\n</head>`);
 }
 
 const SPLASH_MARK = '<!-- velmo:splash-logo -->';
@@ -165,8 +170,7 @@ export async function completePage(dir: string): Promise<void> {
   const cuts = await writeWelcomeCuts(dir);
   let html = fs.readFileSync(file, 'utf8');
   html = addSplashLogo(html, fs.readFileSync(LOGO_SOURCE, 'utf8'));
-  html = addFontPreloads(html, cuts);
-  html = addPicturePreloads(html, welcomePictureAddresses(dir));
+  html = addWelcomePreloads(html, welcomePreloads(cuts, welcomePictureAddresses(dir)));
   html = addDeferredScripts(html, deferredScriptAddresses(dir));
   fs.writeFileSync(file, html);
 }

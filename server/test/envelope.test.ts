@@ -99,7 +99,7 @@ describe('success envelope and schemas', () => {
     const user = await signIn(server);
     const answer = await call(server.app, 'GET', `/user/${user.userId}`, { token: user.accessToken });
     assert.deepEqual(Object.keys(answer.body as object), ['result']);
-    assert.deepEqual(Object.keys(result(answer)).sort(), ['birthday', 'email', 'isPremium', 'name', 'objectId']);
+    assert.deepEqual(Object.keys(result(answer)).sort(), ['birthday', 'email', 'isPremium', 'name', 'objectId', 'premiumUntil']);
   });
 
   test('the OpenAPI document describes every route, its schemas and its guard', async () => {

@@ -54,13 +54,24 @@ async function toGateway(app: FastifyInstance, userId: string, sku = 'one_year')
   return { page: started.location, authority };
 }
 
+/** The app's return link without the payment it names, and that payment's id (none after a forged return). */
+function returnOf(location: string): { link: string; payment: string | undefined } {
+  const match = location.match(/^(.*?)(?:\?payment=([0-9a-f]{32}))?$/);
+  return { link: match?.[1] ?? location, payment: match?.[2] };
+}
+
 /** Presses a button on the dev gateway's page and follows the browser to the app's return link. */
-async function press(app: FastifyInstance, page: string, button: 'pay' | 'cancel'): Promise<{ callback: string; back: string }> {
+async function press(
+  app: FastifyInstance,
+  page: string,
+  button: 'pay' | 'cancel',
+): Promise<{ callback: string; back: string; payment: string | undefined }> {
   const pressed = await browse(app, 'POST', `${page}/${button}`);
   assert.equal(pressed.status, 303, pressed.body);
   const back = await browse(app, 'GET', pressed.location);
   assert.equal(back.status, 302);
-  return { callback: pressed.location, back: back.location };
+  const { link, payment } = returnOf(back.location);
+  return { callback: pressed.location, back: link, payment };
 }
 
 async function premiumUntil(app: FastifyInstance, userId: string): Promise<number | null> {
@@ -113,16 +124,17 @@ describe('a payment through the development gateway', () => {
     assert.match(shown.body, /انصراف/);
     assert.equal(await isPremium(user), false);
 
-    const { callback, back } = await press(server.app, page, 'pay');
+    const { callback, back, payment } = await press(server.app, page, 'pay');
     assert.equal(back, `${RETURN}success`);
+    assert.ok(payment, 'the return names the payment');
     assert.equal(await isPremium(user), true);
     const until = await premiumUntil(server.app, user.userId);
     assert.equal(until, server.clock.now() + 365 * DAY);
 
     // A replay, one after another and all at once: the same answer, nothing more granted.
-    assert.equal((await browse(server.app, 'GET', callback)).location, `${RETURN}success`);
+    assert.equal(returnOf((await browse(server.app, 'GET', callback)).location).link, `${RETURN}success`);
     const together = await Promise.all(Array.from({ length: 5 }, () => browse(server.app, 'GET', callback)));
-    assert.deepEqual(new Set(together.map((answer) => answer.location)), new Set([`${RETURN}success`]));
+    assert.deepEqual(new Set(together.map((answer) => answer.location)), new Set([`${RETURN}success?payment=${payment}`]));
     assert.equal(await premiumUntil(server.app, user.userId), until);
     assert.deepEqual(await paymentStates(server.app, user.userId), ['paid']);
     // The gateway's page is spent; coming back to it offers the way back to the app, which grants nothing more.
@@ -131,7 +143,7 @@ describe('a payment through the development gateway', () => {
     assert.equal(revisited.status, 409);
     const link = revisited.body.match(/<a class="button" href="([^"]+)">بازگشت به ولمو<\/a>/)?.[1]?.replaceAll('&#38;', '&');
     assert.equal(link, callback);
-    assert.equal((await browse(server.app, 'GET', link)).location, `${RETURN}success`);
+    assert.equal(returnOf((await browse(server.app, 'GET', link)).location).link, `${RETURN}success`);
     assert.equal(await premiumUntil(server.app, user.userId), until);
   });
 
@@ -196,7 +208,7 @@ describe('a payment through the development gateway', () => {
     ];
     for (const { name, run, back, state } of cases) {
       const user = await signIn(server);
-      assert.equal(await run(user), `${RETURN}${back}`, name);
+      assert.equal(returnOf(await run(user)).link, `${RETURN}${back}`, name);
       assert.equal(await isPremium(user), false, name);
       assert.deepEqual(await paymentStates(server.app, user.userId), state, name);
     }
@@ -211,6 +223,38 @@ describe('a payment through the development gateway', () => {
     assert.equal(await isPremium(user), false);
     assert.equal((await press(server.app, page, 'pay')).back, `${RETURN}success`);
     assert.equal(await isPremium(user), true);
+  });
+});
+
+describe('GET /payment/:id', () => {
+  test("answers the buyer's own payment: the plan, the amount, the gateway's reference and the new end of premium", async () => {
+    const user = await signIn(server);
+    const paid = await press(server.app, (await toGateway(server.app, user.userId, 'six_months')).page, 'pay');
+    const receipt = result(await call(server.app, 'GET', `/payment/${paid.payment}`, { token: user.accessToken }));
+    const until = server.clock.now() + 182 * DAY;
+    assert.deepEqual(receipt, { objectId: paid.payment, state: 'paid', planName: 'شش ماهه', amount: 890_000, refId: receipt.refId, premiumUntil: until });
+    assert.match(text(receipt.refId), /^\d+$/);
+    const profile = result(await call(server.app, 'GET', `/user/${user.userId}`, { token: user.accessToken }));
+    assert.equal(profile.premiumUntil, until);
+
+    const cancelled = await press(server.app, (await toGateway(server.app, user.userId, 'one_month')).page, 'cancel');
+    const answer = result(await call(server.app, 'GET', `/payment/${cancelled.payment}`, { token: user.accessToken }));
+    assert.deepEqual([answer.state, answer.planName, answer.amount, answer.refId, answer.premiumUntil], ['cancelled', 'یک ماهه', 190_000, null, until]);
+  });
+
+  test("is not found for another user's payment or an unknown id, and needs a signed-in user", async () => {
+    const buyer = await signIn(server);
+    const other = await signIn(server);
+    const { payment } = await press(server.app, (await toGateway(server.app, buyer.userId)).page, 'cancel');
+    assert.equal((await call(server.app, 'GET', `/payment/${payment}`, { token: other.accessToken })).status, 404);
+    assert.equal((await call(server.app, 'GET', `/payment/${'0'.repeat(32)}`, { token: buyer.accessToken })).status, 404);
+    assert.equal((await call(server.app, 'GET', `/payment/${payment}`, { token: 'no-token' })).status, 401);
+  });
+
+  test('a user without a subscription has no end of premium', async () => {
+    const user = await signIn(server);
+    const profile = result(await call(server.app, 'GET', `/user/${user.userId}`, { token: user.accessToken }));
+    assert.equal(profile.premiumUntil, null);
   });
 });
 
@@ -309,10 +353,10 @@ describe('a gateway that cannot verify for now', () => {
       const { authority } = await toGateway(own.app, user.userId);
       const callback = dev.settle(authority, 'paid');
       assert.ok(callback);
-      assert.equal((await browse(own.app, 'GET', callback)).location, `${RETURN}pending`);
+      assert.equal(returnOf((await browse(own.app, 'GET', callback)).location).link, `${RETURN}pending`);
       assert.deepEqual(await paymentStates(own.app, user.userId), ['pending']);
       outage = false;
-      assert.equal((await browse(own.app, 'GET', callback)).location, `${RETURN}success`);
+      assert.equal(returnOf((await browse(own.app, 'GET', callback)).location).link, `${RETURN}success`);
       assert.notEqual(await premiumUntil(own.app, user.userId), null);
     } finally {
       await own.app.close();

@@ -283,7 +283,7 @@ describe('two instances on one PostgreSQL behind a balancer', { skip: SKIP }, ()
     const [a, b] = await Promise.all([send('GET', callback, { instance: 0 }), send('GET', callback, { instance: 1 })]);
     assert.deepEqual([a.status, b.status], [302, 302]);
     assert.ok(verifies - verifiesBefore >= 1);
-    for (const answer of [a, b]) assert.match(String(answer.headers.location), /success$/);
+    for (const answer of [a, b]) assert.match(String(answer.headers.location), /success\?payment=[0-9a-f]{32}$/);
     const rows = await db.all('SELECT state, ref_id FROM payments WHERE authority = ?', [authority]);
     assert.deepEqual(rows.map((row) => [row.state, row.ref_id]), [['paid', '987654']]);
     const users = await db.all('SELECT premium_until, created_at FROM users WHERE id = ?', [user.userId]);

@@ -30,6 +30,7 @@ describe('GET /user/:id', () => {
       email: null,
       birthday: null,
       isPremium: false,
+      premiumUntil: null,
     });
   });
 
@@ -73,6 +74,7 @@ describe('PUT /updateUser/:id', () => {
       birthday,
       gender: 'female',
       isPremium: false,
+      premiumUntil: null,
     });
     assert.deepEqual(result(await getUser(user)), saved);
   });
@@ -119,7 +121,7 @@ describe('PUT /updateUser/:id', () => {
     const arrayBody = await updateUser(user, []);
     assert.equal(arrayBody.status, 400);
     const stored = result(await getUser(user));
-    assert.deepEqual(stored, { objectId: user.userId, ...good, isPremium: false });
+    assert.deepEqual(stored, { objectId: user.userId, ...good, isPremium: false, premiumUntil: null });
   });
 
   test("another user's profile cannot be changed", async () => {

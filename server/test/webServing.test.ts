@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
+import vm from 'node:vm';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 import Fastify, { LogController } from 'fastify';
@@ -58,6 +59,22 @@ function writeDeferredScripts(dir: string): string[] {
   });
 }
 
+/** Runs the page's welcome-preload script against a stand-in page: the links it adds to the head. */
+function preloadsAdded(html: string, pathname: string, session: boolean): Record<string, string>[] {
+  const script = html.match(/<script id="velmo-welcome-preloads">([^<]*)<\/script>/)?.[1] ?? '';
+  const added: Record<string, string>[] = [];
+  const document = {
+    createElement: () => {
+      const attributes: Record<string, string> = {};
+      return { attributes, setAttribute: (name: string, value: string) => void (attributes[name] = value) };
+    },
+    head: { appendChild: (link: { attributes: Record<string, string> }) => void added.push(link.attributes) },
+  };
+  const localStorage = { getItem: (key: string) => (session && key === 'velmo.secure.refresh_token' ? 'a-token' : null) };
+  vm.runInNewContext(script, { document, location: { pathname }, localStorage });
+  return added;
+}
+
 describe('the exported page', () => {
   test('gets the splash logo inline and preloads of the welcome screen\'s fonts and pictures, once', async () => {
     const dir = fs.mkdtempSync(path.join(server.dir, 'page-'));
@@ -83,9 +100,12 @@ describe('the exported page', () => {
     await completePage(dir);
     await completePage(dir);
     const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-    const preloads = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font" type="font\/woff2" crossorigin data-family="([^"]+)" data-range="([^"]+)">/g)].map((m) => ({ href: m[1], family: m[2], range: m[3] }));
+    const added = preloadsAdded(html, '/', false);
+    const preloads = added.filter((link) => link.as === 'font').map((link) => ({ href: link.href ?? '', family: link['data-family'], range: link['data-range'] ?? '' }));
     assert.deepEqual(preloads.map((preload) => preload.family), ['Dana-Medium', 'Dana-Bold']);
+    for (const link of added.filter((each) => each.as === 'font')) assert.deepEqual([link.rel, link.type, link.crossorigin], ['preload', 'font/woff2', '']);
     for (const [preload, weight] of [[preloads[0], 'Medium'], [preloads[1], 'Bold']] as const) {
+      assert.ok(preload);
       assert.match(preload.href, new RegExp(`^/assets/node_modules/vazirmatn/misc/Non-Latin/fonts/webfonts/Vazirmatn-NL-${weight}-welcome\\.[0-9a-f]{32}\\.woff2$`));
       const cut = fs.readFileSync(path.join(dir, preload.href));
       const whole = fs.statSync(path.join(source, `Vazirmatn-NL-${weight}.woff2`)).size;
@@ -98,14 +118,24 @@ describe('the exported page', () => {
       }));
       assert.deepEqual([...claimed].sort(), [...new Set([...Object.values(WELCOME_TEXTS).join('')].map((char) => char.codePointAt(0)))].sort());
     }
-    const picturePreloads = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="image" type="image\/svg\+xml" fetchpriority="high">/g)].map((m) => m[1]);
-    assert.deepEqual(picturePreloads, [`/assets/design/images/LogoImage.${'b'.repeat(32)}.svg`, `/assets/design/images/AuthImage.${'a'.repeat(32)}.svg`]);
-    assert.equal([...html.matchAll(/rel="preload"/g)].length, 4);
-    assert.ok(html.indexOf('rel="preload"') < html.indexOf('</head>'));
+    const picturePreloads = added.filter((link) => link.as === 'image').map((link) => [link.href, link.type, link.fetchpriority]);
+    assert.deepEqual(picturePreloads, [
+      [`/assets/design/images/LogoImage.${'b'.repeat(32)}.svg`, 'image/svg+xml', 'high'],
+      [`/assets/design/images/AuthImage.${'a'.repeat(32)}.svg`, 'image/svg+xml', 'high'],
+    ]);
+    assert.equal(added.length, 4);
+    // only a page that opens on the welcome screen preloads them: no session stored, at the page's own address
+    assert.equal(preloadsAdded(html, '/welcome', false).length, 4);
+    assert.deepEqual(preloadsAdded(html, '/', true), []);
+    assert.deepEqual(preloadsAdded(html, '/sign-in', false), []);
+    assert.deepEqual(preloadsAdded(html, '/shop/success', true), []);
+    assert.equal([...html.matchAll(/id="velmo-welcome-preloads"/g)].length, 1);
+    assert.doesNotMatch(html, /<link rel="preload"/);
+    assert.ok(html.indexOf('velmo-welcome-preloads') < html.indexOf('</head>'));
     assert.match(html, /<div id="splash"><svg [^>]*viewBox="0 0 80 84"/);
     assert.doesNotMatch(html, /velmo:splash-logo/);
     // the logo's gradients are its own
-    assert.deepEqual([...html.matchAll(/ id="([^"]+)"/g)].map((m) => m[1]).filter((id) => !['splash', 'velmo-deferred-scripts'].includes(id)).every((id) => id.startsWith('splash-')), true);
+    assert.deepEqual([...html.matchAll(/ id="([^"]+)"/g)].map((m) => m[1]).filter((id) => !['splash', 'velmo-deferred-scripts', 'velmo-welcome-preloads'].includes(id)).every((id) => id.startsWith('splash-')), true);
     assert.doesNotMatch(html, /url\(#(?!splash-)/);
 
     fs.rmSync(path.join(pictures, `AuthImage.${'a'.repeat(32)}.svg`));

@@ -154,9 +154,11 @@ describe('editing and the limit', () => {
     expect(flat('in.counter').color).toBe(ERROR_TEXT);
   });
 
-  it('counts in Persian digits from 0 when there is no value', () => {
-    render(<Input testID="in" limit={20} />);
-    expect(screen.getByTestId('in.counter')).toHaveTextContent('۲۰/۰');
+  it('counts in Persian digits, the length before the limit, from 0 when there is no value', () => {
+    const { rerender } = render(<Input testID="in" limit={20} />);
+    expect(screen.getByTestId('in.counter')).toHaveTextContent('۰/۲۰');
+    rerender(<Input testID="in" limit={20} value="abc" />);
+    expect(screen.getByTestId('in.counter')).toHaveTextContent('۳/۲۰');
   });
 
   it('reports every edit without a limit and draws no counter', () => {

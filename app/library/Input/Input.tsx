@@ -184,7 +184,7 @@ export function Input(props: InputProps) {
           style={looks.counter}
           testID={testID ? `${testID}.counter` : undefined}
         >
-          {`${digitsEnToFa(limit)}/${digitsEnToFa((value ?? '').length)}`}
+          {`${digitsEnToFa((value ?? '').length)}/${digitsEnToFa(limit)}`}
         </Typography>
       ) : null}
       {mode === 'with-label' ? (

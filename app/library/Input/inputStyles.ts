@@ -106,6 +106,8 @@ export function styleGen({ mode, focused, height, multiline, numberOfLines, hasE
         fontSize: SUBHEADING.fontSize,
         color: THEME.COLORS.LABEL.SECONDARY,
         textAlign: 'right',
+        // Persian text and its placeholder form a right-to-left paragraph
+        writingDirection: 'rtl',
         textAlignVertical: topAligned ? 'top' : 'center',
         paddingRight: 16,
         paddingLeft: raw ? 16 : 0,

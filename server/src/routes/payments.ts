@@ -1,12 +1,16 @@
 import type { FastifyInstance } from 'fastify';
+import { findPaymentReceipt } from '../db/repositories/payments';
 import { listActivePlans } from '../db/repositories/plans';
+import { findUserById, isPremium } from '../db/repositories/users';
 import { component } from '../http/apiDocument';
-import { envelope, errorEnvelopeSchema, ok, responses } from '../http/envelope';
-import type { PaymentOutcome, StartResult } from '../services/payments';
+import { envelope, errorEnvelopeSchema, fail, ok, responses } from '../http/envelope';
+import type { CompleteResult, PaymentOutcome, StartResult } from '../services/payments';
 import { redirect, sendPage, type PageContent } from './pages';
+import { idParamsSchema } from './schemas';
 
 type StartQuery = { sku?: string; user_id?: string };
 type CallbackQuery = { Authority?: string; Status?: string };
+type IdParams = { id: string };
 
 const planSchema = component('Plan', {
   type: 'object',
@@ -19,6 +23,22 @@ const planSchema = component('Plan', {
     duration: { type: 'integer', description: 'Days of subscription.' },
     isFeatured: { type: 'boolean' },
     pricePerMonth: { type: 'integer', description: 'Thousands of toman a month.' },
+  },
+} as const);
+
+const receiptSchema = component('PaymentReceipt', {
+  type: 'object',
+  required: ['objectId', 'state', 'planName', 'amount', 'refId', 'premiumUntil'],
+  properties: {
+    objectId: { type: 'string' },
+    state: { type: 'string', enum: ['pending', 'cancelled', 'failed', 'paid'] },
+    planName: { type: 'string' },
+    amount: { type: 'integer', description: 'Rials.' },
+    refId: { type: ['string', 'null'], description: "The gateway's reference number; null until paid." },
+    premiumUntil: {
+      type: ['integer', 'null'],
+      description: "The end of the buyer's subscription as it stands now (epoch milliseconds); null without one.",
+    },
   },
 } as const);
 
@@ -36,6 +56,9 @@ const pageOrEnvelope = (description: string) =>
 export async function paymentRoutes(app: FastifyInstance): Promise<void> {
   const { payments } = app.services;
   const returnTo = (outcome: PaymentOutcome): string => `${app.config.appReturnUrl}${outcome}`;
+  // the app asks for the payment by its id, to say what happened
+  const returnWith = ({ outcome, paymentId }: CompleteResult): string =>
+    paymentId === undefined ? returnTo(outcome) : `${returnTo(outcome)}?payment=${encodeURIComponent(paymentId)}`;
   const backToApp = { href: returnTo('failed'), label: 'بازگشت به ولمو' };
   const page = (title: string, message: string): PageContent => ({ title, message, link: backToApp });
 
@@ -106,7 +129,10 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
         tags: ['shop'],
         querystring: { type: 'object', properties: { Authority: queryText, Status: queryText } },
         response: {
-          302: { description: "To the app's return link, followed by success, cancelled, failed or pending", type: 'null' },
+          302: {
+            description: "To the app's return link, followed by success, cancelled, failed or pending and ?payment=<id>",
+            type: 'null',
+          },
           '4xx': errorEnvelopeSchema,
           default: errorEnvelopeSchema,
         },
@@ -115,7 +141,30 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const { Authority: authority, Status: status } = request.query;
       if (request.validationError || !authority) return redirect(reply, returnTo('failed'));
-      return redirect(reply, returnTo(await payments.complete(authority, status ?? '')));
+      return redirect(reply, returnWith(await payments.complete(authority, status ?? '')));
+    },
+  );
+
+  app.get<{ Params: IdParams }>(
+    '/payment/:id',
+    {
+      onRequest: [app.authenticate],
+      schema: {
+        operationId: 'getPayment',
+        summary: "One of the signed-in user's payments, as the shop reports it after the return",
+        description: 'Another user\'s payment is "not found".',
+        tags: ['shop'],
+        params: idParamsSchema,
+        response: responses({ 200: envelope(receiptSchema) }),
+      },
+    },
+    async (request, reply) => {
+      const receipt = await findPaymentReceipt(app.db, request.params.id, request.userId);
+      if (!receipt) return fail(reply, 404, 'not_found', 'No such payment.');
+      const user = await findUserById(app.db, request.userId);
+      const premiumUntil = user && isPremium(user, app.services.clock.now()) ? user.premiumUntil : null;
+      const { id, state, planName, amount, refId } = receipt;
+      return ok({ objectId: id, state, planName, amount, refId, premiumUntil });
     },
   );
 }

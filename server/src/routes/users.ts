@@ -14,7 +14,7 @@ const NOT_FOUND = 'No such user.';
 
 const profileSchema = component('User', {
   type: 'object',
-  required: ['objectId', 'name', 'email', 'birthday', 'isPremium'],
+  required: ['objectId', 'name', 'email', 'birthday', 'isPremium', 'premiumUntil'],
   properties: {
     objectId: { type: 'string' },
     name: { type: 'string', description: 'Empty until the sign-up is complete.' },
@@ -22,17 +22,20 @@ const profileSchema = component('User', {
     birthday: { type: ['integer', 'null'], description: 'Epoch milliseconds.' },
     gender: { type: 'string', enum: ['male', 'female'], description: 'Absent when not given.' },
     isPremium: { type: 'boolean' },
+    premiumUntil: { type: ['integer', 'null'], description: 'The end of the subscription (epoch milliseconds); null without one.' },
   },
 } as const);
 
 function toProfile(user: User, now: number) {
+  const premium = isPremium(user, now);
   return {
     objectId: user.id,
     name: user.name ?? '',
     email: user.email,
     birthday: user.birthday,
     ...(user.gender === null ? {} : { gender: user.gender }),
-    isPremium: isPremium(user, now),
+    isPremium: premium,
+    premiumUntil: premium ? user.premiumUntil : null,
   };
 }
 

@@ -20,6 +20,9 @@ const HOUR_MS = 3_600_000;
 /** What the buyer's browser is sent back to the app with; the app reads "success" and treats the rest alike. */
 export type PaymentOutcome = 'success' | 'cancelled' | 'failed' | 'pending';
 
+/** How a return from the gateway ended, and the payment it was about (none for an authority we never issued). */
+export type CompleteResult = { outcome: PaymentOutcome; paymentId?: string };
+
 export type StartResult =
   | { kind: 'redirect'; url: string }
   | { kind: 'unknown_plan' }
@@ -36,7 +39,7 @@ export type PaymentService = {
    */
   start(sku: string, userId: string, client: string): Promise<StartResult>;
   /** The gateway's return: verifies with the gateway and grants the plan once. */
-  complete(authority: string, status: string): Promise<PaymentOutcome>;
+  complete(authority: string, status: string): Promise<CompleteResult>;
 };
 
 export type PaymentServiceDeps = {
@@ -96,27 +99,28 @@ export function createPaymentService(deps: PaymentServiceDeps): PaymentService {
     async complete(authority, status) {
       const payment = await findPaymentByAuthority(db, gateway.name, authority);
       // An authority we never issued: a forged return.
-      if (!payment) return 'failed';
-      if (payment.state === 'paid') return 'success';
+      if (!payment) return { outcome: 'failed' };
+      const ended = (outcome: PaymentOutcome): CompleteResult => ({ outcome, paymentId: payment.id });
+      if (payment.state === 'paid') return ended('success');
       // The buyer deleted the account meanwhile: nothing is verified, so the gateway settles nothing.
       if (payment.userId === null) {
         await markUnsettled(db, payment.id, 'failed', clock.now());
-        return 'failed';
+        return ended('failed');
       }
       const buyer = payment.userId;
       if (status !== 'OK') {
         await markUnsettled(db, payment.id, 'cancelled', clock.now());
-        return 'cancelled';
+        return ended('cancelled');
       }
       // Our own amount goes to the gateway, which checks it against what the buyer paid.
       const verified = await gateway.verify({ authority, amount: payment.amount });
       if (verified.status === 'unavailable') {
         deps.warn(`payment ${payment.id}: verification postponed: ${verified.error}`);
-        return 'pending';
+        return ended('pending');
       }
       if (verified.status === 'refused') {
         await markUnsettled(db, payment.id, 'failed', clock.now());
-        return 'failed';
+        return ended('failed');
       }
       try {
         await db.transaction(async (tx) => {
@@ -131,9 +135,9 @@ export function createPaymentService(deps: PaymentServiceDeps): PaymentService {
         // The gateway's reference already settled another payment, or the buyer is gone: grant nothing.
         deps.warn(`payment ${payment.id}: not granted: ${error instanceof Error ? error.message : 'unknown error'}`);
         await markUnsettled(db, payment.id, 'failed', clock.now());
-        return 'failed';
+        return ended('failed');
       }
-      return 'success';
+      return ended('success');
     },
   };
 }

@@ -82,6 +82,22 @@ export async function findPaymentById(q: Queryable, id: string): Promise<Payment
   return row && toPayment(row);
 }
 
+/** What the buyer is shown of one payment: its state, the plan's name, the amount and the gateway's reference. */
+export type PaymentReceipt = Pick<Payment, 'id' | 'state' | 'amount' | 'refId'> & { planName: string };
+
+/** The user's own payment of that id; another user's is not found. */
+export async function findPaymentReceipt(q: Queryable, id: string, userId: string): Promise<PaymentReceipt | undefined> {
+  const row = await q.one(
+    `SELECT p.id, p.state, p.amount, p.ref_id, pl.name AS plan_name
+     FROM payments p JOIN plans pl ON pl.id = p.plan_id WHERE p.id = ? AND p.user_id = ?`,
+    [id, userId],
+  );
+  if (!row) return undefined;
+  const state = STATES.find((entry) => entry === text(row, 'state'));
+  if (!state) throw new Error('payment row has an unknown state');
+  return { id: text(row, 'id'), state, amount: int(row, 'amount'), refId: textOrNull(row, 'ref_id'), planName: text(row, 'plan_name') };
+}
+
 /** Marks an unsettled payment cancelled or failed; a paid one stays paid. */
 export async function markUnsettled(
   q: Queryable,

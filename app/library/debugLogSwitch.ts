@@ -1,0 +1,4 @@
+/** A release build on a phone writes no debug lines. */
+export function debugLogSwitchedOn(): boolean {
+  return false;
+}
