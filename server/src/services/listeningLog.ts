@@ -1,16 +1,17 @@
 import type { Db } from '../db';
 import {
   addToSummary,
-  countReceivedSince,
   readFigures,
   readSummaryState,
   rebuildSummary,
   userLogVersion,
+  nthLatestReceived,
   type LogFigures,
 } from '../db/repositories/listeningSummary';
 import { guard } from '../db/repositories/signIn';
 import { findByEntryId, insertTrackDone, type InsertOutcome, type NewEntry } from '../db/repositories/trackDone';
 import { localDayIn } from './localDay';
+import { secondsUntil } from './rateWindows';
 
 export type ListeningLimits = {
   /** New entries one user may log within a minute… */
@@ -19,7 +20,8 @@ export type ListeningLimits = {
   entriesPerDay: number;
 };
 
-export type RecordOutcome = InsertOutcome | { outcome: 'rate_limited' };
+/** `retryAfterSeconds`: when the user's rate lets a new entry in again. */
+export type RecordOutcome = InsertOutcome | { outcome: 'rate_limited'; retryAfterSeconds: number };
 
 export interface ListeningLog {
   /** Counts the figures again now if they need it, so that no request waits for that later. */
@@ -60,11 +62,12 @@ export function createListeningLog(deps: { db: Db; timeZone: string; limits: Lis
           const known = await findByEntryId(tx, entry.userId, entry.entryId);
           if (known) return { outcome: 'duplicate', entry: known };
         }
-        if (
-          (await countReceivedSince(tx, entry.userId, now - MINUTE_MS)) >= limits.entriesPerMinute ||
-          (await countReceivedSince(tx, entry.userId, now - DAY_MS)) >= limits.entriesPerDay
-        )
-          return { outcome: 'rate_limited' };
+        const minute = await nthLatestReceived(tx, entry.userId, now - MINUTE_MS, limits.entriesPerMinute);
+        const day = await nthLatestReceived(tx, entry.userId, now - DAY_MS, limits.entriesPerDay);
+        if (minute !== undefined || day !== undefined) {
+          const reopensAt = Math.max(minute === undefined ? now : minute + MINUTE_MS, day === undefined ? now : day + DAY_MS);
+          return { outcome: 'rate_limited', retryAfterSeconds: secondsUntil(reopensAt, now) };
+        }
         const inserted = await insertTrackDone(tx, entry, createdAt, now);
         if (inserted.outcome === 'inserted')
           await addToSummary(tx, {
