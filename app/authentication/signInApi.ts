@@ -15,10 +15,12 @@ export type LoginResult = {
   expiresIn: string;
 };
 
-/** What "/completeSignup" gave; every field is text, empty when absent or on failure. */
+/**
+ * What "/completeSignup" gave: a fresh access token of the same session (the refresh token of
+ * sign-in stays); every field is text, empty when absent or on failure.
+ */
 export type SignupResult = {
   error: string;
-  refreshToken: string;
   Authorization: string;
   /** Seconds until the access token runs out. */
   expiresIn: string;
@@ -45,7 +47,7 @@ const failedLogin: LoginResult = {
   expiresIn: '',
 };
 
-const failedSignup: SignupResult = { error: 'some error', refreshToken: '', Authorization: '', expiresIn: '' };
+const failedSignup: SignupResult = { error: 'some error', Authorization: '', expiresIn: '' };
 
 /** Maps the payload of a successful "/login". */
 export function parseLoginResult(payload: unknown): LoginResult {
@@ -65,7 +67,6 @@ export function parseLoginResult(payload: unknown): LoginResult {
 export function parseSignupResult(payload: unknown): SignupResult {
   return {
     error: '',
-    refreshToken: toString(member(payload, 'refreshToken')),
     Authorization: toString(member(payload, 'Authorization')),
     expiresIn: toString(member(payload, 'expiresIn')),
   };
