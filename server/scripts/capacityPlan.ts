@@ -191,6 +191,9 @@ console.log(
 
 console.log(`\nPeak to average: ${num(peakFactor, 2)}× (the busiest hour's share × 24 × the busiest second over its hour)`);
 console.log(
+  `One instance (one core, all busy) answers about ${num(callsPerDay / cpuPerDay)} calls a second of this mix: ${num(callsPerDay / cpuPerDay / peak(callsPerDay))}× the peak`,
+);
+console.log(
   `Instances: ${num(cpuPerDay / 3600, 1)} CPU-hours a day; ${num(peakCores, 2)} cores busy at peak; at ${ASSUME.targetBusy.value * 100} % busy that is ${Math.ceil(peakCores / ASSUME.targetBusy.value)}, plus one for a lost machine: ${instances} instances (at least two)`,
 );
 
