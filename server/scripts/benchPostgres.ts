@@ -3,9 +3,10 @@
 // a slice of the users: LOG_ENTRIES listening-log entries (1,000,000 by default) over USERS users,
 // with their sessions, refresh tokens, favourites and payments, counts the log's figures the way the
 // server does, and prints per table the rows and bytes (table and indexes) with the bytes per row;
-// then the writes a second that this PostgreSQL takes for the two writes of a session (a log entry
-// and a token renewal) through the server's own code, and the log reads at that size. Writes the
-// figures to .tmp/bench/postgres.json for `npm run capacity:plan`. Prints; asserts nothing.
+// then the log reads at that size, and the writes a second that this PostgreSQL takes for the two
+// writes of a session (a log entry, and a renewal with its session budget) through the server's own
+// code. Writes the figures to .tmp/bench/postgres.json for `npm run capacity:plan`. Prints; asserts
+// nothing.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,6 +18,7 @@ import { markSummaryStale, readFigures } from '../src/db/repositories/listeningS
 import { listTrackDone } from '../src/db/repositories/trackDone';
 import { newId } from '../src/ids';
 import { createListeningLog } from '../src/services/listeningLog';
+import { createRequestBudget } from '../src/services/requestBudget';
 import { refreshSession } from '../src/services/sessions';
 import { createTokens } from '../src/services/tokens';
 import { POSTGRES_FILE, type PostgresFigures, type TableSize } from './benchFiles';
@@ -204,7 +206,10 @@ async function main(): Promise<void> {
     });
     // Renewals of distinct sessions, each chain using the token the last one gave.
     const chains = live.slice(0, WRITERS);
+    const budget = createRequestBudget(db, { max: 1_000_000, windowMs: 60_000 });
     const renewalsPerSecond = await rate(async (worker) => {
+      // The refresh counts against its client's session budget first, as the route does.
+      await budget.take(`refresh:10.0.${worker}.1`, Date.now());
       const renewed = await refreshSession(db, tokens, chains[worker] ?? '', Date.now());
       if (!renewed.ok) throw new Error(`renewal: ${renewed.reason}`);
       chains[worker] = renewed.tokens.refreshToken;

@@ -149,13 +149,17 @@ export async function call(app: FastifyInstance, method: string, url: string, op
     payload: options.body === undefined ? undefined : JSON.stringify(options.body),
     remoteAddress: options.remoteAddress,
   });
-  let body: unknown = response.body;
+  return answerOf(response.statusCode, response.body, response.headers);
+}
+
+function answerOf(status: number, text: string, headers: Record<string, unknown>): Answer {
+  let body: unknown = text;
   try {
-    body = JSON.parse(response.body);
+    body = JSON.parse(text);
   } catch {
     // Left as text; the test decides whether that is wrong.
   }
-  return { status: response.statusCode, body, headers: response.headers };
+  return { status, body, headers };
 }
 
 /** Starts the test server listening on a free port of 127.0.0.1 and gives its address. */
@@ -182,15 +186,7 @@ export function callFrom(baseUrl: string, from: string, method: string, url: str
         let text = '';
         response.setEncoding('utf8');
         response.on('data', (chunk: string) => (text += chunk));
-        response.on('end', () => {
-          let body: unknown = text;
-          try {
-            body = JSON.parse(text);
-          } catch {
-            // Left as text; the test decides whether that is wrong.
-          }
-          resolve({ status: response.statusCode ?? 0, body, headers: response.headers });
-        });
+        response.on('end', () => resolve(answerOf(response.statusCode ?? 0, text, response.headers)));
       },
     );
     request.once('error', reject);
