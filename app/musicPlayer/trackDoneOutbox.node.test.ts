@@ -46,6 +46,8 @@ beforeAll(async () => {
       DATA_DIR: dir,
       MEDIA_DIR: path.join(dir, 'media'),
       WEB_DIR: path.join(dir, 'web'),
+      // tracks of 32 s: the full sample takes minutes to synthesise on a busy machine
+      SAMPLE_LENGTHS: 'short',
       SMS_TEST_NUMBERS: '09120000000:111111',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
