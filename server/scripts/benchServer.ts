@@ -2,9 +2,12 @@
 // connections, on a small catalog and on a large one (5,000 tracks, a user with 20,000 log
 // entries), beside a bare node:http server that answers the same bytes; then normal users' latency
 // with abuse running beside them (slow bodies, a log flood) and the log read at 10 and 100,000
-// entries. Each figure beside the bare server is the median of interleaved rounds, since a
-// shared machine's speed drifts by more than the gap between the two within a few seconds.
-// Prints; asserts nothing. `-- --abuse` runs the abuse part alone.
+// entries; then a burst of 200 new connections from the moment a fresh process listens (the
+// maximum latency of its first 10 s, after three starts, beside the same burst once warm); then the
+// CPU and bytes of each call a session makes, for `npm run capacity:plan`. Each figure beside the
+// bare server is the median of interleaved rounds, since a shared machine's speed drifts by more
+// than the gap between the two within a few seconds. Prints; asserts nothing. `-- --abuse`,
+// `-- --cold` and `-- --costs` run one part alone.
 import fs from 'node:fs';
 import http from 'node:http';
 import { createRequire } from 'node:module';
