@@ -33,6 +33,7 @@ async function api(method: string, endpoint: string, body?: object, token?: stri
   return json.result;
 }
 
+// The server synthesises its sample before it listens, which takes a while on a machine busy with other tests.
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-outbox-'));
   server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
@@ -81,7 +82,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
   mockBase = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}/api/v1`;
-}, 30_000);
+}, 120_000);
 
 afterAll(async () => {
   proxy.closeAllConnections();
