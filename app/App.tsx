@@ -14,6 +14,7 @@ import { RootHosts } from '@/library/rootHosts';
 import { secureStorage } from '@/library/secureStorage';
 import { leaveLaunchLink, linkingFor } from '@/shell/linking';
 import { publishRoute } from '@/shell/routeProbe';
+import { serviceWorker } from '@/shell/serviceWorker';
 import type { MainStackParamList } from '@/shell/routes';
 import { documentTitle } from '@/shell/screenTitles';
 import { onExit, onLogin } from '@/shell/signInEvents';
@@ -94,6 +95,7 @@ export function App() {
     SplashScreen.hideAsync().catch(() => undefined);
     onStateChange();
     preloadWhenIdle(signedIn);
+    serviceWorker.registerWhenSettled();
   };
 
   if (!ready || !fontsLoaded) return null;

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { HomeScreen } from '@/homePage/HomeScreen';
 import { ShopOfferHost } from '@/homePage/ShopOfferHost';
-import { lazyScreen } from '@/shell/webBundles/lazyScreen';
+import { lazyOverlay, lazyScreen } from '@/shell/webBundles/lazyScreen';
 import { LearnScreen } from '@/learn/LearnScreen';
 import { Meditation } from '@/meditation/Meditation';
 import { MusicScreen } from '@/music/MusicScreen';
@@ -12,13 +12,16 @@ import { MyTabs } from '@/MyTabs';
 import { OfflineNotice } from '@/shell/OfflineNotice';
 import type { MainStackParamList } from '@/shell/routes';
 import { screenFrame } from '@/shell/screenFrame';
+import { useLaterParts } from '@/shell/useLaterParts';
 
 // The tabs come with the main stack; the screens they open come later on the web (app/shell/webBundles/deferred.ts).
 const AboutUs = lazyScreen('AboutUs');
 const AddReminder = lazyScreen('AddReminder');
+const Downloads = lazyScreen('Downloads');
 const Favorites = lazyScreen('Favorites');
 const GenderModal = lazyScreen('GenderModal');
 const MeditationCourse = lazyScreen('MeditationCourse');
+const MeditationTimer = lazyScreen('MeditationTimer');
 const MusicList = lazyScreen('MusicList');
 const Player = lazyScreen('Player');
 const Profile = lazyScreen('Profile');
@@ -28,12 +31,16 @@ const ShopScreen = lazyScreen('ShopScreen');
 const TermsScreen = lazyScreen('TermsScreen');
 const UserInfo = lazyScreen('UserInfo');
 const WheelPicker = lazyScreen('WheelPicker');
+// drawn once they have work: their code comes with the later screens'
+const DownloadsUpkeep = lazyOverlay('DownloadsUpkeep');
+const UpdatePrompt = lazyOverlay('UpdatePrompt');
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
 /** The main stack, under the host of the home screen's shop sheet and the offline notice. */
 export function MainStack() {
   useTrackDoneOutbox();
+  const { settled, updateReady } = useLaterParts();
   return (
     <View style={{ flex: 1 }}>
       <Stack.Navigator initialRouteName="MyTabs" screenOptions={{ headerShown: false }} screenLayout={screenFrame}>
@@ -41,6 +48,7 @@ export function MainStack() {
         <Stack.Screen name="Player" component={Player} />
         <Stack.Screen name="MeditationCourse" component={MeditationCourse} />
         <Stack.Screen name="MusicList" component={MusicList} />
+        <Stack.Screen name="MeditationTimer" component={MeditationTimer} />
         <Stack.Screen name="ShopScreen" component={ShopScreen} />
         <Stack.Screen name="Profile" component={Profile} />
         <Stack.Screen name="Setting" component={Setting} />
@@ -56,8 +64,11 @@ export function MainStack() {
         <Stack.Screen name="Meditation" component={Meditation} />
         <Stack.Screen name="WheelPicker" component={WheelPicker} />
         <Stack.Screen name="GenderModal" component={GenderModal} />
+        <Stack.Screen name="Downloads" component={Downloads} />
       </Stack.Navigator>
       <OfflineNotice />
+      {settled ? <DownloadsUpkeep /> : null}
+      {updateReady ? <UpdatePrompt /> : null}
       <ShopOfferHost />
     </View>
   );

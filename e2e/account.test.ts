@@ -17,6 +17,7 @@ import {
   waitForRoute,
 } from './harness';
 import { closeAfterSuite, collectPageErrors } from './journeySuite';
+import { expectShown, expectWheelShows, PHONE_SIZES, screenshotPhoneSizes } from './shown';
 
 const TIMEOUT = 20_000;
 const ROW = 56;
@@ -24,6 +25,17 @@ const ROW = 56;
 type Profile = { name: string; email: string | null; birthday: number | null; gender?: string; isPremium: boolean };
 
 const byId = (page: Page, testId: string) => page.getByTestId(testId).last();
+
+/** Saves a profile on the server as another device of the user would. */
+async function putProfile(server: TestServer, user: SeededUser, body: Record<string, unknown>): Promise<void> {
+  const response = await fetch(`${server.url}/api/v1/updateUser/${user.userId}`, {
+    method: 'PUT',
+    headers: { Authorization: user.tokens.accessToken, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  assert.equal(response.status, 200, 'the profile is saved');
+}
+
 
 async function api<T>(server: TestServer, token: string, path: string): Promise<{ status: number; result?: T }> {
   const response = await fetch(`${server.url}/api/v1${path}`, { headers: { Authorization: token } });
@@ -61,7 +73,7 @@ async function turnWheel(page: Page, wheel: string, rows: number, expected: stri
   assert.ok(box);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, rows * ROW);
-  await page.locator(`[data-testid="wheelPicker.${wheel}"][aria-valuetext="${expected}"]`).waitFor({ timeout: TIMEOUT });
+  await page.locator(`[data-testid="wheelPicker.${wheel}"] [aria-valuetext="${expected}"]`).waitFor({ timeout: TIMEOUT });
 }
 
 /** Types as a person does: a tap on the field, then the keys, replacing what was there. */
@@ -76,9 +88,10 @@ describe('settings, profile, logout and about', () => {
   const opened = closeAfterSuite(() => server);
   const pageErrors: string[] = [];
 
-  async function open(user: SeededUser, timezoneId?: string): Promise<OpenedApp> {
+  async function open(user: SeededUser, timezoneId?: string, viewport?: { width: number; height: number }): Promise<OpenedApp> {
     const state = signedInState(user);
-    const app = await openApp(server, { ...state, plain: { ...state.plain, shop_pop_up_shown: 'never show' } }, '/', timezoneId ? { timezoneId } : {});
+    const options = { ...(timezoneId ? { timezoneId } : {}), ...(viewport ? { viewport } : {}) };
+    const app = await openApp(server, { ...state, plain: { ...state.plain, shop_pop_up_shown: 'never show' } }, '/', options);
     opened.push(app);
     collectPageErrors(app.page, pageErrors);
     return app;
@@ -96,6 +109,7 @@ describe('settings, profile, logout and about', () => {
     const { page } = await open(await server.seedUser());
     await openSettings(page);
     await screenshot(page, 'setting');
+    await screenshotPhoneSizes(page, 'setting');
     await expectAccessible(page, 'Setting');
     const tiles: [string, string][] = [
       ['setting.profile', 'UserInfo'],
@@ -155,9 +169,9 @@ describe('settings, profile, logout and about', () => {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
     await turnWheel(page, 'year', 21, '۱۳۷۰');
     // the month by keyboard, as the wheels also turn with the arrow keys
-    await byId(page, 'wheelPicker.month').focus();
+    await page.getByRole('slider', { name: 'ماه' }).focus();
     for (let i = 0; i < 5; i += 1) await page.keyboard.press('ArrowDown');
-    await page.locator('[data-testid="wheelPicker.month"][aria-valuetext="شهریور"]').waitFor();
+    await page.locator('[data-testid="wheelPicker.month"] [aria-valuetext="شهریور"]').waitFor();
     await turnWheel(page, 'day', 20, '۲۱');
     await screenshot(page, 'userInfo-wheel');
     await byId(page, 'wheelPicker.confirm').click();
@@ -189,6 +203,62 @@ describe('settings, profile, logout and about', () => {
     );
     await screenshot(page, 'userInfo-reloaded');
   });
+
+  for (const size of PHONE_SIZES) {
+    it(`at ${size.width} px the birthday wheel opens on the saved date, and closing or confirming it untouched changes nothing`, async () => {
+      const user = await server.seedUser({ name: 'کاربر آزمایشی' });
+      const { page } = await open(user, 'Asia/Tehran', size);
+      // ۱۳۷۰/مهر/۱۵ is 7 October 1991, saved as its local midnight
+      const birthday = await page.evaluate(() => new Date(1991, 9, 7).getTime());
+      await putProfile(server, user, { name: 'کاربر آزمایشی', email: null, birthday });
+      await page.reload();
+      await openSettings(page);
+      await byId(page, 'setting.profile').click();
+      await waitForRoute(page, 'UserInfo');
+      await page.locator('[data-testid="userInfo.birthday"][value="۱۳۷۰-۷-۱۵"]').waitFor({ timeout: TIMEOUT });
+      // the field's title lies under the field's own (transparent) press area, which reads it aloud
+      const field = page.getByRole('button', { name: 'تاریخ تولد: ۱۳۷۰-۷-۱۵' });
+      await expectShown(field, 'the birthday field');
+      const [title, fieldBox] = [await page.getByText('تاریخ تولد', { exact: true }).boundingBox(), await field.boundingBox()];
+      assert.ok(title && fieldBox && title.y >= fieldBox.y && title.y + title.height <= fieldBox.y + fieldBox.height, 'the title is drawn on the field');
+      assert.equal(await page.getByText('تاریح تولد').count(), 0, 'the misspelt title is gone');
+      const serverBirthday = async () => (await api<Profile>(server, user.tokens.accessToken, `/user/${user.userId}`)).result?.birthday;
+
+      const openWheel = async () => {
+        await byId(page, 'userInfo.birthday.open').click();
+        await dialog(page, 'انتخاب تاریخ تولد');
+        await expectWheelShows(byId(page, 'wheelPicker.year'), '۱۳۷۰');
+        await expectWheelShows(byId(page, 'wheelPicker.month'), 'مهر');
+        await expectWheelShows(byId(page, 'wheelPicker.day'), '۱۵');
+      };
+      await openWheel();
+      await expectAccessible(page, 'WheelPicker (saved date)');
+      // drawn at the narrow width, then widened
+      if (size === PHONE_SIZES[0]) await screenshotPhoneSizes(page, 'userInfo-wheel');
+      // closed by Escape, then saved: the server keeps the date
+      await page.keyboard.press('Escape');
+      await page.getByTestId('wheelPicker').waitFor({ state: 'detached' });
+      await byId(page, 'userInfo.save').click();
+      await page.getByTestId('userInfo.save').waitFor({ state: 'detached' });
+
+      // confirmed by keyboard without turning, then saved: the same
+      await openWheel();
+      await tabTo(page, 'wheelPicker.confirm');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('wheelPicker').waitFor({ state: 'detached' });
+      await page.locator('[data-testid="userInfo.birthday"][value="۱۳۷۰-۷-۱۵"]').waitFor();
+      await byId(page, 'userInfo.save').click();
+      await page.getByTestId('userInfo.save').waitFor({ state: 'detached' });
+      await page.waitForTimeout(500);
+      assert.equal(await serverBirthday(), birthday, 'the server still holds ۱۳۷۰/مهر/۱۵');
+
+      // a reload opens the wheel on the date again
+      await page.reload();
+      await waitForRoute(page, 'UserInfo');
+      await page.locator('[data-testid="userInfo.birthday"][value="۱۳۷۰-۷-۱۵"]').waitFor({ timeout: TIMEOUT });
+      await openWheel();
+    });
+  }
 
   it('logout shows the welcome screen, ends the session on the server, and the next user gets their own premium flag', async () => {
     const [next] = [TEST_NUMBERS[1]];

@@ -4,8 +4,8 @@ import { after, before, describe, it } from 'node:test';
 import { isCourseTrackLocked } from '../app/meditation/isCourseTrackLocked';
 import { topicForTitle } from '../app/meditation/topicForTitle';
 import { isIntroductoryLocked, isLessonLocked } from '../app/learn/learnLocks';
-import { isMusicLocked } from '../app/music/isMusicLocked';
-import { openApp, routeParams, screenshot, signedInState, startServer, type OpenedApp, type SeededUser, type TestServer, waitForRoute } from './harness';
+import { isMusicLocked } from '../app/library/isMusicLocked';
+import { forgetLastAnswers, openApp, routeParams, screenshot, signedInState, startServer, type OpenedApp, type SeededUser, type TestServer, waitForRoute } from './harness';
 import { closeAfterSuite } from './journeySuite';
 
 const DAILY = 'd47763d0-d330-4eb1-bba0-69e1d233b94d';
@@ -269,6 +269,8 @@ describe('content screens without their data', () => {
     // the catalog lists fail as if the server could not be reached; sign-in still works
     await app.page.route(/\/api\/v1\/(course|music|lesson)(\?|$)/, (request) => request.abort('connectionrefused'));
     await waitForRoute(app.page, 'InitialRoot');
+    // and the lists the home tab has just seen are not kept either
+    await forgetLastAnswers(app.page);
   });
   after(async () => {
     await app.browser.close();

@@ -224,6 +224,15 @@ export function signedInState(user: SeededUser, premium = false): AppState {
   };
 }
 
+/** Forgets the catalog answers the app kept for a start with no network, so its screens have only the server to go by. */
+export async function forgetLastAnswers(page: Page): Promise<void> {
+  // the answers under way are written as they come: let them come first
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => {
+    for (const key of Object.keys(localStorage)) if (key.startsWith('last_answer_')) localStorage.removeItem(key);
+  });
+}
+
 /** Reads a store key from the page: secure keys by their plain name. */
 export async function readStore(page: Page, key: string, secure = false): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), secure ? SECURE_PREFIX + key : key);

@@ -3,7 +3,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, readStore, routeParams, screenshot, signedInState, startServer, type OpenedApp, type SeededUser, type TestServer, waitForRoute } from './harness';
+import { forgetLastAnswers, openApp, readStore, routeParams, screenshot, signedInState, startServer, type OpenedApp, type SeededUser, type TestServer, waitForRoute } from './harness';
 import { waitForHomeFilled } from './homeFill';
 
 const DAILY_COURSE_ID = 'd47763d0-d330-4eb1-bba0-69e1d233b94d';
@@ -209,6 +209,8 @@ describe('home tab', () => {
     await app.page.route('**/api/v1/**', (route) =>
       route.request().url().includes('/authentication/refresh_token') ? route.continue() : route.abort('connectionrefused'),
     );
+    // nor are the catalog answers of the first load kept
+    await forgetLastAnswers(app.page);
     await app.page.reload();
     await waitForRoute(app.page, 'InitialRoot');
     await app.page.getByTestId('tabs.music').click();

@@ -24,26 +24,27 @@ describe('offline and back', () => {
     return app;
   }
 
-  it('offline, a tab keeps its loading look under a notice; back online, the notice goes and the tab fills by itself', async () => {
+  it('offline, a tab never seen keeps its loading look under a notice, one seen shows the catalog last seen; back online, the notice goes and the tab fills by itself', async () => {
     const { context, page } = await signedIn();
     await context.setOffline(true);
     const notice = page.getByTestId('offline.notice');
+    const noticeText = page.getByTestId('offline.notice.text');
     await notice.waitFor({ timeout: TIMEOUT });
-    assert.equal(((await notice.textContent()) ?? '').trim(), NOTICE);
+    assert.equal(((await noticeText.textContent()) ?? '').trim(), NOTICE);
     await page.getByTestId('tabs.music').click();
     await waitForRoute(page, 'موسیقی');
     await page.getByTestId('music.loading').waitFor({ timeout: TIMEOUT });
     await expectAccessible(page, 'the music tab offline');
 
+    // the home tab's course list, seen online, draws the meditation tab
     await page.getByTestId('tabs.meditation').click();
-    await page.getByTestId('meditation.loading').waitFor({ timeout: TIMEOUT });
+    await page.getByTestId('meditation.tile.0').waitFor({ timeout: TIMEOUT });
 
-    // back online while the meditation tab is shown: it fills without being visited again
+    // back online while the music tab is shown: it fills without being visited again
+    await page.getByTestId('tabs.music').click();
+    await page.getByTestId('music.loading').waitFor({ timeout: TIMEOUT });
     await context.setOffline(false);
     await notice.waitFor({ state: 'detached', timeout: TIMEOUT });
-    await page.getByTestId('meditation.tile.0').waitFor({ timeout: TIMEOUT });
-    // the music tab failed too: its next focus fills it
-    await page.getByTestId('tabs.music').click();
     await page.getByTestId('music.category.0').waitFor({ timeout: TIMEOUT });
   });
 

@@ -57,6 +57,7 @@ describe('player', () => {
 
     // by keyboard alone: Tab to play, Enter; then forward 15 and back 15
     await tabTo(page, 'player.controls.play');
+    const pressedPlayAt = Date.now();
     await page.keyboard.press('Enter');
     const media = await waitForMedia(page, (m) => !!m && !m.paused && m.currentTime > 0.2, 'the daily track plays');
     assert.equal(media?.src, server.url + first.url.replace(/^https?:\/\/[^/]+/, ''));
@@ -88,6 +89,11 @@ describe('player', () => {
       log.map((e) => [e.trackId, e.trackType, e.trackDuration]),
       [[first.objectId, DAILY, Math.round(duration)]],
     );
+    // the jumps are not heard: what counts is no more than the time the track played
+    const heard = log[0]?.heardSeconds ?? -1;
+    const playedFor = (Date.now() - pressedPlayAt) / 1000;
+    assert.ok(heard >= 1 && heard <= playedFor + 1, `${heard} s heard of ${duration} s, over ${playedFor} s`);
+    assert.equal(log[0]?.timeZone, await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone));
 
     // finished today: the daily card offers the same track again
     await ready(page, 'home.daily.start');

@@ -12,7 +12,14 @@ export const TIMEOUT = 20_000;
 export type ServerTrack = { objectId: string; title: string; url: string; duration: number };
 export type ServerList = { objectId: string; title: string; track: string[] };
 export type Catalog = { tracks: Map<string, ServerTrack>; courses: ServerList[]; musics: ServerList[] };
-export type LogEntry = { trackId: string; trackType: string; trackDuration: number; createdAt: number };
+export type LogEntry = {
+  trackId: string;
+  trackType: string;
+  trackDuration: number;
+  heardSeconds?: number;
+  timeZone?: string;
+  createdAt: number;
+};
 
 export async function api<T>(server: TestServer, user: SeededUser, path: string): Promise<T> {
   const res = await fetch(`${server.url}/api/v1${path}`, { headers: { Authorization: user.tokens.accessToken } });

@@ -4,10 +4,11 @@ import { afterEach, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { WEEKDAYS } from '../app/reminder/reminderTypes';
-import { weekdayLabel } from '../app/reminder/weekdayLabels';
+import { PERSIAN_WEEK, weekdayLabel } from '../app/reminder/weekdayLabels';
 import { expectAccessible, focusedElement, tabTo } from './accessibility';
 import { openApp, readStore, screenshot, signedInState, startServer, type OpenedApp, type TestServer, waitForRoute } from './harness';
 import { closeAfterSuite, collectPageErrors } from './journeySuite';
+import { expectNotShown, expectShown, expectWheelShows, PHONE_SIZES, screenshotPhoneSizes, whyUnseen } from './shown';
 
 const TIMEOUT = 20_000;
 const MINUTE = 60_000;
@@ -74,17 +75,47 @@ async function turnWheel(page: Page, label: string, from: number, to: number): P
   for (let i = 0; i < Math.abs(to - from); i++) await page.keyboard.press(key);
 }
 
+/** Presses Shift+Tab until the element with `testId` has focus. */
+async function tabBackTo(page: Page, testId: string, limit = 40): Promise<void> {
+  for (let presses = 0; presses < limit; presses++) {
+    await page.keyboard.press('Shift+Tab');
+    if ((await focusedElement(page)).testId === testId) return;
+  }
+  assert.fail(`${testId} was not reached within ${limit} Shift+Tab presses`);
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+async function boxOf(page: Page, id: string): Promise<Box> {
+  const box = await byId(page, id).boundingBox();
+  assert.ok(box, `${id} has a box`);
+  return box;
+}
+
+/** The box of the one element with this test id that a person sees (screens below the top one keep theirs). */
+async function shownBox(page: Page, id: string): Promise<Box> {
+  for (let tries = 0; tries < 50; tries++) {
+    for (const element of await page.getByTestId(id).all()) {
+      const box = await element.boundingBox();
+      if (box && (await whyUnseen(element)) === null) return box;
+    }
+    await page.waitForTimeout(100);
+  }
+  assert.fail(`no ${id} is shown`);
+}
+
 describe('reminders', () => {
   let server: TestServer;
   const opened = closeAfterSuite(() => server);
   const pageErrors: string[] = [];
 
-  async function open(): Promise<OpenedApp> {
+  async function open(size?: { width: number; height: number }): Promise<OpenedApp> {
     const user = await server.seedUser();
     const state = signedInState(user);
     // the home tab's shop offer would cover the way to the settings
     const plain = { ...state.plain, shop_pop_up_shown: 'never show' };
-    const app = await openApp(server, { ...state, plain }, '/', { timezoneId: 'Asia/Tehran' });
+    const options = size ? { viewport: size, hasTouch: true } : {};
+    const app = await openApp(server, { ...state, plain }, '/', { timezoneId: 'Asia/Tehran', ...options });
     opened.push(app);
     collectPageErrors(app.page, pageErrors);
     await app.context.addInitScript({ content: RECORD_NOTIFICATIONS });
@@ -208,6 +239,7 @@ describe('reminders', () => {
     await page.route('**/api/v1/**', (route) => route.abort('connectionrefused'));
     await byId(page, 'reminder.add').click();
     await waitForRoute(page, 'AddReminder');
+    await byId(page, 'addReminder.day.saturday').click();
     await byId(page, 'addReminder.save').click();
     await waitForRoute(page, 'Reminder');
     await byId(page, 'reminder.notificationsOff').waitFor({ timeout: TIMEOUT });
@@ -217,4 +249,124 @@ describe('reminders', () => {
     await byId(page, 'reminder.notificationsHint').waitFor({ timeout: TIMEOUT });
     await screenshot(page, 'reminders-notificationsOff');
   });
+
+  async function openAdd(size: { width: number; height: number }): Promise<Page> {
+    const { page } = await open(size);
+    await openReminders(page);
+    await byId(page, 'reminder.add').click();
+    await waitForRoute(page, 'AddReminder');
+    await byId(page, 'timePicker').waitFor({ timeout: TIMEOUT });
+    return page;
+  }
+
+  for (const size of PHONE_SIZES) {
+    it(`at ${size.width} px the time wheels open on ۴:۰۴ drawn in their window, turn by keys and mouse, and save what they show`, async () => {
+      const page = await openAdd(size);
+      await expectWheelShows(byId(page, 'timePicker.hour'), '۴');
+      await expectWheelShows(byId(page, 'timePicker.minute'), '۰۴');
+
+      await turnWheel(page, 'ساعت', 4, 7);
+      await expectWheelShows(byId(page, 'timePicker.hour'), '۷');
+      // the minute with the mouse wheel, eleven rows on
+      const minuteBox = await boxOf(page, 'timePicker.minute');
+      await page.mouse.move(minuteBox.x + minuteBox.width / 2, minuteBox.y + minuteBox.height / 2);
+      await page.mouse.wheel(0, 11 * 70);
+      await page.locator('[data-testid="timePicker.minute"] [aria-valuetext="۱۵"]').waitFor({ timeout: TIMEOUT });
+      await expectWheelShows(byId(page, 'timePicker.minute'), '۱۵');
+      await byId(page, 'addReminder.day.monday').click();
+      await byId(page, 'addReminder.save').click();
+      await page.getByText('یادآوری ذخیره شد').waitFor({ timeout: TIMEOUT });
+      const [saved] = JSON.parse((await readStore(page, 'reminders')) ?? '[]') as { hour: number; minute: string }[];
+      assert.deepEqual([saved?.hour, saved?.minute], [7, '15'], 'the time saved is the time shown');
+      await waitForRoute(page, 'Reminder');
+      await expectShown(page.getByText(toPersian('7:15'), { exact: true }), 'the saved time on its card');
+    });
+
+    it(`at ${size.width} px shows all seven weekdays in the Persian week's order, each pressed by touch, mouse or keyboard`, async () => {
+      const page = await openAdd(size);
+      const boxes: Box[] = [];
+      for (const day of PERSIAN_WEEK) {
+        await expectShown(byId(page, `addReminder.day.${day}`), weekdayLabel(day));
+        boxes.push(await boxOf(page, `addReminder.day.${day}`));
+      }
+      // read from right to left, row after row: each next day stands to the left on its row, or lower
+      for (let i = 1; i < boxes.length; i++) {
+        const [before, next] = [boxes[i - 1], boxes[i]];
+        assert.ok(before && next);
+        const sameRow = Math.abs(before.y - next.y) < 2;
+        assert.ok(sameRow ? next.x + next.width <= before.x + 1 : next.y >= before.y + before.height - 1, `${PERSIAN_WEEK[i]} follows ${PERSIAN_WEEK[i - 1]}`);
+      }
+
+      const selected = (day: string) => byId(page, `addReminder.day.${day}`).getAttribute('aria-label').then((label) => label?.endsWith('انتخاب شده'));
+      for (const day of ['saturday', 'sunday', 'monday'] as const) await byId(page, `addReminder.day.${day}`).tap();
+      for (const day of ['tuesday', 'wednesday'] as const) await byId(page, `addReminder.day.${day}`).click();
+      await tabTo(page, 'addReminder.day.thursday');
+      await page.keyboard.press('Enter');
+      await tabTo(page, 'addReminder.day.friday');
+      await page.keyboard.press('Space');
+      for (const day of PERSIAN_WEEK) assert.equal(await selected(day), true, `${day} is selected`);
+      // drawn at the narrow width, then widened
+      if (size === PHONE_SIZES[0]) await screenshotPhoneSizes(page, 'addReminder-days');
+      await byId(page, 'addReminder.save').click();
+      await page.getByText('یادآوری ذخیره شد').waitFor({ timeout: TIMEOUT });
+      const [saved] = JSON.parse((await readStore(page, 'reminders')) ?? '[]') as { weekdays: string[] }[];
+      assert.deepEqual(saved?.weekdays, [...WEEKDAYS]);
+    });
+
+    it(`at ${size.width} px the add-reminder title bar stands at the right, as on the list and the settings`, async () => {
+      const { page } = await open(size);
+      await waitForRoute(page, 'InitialRoot');
+      await byId(page, 'home.profile').click();
+      await byId(page, 'profile.settings').click();
+      await waitForRoute(page, 'Setting');
+      const settingsArrow = await shownBox(page, 'header.back');
+      await byId(page, 'setting.reminders').click();
+      await waitForRoute(page, 'Reminder');
+      await byId(page, 'reminder.empty').waitFor({ timeout: TIMEOUT });
+      const listArrow = await shownBox(page, 'header.back');
+      await byId(page, 'reminder.add').click();
+      await waitForRoute(page, 'AddReminder');
+      const back = page.locator('[data-testid="addReminder"] [data-testid="header.back"]');
+      await expectShown(back, 'the add-reminder back arrow');
+      const addArrow = await back.boundingBox();
+      assert.ok(addArrow);
+      for (const arrow of [listArrow, addArrow]) {
+        assert.ok(Math.abs(arrow.x - settingsArrow.x) < 1, `the back arrow stands at x ${settingsArrow.x}, not ${arrow.x}`);
+      }
+      const title = page.locator('[data-testid="addReminder"] [role="heading"]').filter({ hasText: 'یادآوری' });
+      await expectShown(title, 'the add-reminder title');
+      const titleBox = await title.boundingBox();
+      assert.ok(titleBox && titleBox.x + titleBox.width <= addArrow.x + 1 && titleBox.x > size.width / 2, 'the title stands just left of the arrow');
+      await back.click();
+      await waitForRoute(page, 'Reminder');
+    });
+
+    it(`at ${size.width} px refuses a reminder without a weekday, says why, and stays; one day then saves it`, async () => {
+      const page = await openAdd(size);
+      await byId(page, 'addReminder.text').fill('نفس عمیق');
+      await byId(page, 'addReminder.save').click();
+      const message = page.getByText('لطفاً دست‌کم یک روز هفته را برای یادآوری انتخاب کنید.', { exact: true });
+      await expectShown(message, 'the message asking for a weekday');
+      await page.waitForTimeout(1500);
+      assert.equal(await page.evaluate(() => document.documentElement.dataset.route), 'AddReminder', 'the screen stays');
+      assert.equal(await readStore(page, 'reminders'), null, 'nothing is saved');
+      await expectAccessible(page, 'AddReminder (no weekday)');
+      // drawn at the narrow width, then widened
+      if (size === PHONE_SIZES[0]) await screenshotPhoneSizes(page, 'addReminder-noWeekday');
+
+      await tabBackTo(page, 'addReminder.day.sunday');
+      await page.keyboard.press('Enter');
+      await expectNotShown(message, 'the message once a day is chosen');
+      await tabTo(page, 'addReminder.save');
+      await page.keyboard.press('Enter');
+      await page.getByText('یادآوری ذخیره شد').waitFor({ timeout: TIMEOUT });
+      const [saved] = JSON.parse((await readStore(page, 'reminders')) ?? '[]') as { weekdays: string[]; title: string }[];
+      assert.deepEqual([saved?.weekdays, saved?.title], [['sunday'], 'نفس عمیق']);
+      await waitForRoute(page, 'Reminder');
+      await expectShown(byId(page, 'reminder.list'), 'the list');
+      await expectAccessible(page, 'Reminder (one reminder)');
+      // drawn at the narrow width, then widened
+      if (size === PHONE_SIZES[0]) await screenshotPhoneSizes(page, 'reminder-list');
+    });
+  }
 });

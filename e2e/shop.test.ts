@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { isCourseTrackLocked } from '../app/meditation/isCourseTrackLocked';
 import { isLessonLocked } from '../app/learn/learnLocks';
-import { isMusicLocked } from '../app/music/isMusicLocked';
+import { isMusicLocked } from '../app/library/isMusicLocked';
 import { findUserById } from '../server/src/db/repositories/users';
 import { expectAccessible, focusedElement, tabTo } from './accessibility';
 import { openApp, routeParams, screenshot, signedInState, startServer, type OpenedApp, type SeededUser, type TestServer, waitForRoute } from './harness';

@@ -54,6 +54,24 @@ export async function expectNotShown(locator: Locator, what: string, timeout = 2
   assert.fail(`${what} is still shown`);
 }
 
+/**
+ * Waits until a turning wheel shows `text` in its middle row, the one its lines frame as the choice, for a
+ * person to see: drawn on top, and come to rest there (a wheel turned by key or mouse glides to its row).
+ */
+export async function expectWheelShows(wheel: Locator, text: string, timeout = 5000): Promise<void> {
+  const row = wheel.getByText(text, { exact: true });
+  await expectShown(row, `${text} on its wheel`);
+  const deadline = Date.now() + timeout;
+  let offCentre = Number.POSITIVE_INFINITY;
+  while (Math.abs(offCentre) >= 10 && Date.now() < deadline) {
+    const [rowBox, wheelBox] = [await row.boundingBox(), await wheel.boundingBox()];
+    assert.ok(rowBox && wheelBox, `${text} and its wheel are laid out`);
+    offCentre = rowBox.y + rowBox.height / 2 - (wheelBox.y + wheelBox.height / 2);
+    if (Math.abs(offCentre) >= 10) await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.ok(Math.abs(offCentre) < 10, `${text} stands in its wheel's middle row (${offCentre} px off)`);
+}
+
 /** The widths the screenshot pass draws every screen at, with their phone heights. */
 export const PHONE_SIZES = [
   { width: 360, height: 800 },

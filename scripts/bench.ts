@@ -17,8 +17,10 @@ import { exportFixture, exportVelmoWithMaps, ROOT } from './bench/fixtures';
 import { lighthouse, type LighthouseFigures } from './bench/lighthouse';
 import { signInOpen } from './bench/signInOpen';
 import { startStaticHost } from './bench/staticHost';
+import { benchOffline } from './bench/offline';
 import { compressExport } from './web/compress';
 import { completePage } from './web/page';
+import { writeServiceWorker } from './web/serviceWorker';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
@@ -67,6 +69,7 @@ async function main(): Promise<void> {
   const navigationDir = await exportFixture('navigation', path.join(WORK, 'navigation'));
   const velmoDir = exportVelmoWithMaps(path.join(WORK, 'velmo'));
   await completePage(velmoDir);
+  const worker = await writeServiceWorker(velmoDir);
   await compressExport(velmoDir);
 
   const bareHost = await startStaticHost(bareDir);
@@ -182,6 +185,17 @@ async function main(): Promise<void> {
 
     console.log('\nPlayer');
     await (await import('./benchPlayer')).benchPlayer(browser, server);
+
+    console.log('\nOffline (the release export with its service worker)');
+    // what the server sends for each precached file to a browser that takes gzip, as Chromium does over plain http
+    const precacheWire = worker.files.reduce((sum, file) => {
+      const packed = path.join(velmoDir, `${file}.gz`);
+      return sum + fs.statSync(fs.existsSync(packed) ? packed : path.join(velmoDir, file)).size;
+    }, 0);
+    console.log(
+      `service worker precache: ${worker.files.length} files, ${kb(worker.bytes)} raw, ${kb(precacheWire)} as sent (gzip): what it fetches to install into an empty cache`,
+    );
+    await benchOffline(browser, velmo, server, home.ms);
   } finally {
     await browser.close();
     await velmo.stop();

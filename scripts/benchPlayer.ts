@@ -7,9 +7,9 @@ import { seededContext, signedInState, type TestServer } from '../e2e/harness';
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const SAMPLING_MS = 5000;
 
-type Probe = { pressedAt?: number; playingAt?: number; moves: number[] };
+export type Probe = { pressedAt?: number; playingAt?: number; moves: number[] };
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
@@ -19,7 +19,7 @@ function median(values: number[]): number {
  * Notes in the page when play is pressed (the pointer going down on the button), when a media
  * element starts playing after that, and every redraw of the slider's filled part.
  */
-function installProbe(): void {
+export function installProbe(): void {
   const probe: Probe = { moves: [] };
   (window as unknown as { __player: Probe }).__player = probe;
   window.addEventListener(
@@ -51,11 +51,11 @@ function installProbe(): void {
   }).observe(document, { attributes: true, subtree: true, attributeFilter: ['style'] });
 }
 
-async function probe(page: Page): Promise<Probe> {
+export async function probe(page: Page): Promise<Probe> {
   return page.evaluate(() => (window as unknown as { __player: Probe }).__player);
 }
 
-async function openDaily(page: Page): Promise<void> {
+export async function openDaily(page: Page): Promise<void> {
   const start = page.locator('[data-testid="home.daily.start"]:not(:has([role="progressbar"]))');
   await start.waitFor({ timeout: 30_000 });
   await start.click();

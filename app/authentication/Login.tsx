@@ -10,11 +10,16 @@ import { useWelcomeFaces } from '@/library/fonts';
 import { Scroller } from '@/library/Scroller';
 import { THEME } from '@/library/theme';
 import { Typography } from '@/library/Typography';
+import { OFFLINE_TEXT, useConnectivity } from '@/library/useConnectivity';
 import type { AuthStackParamList } from '@/shell/routes';
 
-/** The welcome screen: the first page of the sign-in stack. */
+/** Said on the welcome screen while the device is offline, in place of a sign-in that cannot work. */
+export const SIGN_IN_NEEDS_NETWORK = 'برای ورود به ولمو به اینترنت وصل شوید. جلسه‌هایی که دانلود کرده‌اید پس از ورود بدون اینترنت هم پخش می‌شوند.';
+
+/** The welcome screen: the first page of the sign-in stack; offline, it says that signing in needs the network in place of its button. */
 export function Login() {
   const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList>>();
+  const { online } = useConnectivity();
   useWelcomeFaces(useIsFocused());
   return (
     <Container testID="welcome.screen">
@@ -31,16 +36,28 @@ export function Login() {
         <View style={styles.band}>
           <Image source={AuthImage} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
         </View>
-        <Button
-          mode="contained"
-          size="big"
-          rippleColor="lightGrey"
-          onPress={() => navigation.push('Auth')}
-          testID="welcome.enter"
-          accessibilityLabel={WELCOME_TEXTS.enter}
-        >
-          {WELCOME_TEXTS.enter}
-        </Button>
+        {online ? (
+          <Button
+            mode="contained"
+            size="big"
+            rippleColor="lightGrey"
+            onPress={() => navigation.push('Auth')}
+            testID="welcome.enter"
+            accessibilityLabel={WELCOME_TEXTS.enter}
+          >
+            {WELCOME_TEXTS.enter}
+          </Button>
+        ) : (
+          <View style={styles.offline} role="status" aria-live="polite" testID="welcome.offline">
+            {/* Regular, which has no welcome cut: no word here mixes the cut's letters with the whole weight's */}
+            <Typography mode="regularBody16" style={styles.offlineTitle}>
+              {OFFLINE_TEXT}
+            </Typography>
+            <Typography mode="regularBody14" style={styles.subtitle}>
+              {SIGN_IN_NEEDS_NETWORK}
+            </Typography>
+          </View>
+        )}
       </Scroller>
     </Container>
   );
@@ -54,4 +71,6 @@ const styles = StyleSheet.create({
   subtitle: { color: THEME.COLORS.LABEL.SECONDARY, textAlign: 'center', marginTop: 8 },
   band: { height: 420, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
   picture: { width: 227, height: 235 },
+  offline: { alignItems: 'center', gap: 4, paddingHorizontal: 24, minHeight: 53 },
+  offlineTitle: { color: THEME.COLORS.LABEL.PRIMARY, textAlign: 'center' },
 });

@@ -1,5 +1,6 @@
 import { storeAccessToken, storeSessionTokens } from '@/library/sessionTokens';
 import { storage } from '@/library/storage';
+import { switchAccountData } from '@/shell/accountData';
 
 import { fetchCompleteSignup, fetchLogin, fetchRegister, type CodeRequest } from './signInApi';
 import { validatePhoneNumber } from './validatePhoneNumber';
@@ -17,6 +18,7 @@ export async function register(phone: string): Promise<CodeRequest> {
 export async function login(phone: string, code: string): Promise<string> {
   const result = await fetchLogin(phone, code);
   if (result.error) return result.error;
+  const previousUserId = await storage.retrieve('user_id');
   await Promise.all([
     storage.add('user_id', result.userId),
     storage.add('user_type', result.userType),
@@ -29,6 +31,7 @@ export async function login(phone: string, code: string): Promise<string> {
       expiresIn: result.expiresIn,
     }),
   ]);
+  await switchAccountData(previousUserId, result.userId);
   return result.userType;
 }
 

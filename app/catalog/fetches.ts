@@ -1,8 +1,9 @@
-import { request, type ApiResult } from '@/library/request';
+import type { ApiResult } from '@/library/request';
 import { storage } from '@/library/storage';
 import { toString } from '@/library/toString';
 
 import { DAILY_COURSE_ID, EMERGENCY_COURSE_ID, INTRODUCTORY_COURSE_ID } from './courseIds';
+import { getRemembered } from './lastAnswers';
 import {
   parseAllCourses,
   parseAllIntroductionMeditation,
@@ -19,7 +20,7 @@ const SOME_ERROR = 'some error';
 const DONE_ERROR = 'some error occured in fetchGetAllDailyMeditation';
 
 function get(endpoint: string): Promise<ApiResult> {
-  return request({ endpoint, method: 'GET' });
+  return getRemembered(endpoint);
 }
 
 /**

@@ -30,6 +30,7 @@ export {
   getAllIntroductionMeditation,
   getAllMusic,
   getAllTracks,
+  getBells,
   getIntroductoryMeditation,
   getIsPremium,
   getLesson,

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { request } from '@/library/request';
 
 import { DAILY_COURSE_ID, EMERGENCY_COURSE_ID, INTRODUCTORY_COURSE_ID } from './courseIds';
+import { lastAnswerKey } from './lastAnswers';
 import { answerBy, failedAnswer, makeCourse, makeDoneEntry, makeLesson, makeTrack, okAnswer } from './testFactories';
 import { resolveTracks, retrieveLesson, retrieveTrack } from './trackCache';
 import {
@@ -12,6 +13,7 @@ import {
   getAllIntroductionMeditation,
   getAllMusic,
   getAllTracks,
+  getBells,
   getIntroductoryMeditation,
   getIsPremium,
   getLesson,
@@ -27,6 +29,16 @@ beforeEach(async () => {
 });
 
 afterEach(() => jest.restoreAllMocks());
+
+describe('getBells', () => {
+  it('gives the tracks of type "bell" in catalog order, or the error text', async () => {
+    const tracks = [makeTrack({ objectId: 'b1', type: 'bell' }), makeTrack({ objectId: 't1' }), makeTrack({ objectId: 'b2', type: 'bell' })];
+    mockRequest.mockResolvedValue(okAnswer({ tracks }));
+    expect(((await getBells()) as { objectId: string }[]).map((bell) => bell.objectId)).toEqual(['b1', 'b2']);
+    mockRequest.mockResolvedValue(failedAnswer());
+    await expect(getBells()).resolves.toBe('some error');
+  });
+});
 
 describe('getAllTracks', () => {
   it('caches every track whole under its id', async () => {
@@ -130,7 +142,7 @@ describe('introductory and emergency use-cases', () => {
   it('getAllEmergencyMeditation gives the course or nothing', async () => {
     mockRequest.mockResolvedValue(okAnswer({ courses: [emergency] }));
     expect((await getAllEmergencyMeditation()).emergencyMeditation?.course).toEqual(['e1']);
-    mockRequest.mockResolvedValue(failedAnswer());
+    mockRequest.mockResolvedValue(failedAnswer('down', 503));
     expect(await getAllEmergencyMeditation()).toEqual({ emergencyMeditation: undefined });
   });
 
@@ -183,7 +195,8 @@ describe('getLesson', () => {
   it('a list without lessons gives "no data" and caches nothing', async () => {
     mockRequest.mockResolvedValue(okAnswer({ lessons: null }));
     expect(await getLesson()).toEqual({ error: 'no data', lessons: [] });
-    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    // no record; the answer itself is kept as the last one seen
+    expect(await AsyncStorage.getAllKeys()).toEqual([lastAnswerKey('/lesson', '')]);
   });
 });
 
@@ -193,7 +206,7 @@ describe('getAllCourses and getAllMusic', () => {
     mockRequest.mockResolvedValue(okAnswer({ courses: [course], musics: [] }));
     expect(await getAllCourses()).toEqual([course]);
     expect(await getAllMusic()).toEqual([]);
-    mockRequest.mockResolvedValue(failedAnswer());
+    mockRequest.mockResolvedValue(failedAnswer('down', 503));
     expect(await getAllCourses()).toBe('Error fetching all courses');
     expect(await getAllMusic()).toBe('Error fetching music');
   });

@@ -26,6 +26,13 @@ export async function getAllTracks(): Promise<string | undefined> {
   return undefined;
 }
 
+/** The meditation timer's bells: the catalog's tracks of type "bell", in its order; the error text when none came. */
+export async function getBells(): Promise<Track[] | string> {
+  const { error, tracks } = await fetchGetAllTracks();
+  if (error || !tracks) return error || 'some error';
+  return tracks.filter((track) => track.type === 'bell');
+}
+
 export async function GetAllDailyMeditation(): Promise<{
   dailyMeditationDone: DoneEntry[];
   dailyMeditations?: Course;

@@ -45,6 +45,13 @@ function loadShared(address: string): Promise<void> {
 type BundleLoader = (path: string) => Promise<void>;
 
 /**
+ * Bundles of one library module that uses no other (workbox-window, which registers the service
+ * worker once the first screen has settled): they run as they come, so the welcome screen never runs
+ * the shared script for them.
+ */
+const STANDALONE = /\/workbox-window\.prod-[0-9a-f]{32}\.js$/;
+
+/**
  * Starts fetching a script into the page's cache, without running it: `preload` for one needed
  * now, `prefetch` for one a later screen may need. Once per address and kind.
  */
@@ -70,6 +77,7 @@ export function installLaterBundles(): void {
   const load = global[key];
   if (typeof load !== 'function') return;
   global[key] = (path: string) => {
+    if (STANDALONE.test(path)) return (load as BundleLoader)(path);
     fetchScriptAhead(path, 'preload');
     return loadShared(shared).then(() => (load as BundleLoader)(path));
   };

@@ -21,14 +21,9 @@ html[${KEYBOARD_ATTRIBUTE}] :focus {
 
 const FOCUS_KEYS = new Set(['Tab', 'ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', 'Home', 'End', 'PageUp', 'PageDown']);
 
-/** Adds the web manifest and the keyboard focus ring to the page, once. */
+/** Adds the keyboard focus ring to the page, once (the page itself names the web manifest). */
 export function installPageHead(): void {
   if (typeof document === 'undefined' || document.getElementById('velmo-focus-ring')) return;
-  const manifest = document.createElement('link');
-  manifest.rel = 'manifest';
-  manifest.href = '/manifest.webmanifest';
-  document.head.appendChild(manifest);
-
   const style = document.createElement('style');
   style.id = 'velmo-focus-ring';
   style.textContent = FOCUS_RING_CSS;

@@ -57,3 +57,14 @@ describe.each(stores)('%s', (_name, store, setFailing) => {
     expect(await store.retrieve('kept')).toBe('v');
   });
 });
+
+describe('storage.keys', () => {
+  it('lists the stored keys, and none when the store cannot be read', async () => {
+    await storage.add('reminders', '[]');
+    await storage.add('player_position_t1', '70');
+    expect((await storage.keys()).sort()).toEqual(['player_position_t1', 'reminders']);
+    const getAllKeys = jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValueOnce(new Error('disk gone'));
+    expect(await storage.keys()).toEqual([]);
+    getAllKeys.mockRestore();
+  });
+});

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { KeyValueStore } from './storageTypes';
+import type { PlainStore } from './storageTypes';
 
 /** The plain store: everything but the two session tokens. */
 export const storage = {
@@ -26,4 +26,11 @@ export const storage = {
       // removing is best effort
     }
   },
-} satisfies KeyValueStore;
+  async keys() {
+    try {
+      return [...(await AsyncStorage.getAllKeys())];
+    } catch {
+      return [];
+    }
+  },
+} satisfies PlainStore;

@@ -49,6 +49,13 @@ describe('Meditation', () => {
     });
   });
 
+  it('opens the meditation timer from its tile above the courses', async () => {
+    mockGetAllCourses.mockResolvedValue([sleep]);
+    renderScreen('Meditation', Meditation);
+    fireEvent.press(await screen.findByLabelText('تایمر مدیتیشن'));
+    expect(await screen.findByTestId('placeholder.MeditationTimer')).toBeTruthy();
+  });
+
   it('keeps its loading text when the course list did not come', async () => {
     mockGetAllCourses.mockResolvedValue('Error fetching all courses');
     renderScreen('Meditation', Meditation);

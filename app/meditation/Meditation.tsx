@@ -11,6 +11,7 @@ import { debugLog } from '@/library/log';
 import type { MainStackParamList } from '@/shell/routes';
 
 import { TileComponent } from './TileComponent';
+import { TimerTile } from './TimerTile';
 
 const HIDDEN_COURSES: readonly string[] = [INTRODUCTORY_COURSE_ID, DAILY_COURSE_ID];
 
@@ -68,6 +69,7 @@ export function Meditation() {
       <FlatList
         style={styles.list}
         contentContainerStyle={{ paddingBottom: LIST_END_SPACE }}
+        ListHeaderComponent={<TimerTile onPress={() => navigation.push('MeditationTimer')} />}
         data={shown}
         renderItem={renderTile}
         keyExtractor={keyOf}

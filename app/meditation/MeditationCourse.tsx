@@ -4,6 +4,7 @@ import { useCallback, useEffect } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { resolveTracks, type Track } from '@/catalog';
+import { KeepAllButton } from '@/downloads/KeepAllButton';
 import { Container, ContentList, contentListStyles, RemotePicture, THEME, Typography } from '@/library';
 import { debugLog } from '@/library/log';
 import { useContentLoad } from '@/library/useContentLoad';
@@ -51,6 +52,20 @@ export function MeditationCourse() {
     [count, premium, navigation, objectId, title],
   );
 
+  // what this account may play, to keep whole; past the free share it is kept as premium-only
+  const keepable = tracks
+    .map((track, index) => ({ track, index }))
+    .filter(({ index }) => !isCourseTrackLocked(index, count, premium))
+    .map(({ track, index }) => ({
+      id: track.objectId,
+      url: track.url,
+      title: track.title,
+      premiumOnly: isCourseTrackLocked(index, count, false),
+      courseId: objectId,
+      mode: 'course' as const,
+      type: topicForTitle(title),
+    }));
+
   const header = (
     <>
       {poster ? (
@@ -67,6 +82,7 @@ export function MeditationCourse() {
       <Typography mode="regularSub12" style={[contentListStyles.headerText, styles.description]} testID="course.description">
         {description}
       </Typography>
+      <KeepAllButton items={keepable} testID="course.keepAll" />
     </>
   );
 

@@ -4,11 +4,12 @@ import { useCallback } from 'react';
 import type { ListRenderItem } from 'react-native';
 
 import { resolveTracks } from '@/catalog';
+import { KeepAllButton } from '@/downloads/KeepAllButton';
 import { Container, ContentList, contentListStyles, RemotePicture, Typography } from '@/library';
 import { useContentLoad } from '@/library/useContentLoad';
 import type { MainStackParamList, QueueItem } from '@/shell/routes';
 
-import { isMusicLocked } from './isMusicLocked';
+import { isMusicLocked } from '@/library/isMusicLocked';
 import { MusicCardComponent } from './MusicCardComponent';
 import { toQueueItem } from './toQueueItem';
 
@@ -28,6 +29,12 @@ export function MusicList() {
   const musics = loaded.state === 'ready' ? loaded.content : NO_MUSIC;
   const premium = loaded.state === 'ready' && loaded.premium;
   const count = musics.length;
+
+  // what this account may play, to keep whole; past the free share it is kept as premium-only
+  const keepable = musics
+    .map((item, index) => ({ item, index }))
+    .filter(({ index }) => !isMusicLocked(index, count, premium))
+    .map(({ item, index }) => ({ id: item.id, url: item.url, title: item.title, premiumOnly: isMusicLocked(index, count, false) }));
 
   const renderCard = useCallback<ListRenderItem<QueueItem>>(
     ({ item, index }) => (
@@ -49,13 +56,16 @@ export function MusicList() {
         renderItem={renderCard}
         idOf={musicId}
         header={
-          <RemotePicture
-            uri={poster || ' '}
-            style={contentListStyles.poster}
-            resizeMode="contain"
-            testID="music.list.poster"
-            accessibilityLabel={`تصویر ${title}`}
-          />
+          <>
+            <RemotePicture
+              uri={poster || ' '}
+              style={contentListStyles.poster}
+              resizeMode="contain"
+              testID="music.list.poster"
+              accessibilityLabel={`تصویر ${title}`}
+            />
+            <KeepAllButton items={keepable} testID="music.list.keepAll" />
+          </>
         }
         empty={
           <Typography mode="boldBody18" style={contentListStyles.loading} testID="music.list.loading">

@@ -206,6 +206,27 @@ describe('Player', () => {
     expect(player.__calls).toContain('destroy');
   });
 
+  it('logs the seconds heard: a skip to the end after ten seconds is not the whole track', async () => {
+    let now = 1_750_000_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    await open(COURSE);
+    fireEvent.press(screen.getByTestId('player.controls.play'));
+    await sample(0, 300);
+    now += 10_000;
+    await sample(10, 300);
+    fireEvent(screen.getByTestId('player.slider'), 'slidingComplete', 299);
+    now += 250;
+    await sample(299.2, 300);
+    now += 800;
+    await sample(300, 300);
+    await waitFor(() => expect(route()).toBe('MyTabs'));
+    expect(posted()).toEqual([
+      expect.objectContaining({
+        body: expect.objectContaining({ trackId: 't1', trackDuration: 300, heardSeconds: 11, timeZone: expect.any(String) }),
+      }),
+    ]);
+  });
+
   it('stamps the day for the daily meditation', async () => {
     await open({ ...COURSE, mode: 'daily', type: 'daily' });
     await sample(61, 61.2);
@@ -275,6 +296,87 @@ describe('Player', () => {
     await waitFor(() => expect(route()).toBe('ShopScreen'));
     expect(player.__calls).toContain('stop');
     expect(player.isPlaying()).toBe(false);
+  });
+
+  it('goes to the next and previous entry of a list, and past the free share opens the shop', async () => {
+    await AsyncStorage.setItem('is_premium', 'true');
+    await open(musicList(9));
+    fireEvent.press(screen.getByTestId('player.controls.play'));
+    fireEvent.press(screen.getByLabelText('بعدی'));
+    await waitFor(() => expect(screen.getByTestId('player.title')).toHaveTextContent('موسیقی 1'));
+    expect(player.getCurrentIndex()).toBe(1);
+    expect(player.isPlaying()).toBe(true);
+    // a few seconds in, "previous" starts the entry again; right at its start it goes back one
+    await sample(8, 30);
+    fireEvent.press(screen.getByLabelText('قبلی'));
+    await waitFor(() => expect(player.__calls.at(-1)).toBe('seekTo 0'));
+    await sample(0.5, 30);
+    fireEvent.press(screen.getByLabelText('قبلی'));
+    await waitFor(() => expect(screen.getByTestId('player.title')).toHaveTextContent('موسیقی 0'));
+
+    act(() => navigation.goBack());
+    await AsyncStorage.setItem('is_premium', 'false');
+    player.__reset();
+    act(() => navigation.navigate('Player', musicList(25, 1)));
+    await waitFor(() => expect(player.__calls).toContain('skip 1'));
+    fireEvent.press(await screen.findByLabelText('بعدی'));
+    await waitFor(() => expect(route()).toBe('ShopScreen'));
+    expect(player.__calls).toContain('stop');
+  });
+
+  it('says so at the end of a premium list, and plays it again from the start on request', async () => {
+    await AsyncStorage.setItem('is_premium', 'true');
+    await open(musicList(9, 8));
+    fireEvent.press(screen.getByTestId('player.controls.play'));
+    await sample(30, 30);
+    expect(await screen.findByText('فهرست به پایان رسید')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('player.listEnd.restart'));
+    await waitFor(() => expect(screen.getByTestId('player.title')).toHaveTextContent('موسیقی 0'));
+    expect(player.getCurrentIndex()).toBe(0);
+    expect(screen.queryByText('فهرست به پایان رسید')).toBeNull();
+  });
+
+  it('with the sleep timer at the end of the track, fades out and stops there instead of going on', async () => {
+    await AsyncStorage.setItem('is_premium', 'true');
+    await open(musicList(9));
+    fireEvent.press(screen.getByTestId('player.controls.play'));
+    await sample(10, 60);
+    fireEvent.press(screen.getByTestId('player.sleep'));
+    fireEvent.press(screen.getByTestId('player.sleep.track'));
+    expect(screen.getByTestId('player.sleep.choice')).toHaveTextContent('پایان قطعه');
+    await sample(55, 60);
+    await waitFor(() => expect(player.__volume()).toBeLessThan(0.6), { timeout: 3000 });
+    await sample(60, 60);
+    await waitFor(() => expect(player.__calls).toContain('stop'));
+    await waitFor(() => expect(screen.getByTestId('player.sleep.choice')).toHaveTextContent('تایمر خواب'));
+    expect(player.__volume()).toBe(1);
+    expect(player.getCurrentIndex()).toBe(0);
+    expect(screen.getByTestId('player.title')).toHaveTextContent('موسیقی 0');
+    expect(screen.getByLabelText('پخش')).toBeOnTheScreen();
+  });
+
+  it('with the sleep timer on minutes, fades over the last ten seconds from the clock and pauses', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      await open(COURSE);
+      fireEvent.press(screen.getByTestId('player.controls.play'));
+      fireEvent.press(screen.getByTestId('player.sleep'));
+      fireEvent.press(screen.getByTestId('player.sleep.5'));
+      expect(screen.getByTestId('player.sleep.choice')).toHaveTextContent('۵ دقیقه');
+      await act(async () => jest.advanceTimersByTime(4 * 60_000 + 50_000));
+      expect(player.__volume()).toBe(1);
+      await act(async () => jest.advanceTimersByTime(5_000));
+      expect(player.__volume()).toBeGreaterThan(0.3);
+      expect(player.__volume()).toBeLessThan(0.7);
+      await act(async () => jest.advanceTimersByTime(5_500));
+      expect(player.__calls).toContain('pause');
+      expect(player.__volume()).toBe(1);
+      expect(screen.getByLabelText('پخش')).toBeOnTheScreen();
+      expect(screen.getByTestId('player.sleep.choice')).toHaveTextContent('تایمر خواب');
+      expect(route()).toBe('Player');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('remembers where a long track was left, offers to go on from there, or to start again', async () => {

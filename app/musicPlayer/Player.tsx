@@ -5,6 +5,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Platform, Pressable, StyleSheet, View, type PressableStateCallbackType } from 'react-native';
 
+import { DownloadControl } from '@/downloads/DownloadControl';
+import { withKeptCopies } from '@/downloads/keptCopies';
 import { Button, Container, THEME, Typography } from '@/library';
 import { logEvent } from '@/library/analytics';
 import {
@@ -25,8 +27,14 @@ import type { MainStackParamList, PlayerParams, QueueItem } from '@/shell/routes
 
 import { audioPlayer } from './audioPlayer';
 import { inLastSecond, planTrackEnd, type TrackEndAction } from './endOfTrack';
+import { createHeardTime } from './heardTime';
+import { keepRequestOf } from './keepRequest';
+import { ListEndNotice } from './ListEndNotice';
+import { nextInList, previousInList } from './listSkip';
+import { ListSkipButton } from './ListSkipButton';
 import { CreateTrackDone, deleteFavTracks, PutFavTrack, retrieveFavTracks } from './playerServices';
 import { playerTime } from './playerTime';
+import { SleepTimerControl } from './SleepTimerControl';
 import {
   insertResumePosition,
   removeResumePosition,
@@ -37,6 +45,7 @@ import {
 } from './resumePosition';
 import { usePlayState } from './usePlayState';
 import { useProgress } from './useProgress';
+import { useSleepTimer } from './useSleepTimer';
 
 const WHITE = THEME.COLORS.LABEL.WHITE;
 const PRESSED = 'rgba(255,255,255,0.16)';
@@ -114,6 +123,10 @@ export function Player() {
   const [resumeAt, setResumeAt] = useState<number | undefined>(undefined);
   const { playState, current: playStateRef, set: setPlayState, ensurePlaying } = usePlayState();
   const { position, duration } = useProgress();
+  const [heard] = useState(createHeardTime);
+  const sleep = useSleepTimer(() => setPlayState('paused'));
+  // a premium list's last entry is over: the screen says so instead of sitting on it
+  const [listEnded, setListEnded] = useState(false);
 
   const finishHandled = useRef(false);
   // the rule fires once per end: it waits for a sample outside the last second before it fires again
@@ -127,6 +140,15 @@ export function Player() {
   useEffect(() => {
     latest.current = { shown, position, duration, resumeAt: resumeOffered };
   });
+
+  // a place chosen on purpose is no listening: the heard time starts a new stretch there
+  const seekTo = useCallback(
+    (seconds: number) => {
+      heard.jumped();
+      return audioPlayer.seekTo(seconds);
+    },
+    [heard],
+  );
 
   const rememberPosition = useCallback(async () => {
     const { shown: track, position: at, duration: length } = latest.current;
@@ -143,7 +165,8 @@ export function Player() {
       if (!mounted.current) return;
       // a screen closed meanwhile has destroyed the player: nothing may be queued after that
       if (!(await audioPlayer.setup()) || !mounted.current) return;
-      const added = musics ? await audioPlayer.add(musics) : await audioPlayer.add([firstItem(params)]);
+      // a kept session plays from its copy on the device
+      const added = await audioPlayer.add(await withKeptCopies(musics ?? [firstItem(params)]));
       if (!added || !mounted.current) return;
       if (musics) {
         const index = musics.findIndex((item) => item.id === params.id);
@@ -152,7 +175,7 @@ export function Player() {
       debugLog('Tracks added');
       if (resume !== undefined && mounted.current) {
         setResumeAt(resume);
-        await audioPlayer.seekTo(resume);
+        await seekTo(resume);
       }
     })();
     void (async () => {
@@ -186,6 +209,11 @@ export function Player() {
 
   const carryOut = useCallback(
     async (action: TrackEndAction) => {
+      if (sleep.choice === 'track' && action.kind !== 'close') {
+        await sleep.stopAtTrackEnd();
+        finishHandled.current = false;
+        return;
+      }
       switch (action.kind) {
         case 'shuffle':
           if (action.index !== undefined && musics) {
@@ -217,6 +245,7 @@ export function Player() {
             await ensurePlaying();
           } else {
             setPlayState('paused');
+            setListEnded(true);
           }
           finishHandled.current = false;
           return;
@@ -225,16 +254,50 @@ export function Player() {
           finished.current = true;
           if (action.log) {
             debugLog('CreateTrackDoneLog will call');
-            const { userId, trackId, trackType, trackDuration } = action.log;
+            const { userId, trackId, trackType, trackDuration, heardSeconds } = action.log;
             // the entry waits in the outbox when it cannot go now, so the screen never waits longer than one request
-            await atMost(CreateTrackDone(userId, trackId, trackType, trackDuration), REQUEST_TIMEOUT_MS);
+            await atMost(CreateTrackDone(userId, trackId, trackType, trackDuration, heardSeconds), REQUEST_TIMEOUT_MS);
           }
           await leave();
           return;
       }
     },
-    [ensurePlaying, leave, musics, navigation, setPlayState],
+    [ensurePlaying, leave, musics, navigation, setPlayState, sleep],
   );
+
+  useEffect(() => {
+    heard.sample(position, Date.now());
+  }, [heard, position]);
+  const skipTo = useCallback(
+    async (index: number) => {
+      const next = musics?.[index];
+      if (!next) return;
+      setListEnded(false);
+      setResumeAt(undefined);
+      setShown(next);
+      finishHandled.current = false;
+      await audioPlayer.skip(index);
+      await ensurePlaying();
+    },
+    [ensurePlaying, musics],
+  );
+
+  // next and previous keep the list's lock: past the free share the shop opens, as at a track's end
+  const skipInList = async (direction: 'next' | 'previous') => {
+    if (!musics) return;
+    const index = audioPlayer.getCurrentIndex();
+    const step =
+      direction === 'next'
+        ? nextInList(index, musics.length, premium)
+        : previousInList(index, audioPlayer.getProgress().position);
+    if (step.kind === 'entry') await skipTo(step.index);
+    else if (step.kind === 'restart') await audioPlayer.seekTo(0);
+    else {
+      await audioPlayer.stop();
+      setPlayState('paused');
+      navigation.push('ShopScreen');
+    }
+  };
 
   // the end-of-track rule, on every sample that changed
   useEffect(() => {
@@ -257,6 +320,7 @@ export function Player() {
         currentIndex: audioPlayer.getCurrentIndex(),
         shown: track,
         duration,
+        heardSeconds: heard.seconds(),
         userId: (await storage.retrieve('user_id')) ?? '',
         random: Math.random(),
         today: new Date(),
@@ -266,7 +330,7 @@ export function Player() {
       if (plan.dailyPlayed) await storage.add('dailyPlayed', plan.dailyPlayed);
       await carryOut(plan.action);
     })();
-  }, [position, duration, mode, type, shuffle, repeat, premium, musics, carryOut]);
+  }, [position, duration, mode, type, shuffle, repeat, premium, musics, carryOut, heard]);
 
   const togglePlay = useCallback(async () => {
     if (playStateRef.current === 'playing') {
@@ -278,30 +342,31 @@ export function Player() {
       setResumeAt(undefined);
       // the remembered place is taken again in case the audio was not loaded when it was first asked for
       const target = resume ?? 0;
-      if (Math.abs(audioPlayer.getProgress().position - target) > 1) await audioPlayer.seekTo(target);
+      if (Math.abs(audioPlayer.getProgress().position - target) > 1) await seekTo(target);
     }
+    setListEnded(false);
     if (await audioPlayer.play()) setPlayState('playing');
-  }, [playStateRef, resumeAt, setPlayState]);
+  }, [playStateRef, resumeAt, seekTo, setPlayState]);
 
   const startOver = useCallback(async () => {
     setResumeAt(undefined);
     await removeResumePosition(params.id);
-    await audioPlayer.seekTo(0);
+    await seekTo(0);
     if (await audioPlayer.play()) setPlayState('playing');
-  }, [params.id, setPlayState]);
+  }, [params.id, seekTo, setPlayState]);
 
   // a place the user chose replaces the remembered one
   const back15 = () => {
     setResumeAt(undefined);
     const target = audioPlayer.getProgress().position - 15;
-    void audioPlayer.seekTo(target < 0 ? 0 : target);
+    void seekTo(target < 0 ? 0 : target);
   };
 
   const forward15 = () => {
     setResumeAt(undefined);
     const { position: at, duration: length } = audioPlayer.getProgress();
     const target = at + 15;
-    void audioPlayer.seekTo(target > length ? length : target);
+    void seekTo(target > length ? length : target);
   };
 
   const toggleShuffle = () => {
@@ -328,7 +393,7 @@ export function Player() {
 
   const seek = (value: number) => {
     setResumeAt(undefined);
-    void audioPlayer.seekTo(value);
+    void seekTo(value);
   };
 
   // the arrow keys move the slider by a few seconds; react-native-web hands it the key events, phones ignore them
@@ -338,7 +403,7 @@ export function Player() {
     event.preventDefault();
     setResumeAt(undefined);
     const { position: at, duration: length } = audioPlayer.getProgress();
-    void audioPlayer.seekTo(Math.min(Math.max(at + by, 0), length));
+    void seekTo(Math.min(Math.max(at + by, 0), length));
   };
   const sliderKeyboard = { focusable: true, onKeyDown: onSliderKey } as object;
 
@@ -377,6 +442,7 @@ export function Player() {
       </View>
 
       <View style={styles.controls}>
+        <DownloadControl key={shown.id} request={keepRequestOf(params, shown, premium)} />
         {resumeOffered !== undefined ? (
           <View style={styles.resume} testID="player.resume">
             <Typography mode="mediumBody16" style={styles.white} testID="player.resume.text">
@@ -394,6 +460,12 @@ export function Player() {
             </Button>
           </View>
         ) : null}
+        {listEnded ? <ListEndNotice onRestart={() => void skipTo(0)} /> : null}
+        <View style={[styles.extras, musics ? null : styles.extrasAlone]}>
+          {musics ? <ListSkipButton direction="previous" onPress={() => void skipInList('previous')} /> : null}
+          <SleepTimerControl choice={sleep.choice} onChoose={sleep.choose} />
+          {musics ? <ListSkipButton direction="next" onPress={() => void skipInList('next')} /> : null}
+        </View>
         <View style={styles.buttons}>
           {hasToggles ? (
             <Control onPress={toggleShuffle} testID="player.controls.shuffle" label="پخش تصادفی" selected={shuffle}>
@@ -457,6 +529,8 @@ const styles = StyleSheet.create({
   controls: { justifyContent: 'flex-end' },
   resume: { flexDirection: 'row-reverse', alignItems: 'center', justifyContent: 'center', gap: 12, marginBottom: 8 },
   buttons: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 },
+  extras: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12, zIndex: 1 },
+  extrasAlone: { justifyContent: 'center' },
   control: { padding: 4, borderRadius: 48, alignItems: 'center', justifyContent: 'center' },
   slider: { width: '100%', height: 40 },
   times: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 4 },

@@ -7,13 +7,13 @@ import { audioPlayer, END_HOLD_MS } from './audioPlayer';
 jest.unmock('@/musicPlayer/audioPlayer');
 
 let mockMedia: FakeMedia[] = [];
-function mockCreate(): FakeMedia {
-  const media = new FakeMedia();
+function mockCreate(source?: { uri?: string } | null): FakeMedia {
+  const media = new FakeMedia(source);
   mockMedia.push(media);
   return media;
 }
 jest.mock('expo-audio', () => ({
-  createAudioPlayer: jest.fn(() => mockCreate()),
+  createAudioPlayer: jest.fn((source?: { uri?: string } | null) => mockCreate(source)),
   setAudioModeAsync: jest.fn(async () => undefined),
 }));
 
@@ -281,5 +281,42 @@ describe('options', () => {
     await audioPlayer.setOptions({ keepPlayingWhenClosed: false, notificationButtons: [] });
     const m = await queueOf(1);
     expect(m.lockScreen).toEqual([]);
+  });
+});
+
+describe('volume and cues', () => {
+  it('keeps the volume for the next entries and gives it back with destroy', async () => {
+    const m = await queueOf(2);
+    await audioPlayer.setVolume(0.25);
+    expect(m.volume).toBe(0.25);
+    await audioPlayer.skip(1);
+    expect(m.volume).toBe(0.25);
+    expect(await audioPlayer.setVolume(Number.NaN)).toBe(false);
+    await audioPlayer.setVolume(3);
+    expect(m.volume).toBe(1);
+    await audioPlayer.setVolume(0);
+    await audioPlayer.destroy();
+    expect((await queueOf(1)).volume).toBe(1);
+  });
+
+  it('loads each cue once beside the queue, plays it from its start, and lets it go with destroy', async () => {
+    const m = await queueOf(1);
+    await audioPlayer.loadCues(['bell-a', 'bell-b']);
+    const cue = (uri: string) => mockMedia.filter((media) => media.uri === uri);
+    expect(cue('bell-a')).toHaveLength(1);
+    await audioPlayer.playCue('bell-a');
+    const a = cue('bell-a')[0];
+    expect(a?.calls).toEqual(['play']);
+    if (a) a.currentTime = 8;
+    await audioPlayer.playCue('bell-a');
+    expect(a?.calls).toEqual(['play', 'seekTo 0', 'play']);
+    expect(m.calls.filter((call) => call === 'play')).toEqual([]);
+    expect(a?.lockScreen).toEqual([]);
+
+    await audioPlayer.loadCues(['bell-b', 'bell-c']);
+    expect(a?.removed).toBe(true);
+    expect(cue('bell-b')).toHaveLength(1);
+    await audioPlayer.destroy();
+    expect(mockMedia.filter((media) => media.uri?.startsWith('bell-')).every((media) => media.removed)).toBe(true);
   });
 });

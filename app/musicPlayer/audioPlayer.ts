@@ -43,6 +43,9 @@ let heldAt: number | null = null;
 let pendingMove: ReturnType<typeof setTimeout> | null = null;
 let settledAt = 0;
 let lastError: string | null = null;
+let volume = 1;
+// the cues' own media players, by address, none of them on the lock screen
+const cues = new Map<string, MediaPlayer>();
 
 const listeners: ListenerSets = {
   playbackError: new Set(),
@@ -93,6 +96,7 @@ function cancelMove(): void {
 function ensureMedia(): MediaPlayer {
   if (media) return media;
   const created = createAudioPlayer(null, { updateInterval: SAMPLE_INTERVAL_MS, keepAudioSessionActive: true });
+  created.volume = volume;
   statusSubscription = created.addListener('playbackStatusUpdate', onStatus);
   media = created;
   return created;
@@ -127,6 +131,7 @@ function load(i: number): void {
   lastError = null;
   settle();
   player.replace({ uri: track.url, name: track.title });
+  player.volume = volume;
   try {
     showOnLockScreen(player, track);
   } catch (error) {
@@ -198,6 +203,24 @@ function currentMedia(operation: string): MediaPlayer | null {
   if (media && index >= 0) return media;
   debugLog(`audio player: ${operation} without a current entry`);
   return null;
+}
+
+function cueOf(url: string): MediaPlayer {
+  const known = cues.get(url);
+  if (known) return known;
+  const created = createAudioPlayer({ uri: url }, { updateInterval: 1000, keepAudioSessionActive: true });
+  cues.set(url, created);
+  return created;
+}
+
+function releaseCue(url: string): void {
+  const player = cues.get(url);
+  cues.delete(url);
+  try {
+    player?.remove();
+  } catch (error) {
+    failed('release cue', error);
+  }
 }
 
 function endTask(): void {
@@ -311,6 +334,30 @@ export const audioPlayer = {
 
   getRepeatMode: (): RepeatMode => repeatMode,
 
+  async setVolume(next: number) {
+    if (!Number.isFinite(next)) return failed('volume', `not a volume: ${next}`);
+    volume = Math.min(1, Math.max(0, next));
+    return attempt('volume', () => {
+      if (media) media.volume = volume;
+    });
+  },
+
+  async loadCues(urls: readonly string[]) {
+    return attempt('load cues', () => {
+      for (const url of [...cues.keys()]) if (!urls.includes(url)) releaseCue(url);
+      for (const url of urls) cueOf(url);
+    });
+  },
+
+  async playCue(url: string) {
+    return attempt('play cue', async () => {
+      const player = cueOf(url);
+      // a cue heard before stands at its end
+      if (player.currentTime > 0) await player.seekTo(0);
+      player.play();
+    });
+  },
+
   getCurrentIndex: (): number => index,
 
   getQueue: (): readonly QueueTrack[] => queue,
@@ -355,6 +402,8 @@ export const audioPlayer = {
     wantPlaying = false;
     heldAt = null;
     lastError = null;
+    volume = 1;
+    for (const url of [...cues.keys()]) releaseCue(url);
     if (!player) return true;
     return attempt('destroy', () => {
       subscription?.remove();

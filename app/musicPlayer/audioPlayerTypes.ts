@@ -66,6 +66,12 @@ export type AudioPlayer = {
   stop(): Promise<boolean>;
   seekTo(seconds: number): Promise<boolean>;
   setRepeatMode(mode: RepeatMode): Promise<boolean>;
+  /** The loudness of the queue's playback, from 0 to 1; it holds for later entries until set again or destroyed. */
+  setVolume(volume: number): Promise<boolean>;
+  /** Gets short sounds (a timer's bells) ready to play at once beside the queue; replaces the earlier ones. */
+  loadCues(urls: readonly string[]): Promise<boolean>;
+  /** Plays a cue from its start over whatever the queue plays; one not loaded yet is loaded first. */
+  playCue(url: string): Promise<boolean>;
   getRepeatMode(): RepeatMode;
   /** Zero-based index of the current entry; -1 while the queue is empty. */
   getCurrentIndex(): number;
@@ -74,7 +80,7 @@ export type AudioPlayer = {
   getProgress(): Progress;
   isPlaying(): boolean;
   addEventListener<E extends PlayerEvent>(event: E, listener: PlayerListener<E>): () => void;
-  /** Ends playback and empties the queue; `setup` makes the service ready again. */
+  /** Ends playback, empties the queue and lets the cues go; `setup` makes the service ready again. */
   destroy(): Promise<boolean>;
   /** Runs the background handler once per start of the app; registering again replaces it. */
   registerPlaybackService(factory: () => PlaybackService): void;

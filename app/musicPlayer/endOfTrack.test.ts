@@ -14,6 +14,7 @@ function input(overrides: Partial<TrackEndInput> = {}): TrackEndInput {
     currentIndex: 0,
     shown: courseTrack,
     duration: 600,
+    heardSeconds: 598.6,
     userId: 'u1',
     random: 0.5,
     today: new Date(2025, 2, 21),
@@ -25,26 +26,26 @@ describe('planTrackEnd', () => {
   it.each<[string, Partial<TrackEndInput>, TrackEndPlan]>([
     [
       'a course track of 299.6 s is logged as 300 and the player closes',
-      { mode: 'course', type: 'sleep', duration: 299.6 },
+      { mode: 'course', type: 'sleep', duration: 299.6, heardSeconds: 42.4 },
       {
         event: 'sleep_finished',
-        action: { kind: 'close', log: { userId: 'u1', trackId: 't1', trackType: 'c1', trackDuration: 300 } },
+        action: { kind: 'close', log: { userId: 'u1', trackId: 't1', trackType: 'c1', trackDuration: 300, heardSeconds: 42 } },
       },
     ],
     [
       'the daily track stamps the day, month counted from 0: 31 December 2024 gives 2024-11-31',
-      { mode: 'daily', type: 'daily', today: new Date(2024, 11, 31, 23, 59), duration: 61.4 },
+      { mode: 'daily', type: 'daily', today: new Date(2024, 11, 31, 23, 59), duration: 61.4, heardSeconds: 61.4 },
       {
         event: 'daily_finished',
         dailyPlayed: '2024-11-31',
-        action: { kind: 'close', log: { userId: 'u1', trackId: 't1', trackType: 'c1', trackDuration: 61 } },
+        action: { kind: 'close', log: { userId: 'u1', trackId: 't1', trackType: 'c1', trackDuration: 61, heardSeconds: 61 } },
       },
     ],
     ['5 January 2024 gives 2024-0-5', { mode: 'daily', type: 'daily', today: new Date(2024, 0, 5) }, expect.objectContaining({ dailyPlayed: '2024-0-5' })],
     [
       'with no stored user the entry still goes, with the empty text',
       { mode: 'course', userId: '' },
-      { action: { kind: 'close', log: { userId: '', trackId: 't1', trackType: 'c1', trackDuration: 600 } } },
+      { action: { kind: 'close', log: { userId: '', trackId: 't1', trackType: 'c1', trackDuration: 600, heardSeconds: 599 } } },
     ],
     ['repeat keeps the screen and logs nothing', { repeat: true, mode: 'course', type: 'walk' }, { event: 'walk_finished', action: { kind: 'repeat' } }],
     ['a lesson closes without a log', { mode: 'lessson', type: 'lesson', shown: item(1) }, { event: 'lesson_finished', action: { kind: 'close' } }],

@@ -16,6 +16,8 @@ export type TrackEndInput = {
   shown: QueueItem;
   /** The track's length in seconds, as the progress sample gives it. */
   duration: number;
+  /** The seconds of it actually heard on this screen. */
+  heardSeconds: number;
   userId: string;
   /** A number in [0, 1) for the random pick. */
   random: number;
@@ -76,6 +78,7 @@ export function planTrackEnd(input: TrackEndInput): TrackEndPlan {
     trackId: shown.id,
     trackType: shown.courseId,
     trackDuration: Math.round(input.duration),
+    heardSeconds: Math.round(input.heardSeconds),
   };
   return { ...plan, action: { kind: 'close', log } };
 }

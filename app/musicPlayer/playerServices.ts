@@ -6,16 +6,24 @@ import { sendTrackDone } from './trackDoneOutbox';
 const SOME_ERROR = 'some error';
 
 /**
- * Logs a finished track. The entry is kept in the outbox until the server has it (or refused it),
- * so an entry that cannot be sent now goes out later; the result only tells whether it went now.
+ * Logs a finished track, with the seconds of it heard when the caller measured them. The entry is
+ * kept in the outbox until the server has it (or refused it), so an entry that cannot be sent now
+ * goes out later; the result only tells whether it went now.
  */
 export async function CreateTrackDone(
   userId: string,
   trackId: string,
   trackType: string,
   trackDuration: number,
+  heardSeconds?: number,
 ): Promise<{ error: string }> {
-  const outcome = await sendTrackDone({ userId, trackId, trackType, trackDuration: Math.round(trackDuration) });
+  const outcome = await sendTrackDone({
+    userId,
+    trackId,
+    trackType,
+    trackDuration: Math.round(trackDuration),
+    ...(heardSeconds === undefined ? {} : { heardSeconds: Math.round(heardSeconds) }),
+  });
   return { error: outcome === 'sent' ? '' : SOME_ERROR };
 }
 

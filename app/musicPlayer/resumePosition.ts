@@ -5,7 +5,10 @@ export const RESUME_MIN_DURATION = 300;
 /** How often the position is written while a long track plays. */
 export const RESUME_SAVE_INTERVAL_MS = 5000;
 
-const keyOf = (trackId: string) => `player_position_${trackId}`;
+/** Each remembered position has a plain-store key of its own: this prefix and the track's id. */
+export const RESUME_KEY_PREFIX = 'player_position_';
+
+const keyOf = (trackId: string) => `${RESUME_KEY_PREFIX}${trackId}`;
 
 /** Whether a position is worth remembering: a long track, begun, and not at its end. */
 export function resumable(position: number, duration: number): boolean {

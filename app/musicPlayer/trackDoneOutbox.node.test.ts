@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -17,9 +17,9 @@ jest.mock('@/library/serverUrl', () => ({ serverUrl: () => mockBase }));
 
 // The real server in a process of its own, behind a proxy that can lose the answer to a request it passed on.
 let dir: string;
-let server: ChildProcess;
+let server: ChildProcess | undefined;
 let upstream = '';
-let proxy: http.Server;
+let proxy: http.Server | undefined;
 let loseNextAnswer = false;
 
 async function api(method: string, endpoint: string, body?: object, token?: string): Promise<Record<string, unknown>> {
@@ -33,10 +33,15 @@ async function api(method: string, endpoint: string, body?: object, token?: stri
   return json.result;
 }
 
-// The server synthesises its sample before it listens, which takes a while on a machine busy with other tests.
+/** The short sample that every test server of this machine shares, made once (the full one takes longer than this hook may). */
+function sharedShortSample(cwd: string): string {
+  const script = "process.stdout.write(require('./server/src/catalog/sampleCatalog').sharedSampleDir('short'))";
+  return execFileSync(process.execPath, ['--import', 'tsx', '-e', script], { cwd, encoding: 'utf8' });
+}
+
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-outbox-'));
-  server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: path.resolve(__dirname, '../..'),
     env: {
       ...process.env,
@@ -47,23 +52,25 @@ beforeAll(async () => {
       DATA_DIR: dir,
       MEDIA_DIR: path.join(dir, 'media'),
       WEB_DIR: path.join(dir, 'web'),
-      // tracks of 32 s: the full sample takes minutes to synthesise on a busy machine
-      SAMPLE_LENGTHS: 'short',
       SMS_TEST_NUMBERS: '09120000000:111111',
+      // every track one short segment, synthesised once into the folder that every test server shares
+      SAMPLE_LENGTHS: 'short',
+      SAMPLE_DIR: sharedShortSample(path.resolve(__dirname, '../..')),
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  server = child;
   upstream = await new Promise<string>((resolve, reject) => {
     let out = '';
-    server.stdout?.on('data', (chunk: Buffer) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const match = out.match(/http:\/\/127\.0\.0\.1:\d+/);
       if (match) resolve(match[0]);
     });
-    server.once('exit', (code) => reject(new Error(`the server exited (${code}) before listening`)));
+    child.once('exit', (code) => reject(new Error(`the server exited (${code}) before listening`)));
   });
   const target = new URL(upstream);
-  proxy = http.createServer((req, res) => {
+  const relay = http.createServer((req, res) => {
     const forward = http.request(
       { host: target.hostname, port: target.port, path: req.url, method: req.method, headers: req.headers },
       (answer) => {
@@ -80,14 +87,20 @@ beforeAll(async () => {
     );
     req.pipe(forward);
   });
-  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
-  mockBase = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}/api/v1`;
+  await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', resolve));
+  proxy = relay;
+  mockBase = `http://127.0.0.1:${(relay.address() as AddressInfo).port}/api/v1`;
+  // a fresh server synthesises its sample first, which takes a while on a busy machine
 }, 120_000);
 
 afterAll(async () => {
-  proxy.closeAllConnections();
-  await new Promise((resolve) => proxy.close(resolve));
-  server.kill();
+  // a start that timed out leaves no proxy, and a server that must not outlive the run
+  server?.kill();
+  const relay = proxy;
+  if (relay) {
+    relay.closeAllConnections();
+    await new Promise((resolve) => relay.close(resolve));
+  }
   fs.rmSync(dir, { recursive: true, force: true });
 });
 

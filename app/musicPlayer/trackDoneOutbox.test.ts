@@ -52,9 +52,9 @@ describe('sendTrackDone', () => {
     expect(await readOutbox('u1')).toHaveLength(kept);
   });
 
-  it('sends the entry with an id made here and the time it was finished', async () => {
+  it("sends the entry with an id made here, the time it was finished and the device's zone", async () => {
     mockRequest.mockResolvedValue(answer(201));
-    await sendTrackDone(entry(), 1_700_000_000_000);
+    await sendTrackDone({ ...entry(), heardSeconds: 42 }, 1_700_000_000_000);
     expect(mockRequest.mock.calls[0]?.[0]).toEqual({
       endpoint: '/trackDone',
       method: 'POST',
@@ -63,10 +63,35 @@ describe('sendTrackDone', () => {
         trackId: 't1',
         trackType: 'c1',
         trackDuration: 300,
+        heardSeconds: 42,
+        timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
         entryId: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
         finishedAt: 1_700_000_000_000,
       },
     });
+  });
+
+  it('keeps a zone the caller gives, and sends entries kept by an older version without one', async () => {
+    mockRequest.mockResolvedValue(answer(201));
+    await sendTrackDone({ ...entry(), timeZone: 'Europe/London' }, 1_700_000_000_000);
+    expect(sentBodies()[0]?.timeZone).toBe('Europe/London');
+    const old = { ...entry('t9'), entryId: '0b9a0c4e-33a1-4c55-9d63-2f1e4a7c8b10', finishedAt: 1_600_000_000_000 };
+    await AsyncStorage.setItem(outboxKey('u1'), JSON.stringify([old]));
+    await flushTrackDoneOutbox();
+    expect(sentBodies()[1]).toEqual(old);
+    expect(await readOutbox('u1')).toEqual([]);
+  });
+
+  it('keeps the heard seconds and the time zone of an entry that has them, through a restart', async () => {
+    mockRequest.mockResolvedValue(failedAnswer('fetch failed', 0));
+    await sendTrackDone({ ...entry('timer'), trackType: 'timer', heardSeconds: 240, timeZone: 'Asia/Tehran' });
+    mockRequest.mockResolvedValue(answer(201));
+    await flushTrackDoneOutbox();
+    expect(sentBodies().map(({ heardSeconds, timeZone }) => [heardSeconds, timeZone])).toEqual([
+      [240, 'Asia/Tehran'],
+      [240, 'Asia/Tehran'],
+    ]);
+    expect(await readOutbox('u1')).toEqual([]);
   });
 
   it('keeps the entry in the store while its request is under way, so a closed app loses nothing', async () => {
@@ -134,6 +159,17 @@ describe('flushTrackDoneOutbox', () => {
     await flushTrackDoneOutbox();
     expect(mockRequest).not.toHaveBeenCalled();
     expect(await readOutbox('u1')).toHaveLength(3);
+  });
+
+  it('stops when another account signs in during a flush, keeping the rest for its own account', async () => {
+    await keepThree();
+    mockRequest.mockImplementationOnce(async () => {
+      await AsyncStorage.setItem('user_id', 'u2');
+      return answer(201);
+    });
+    await flushTrackDoneOutbox();
+    expect(sentBodies().map((b) => b.trackId)).toEqual(['a']);
+    expect((await readOutbox('u1')).map((e) => e.trackId)).toEqual(['b', 'c']);
   });
 
   it('runs one flush at a time: a call meanwhile joins it', async () => {

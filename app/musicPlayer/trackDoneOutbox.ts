@@ -3,17 +3,29 @@ import { randomUUID } from 'expo-crypto';
 import { debugLog } from '@/library/log';
 import { request, type ApiResult } from '@/library/request';
 import { storage } from '@/library/storage';
+import { deviceTimeZone } from '@/library/timeZone';
 
 /**
  * The listening log's outbox. Every finished track is written here before it is sent, under the
  * user's id in the plain store, and leaves only when the server has it or refused it for good; so
  * an entry whose request got no answer, timed out or met a server fault is sent again later
- * (`flushTrackDoneOutbox`), oldest first. Each entry carries an id made here and the time it was
- * finished: the server stores an id once, and counts the entry for the day it was heard.
+ * (`flushTrackDoneOutbox`), oldest first. Each entry carries an id made here, the time it was
+ * finished and the device's time zone: the server stores an id once, and counts the entry for the
+ * day it was heard, where it was heard.
  */
 
 /** The body of a log entry, in the server's field order. */
-export type TrackDoneEntry = { userId: string; trackId: string; trackType: string; trackDuration: number };
+export type TrackDoneEntry = {
+  userId: string;
+  trackId: string;
+  trackType: string;
+  /** The track's length (a timer's planned time), in whole seconds. */
+  trackDuration: number;
+  /** Whole seconds actually heard. */
+  heardSeconds?: number;
+  /** The IANA zone the device was in; filled in when the entry is kept, when the caller gives none. */
+  timeZone?: string;
+};
 
 export type OutboxEntry = TrackDoneEntry & {
   /** A UUID made on the device; the server keeps one entry per id and user. */
@@ -47,6 +59,7 @@ function exclusive<T>(work: () => Promise<T>): Promise<T> {
   return run;
 }
 
+/** Entries kept by an older version of the app have neither `heardSeconds` nor `timeZone`. */
 function isEntry(value: unknown): value is OutboxEntry {
   if (typeof value !== 'object' || value === null) return false;
   const v = value as Record<string, unknown>;
@@ -55,6 +68,8 @@ function isEntry(value: unknown): value is OutboxEntry {
     typeof v.trackId === 'string' &&
     typeof v.trackType === 'string' &&
     typeof v.trackDuration === 'number' &&
+    (v.heardSeconds === undefined || typeof v.heardSeconds === 'number') &&
+    (v.timeZone === undefined || typeof v.timeZone === 'string') &&
     typeof v.entryId === 'string' &&
     typeof v.finishedAt === 'number'
   );
@@ -109,11 +124,11 @@ export function outcomeOf(answer: ApiResult): SendOutcome {
 async function post(entry: OutboxEntry): Promise<SendOutcome> {
   inFlight.add(entry.entryId);
   try {
-    const { userId, trackId, trackType, trackDuration, entryId, finishedAt } = entry;
+    const { userId, trackId, trackType, trackDuration, heardSeconds, timeZone, entryId, finishedAt } = entry;
     const answer = await request({
       endpoint: '/trackDone',
       method: 'POST',
-      body: { userId, trackId, trackType, trackDuration, entryId, finishedAt },
+      body: { userId, trackId, trackType, trackDuration, heardSeconds, timeZone, entryId, finishedAt },
     });
     const outcome = outcomeOf(answer);
     if (outcome === 'refused') debugLog('track done refused by the server, dropped', answer.httpStatus);
@@ -126,7 +141,8 @@ async function post(entry: OutboxEntry): Promise<SendOutcome> {
 
 /** Keeps the entry and sends it; resolves to what became of this first send. */
 export async function sendTrackDone(entry: TrackDoneEntry, finishedAt: number = Date.now()): Promise<SendOutcome> {
-  const kept: OutboxEntry = { ...entry, entryId: randomUUID(), finishedAt };
+  const timeZone = entry.timeZone ?? deviceTimeZone();
+  const kept: OutboxEntry = { ...entry, ...(timeZone === undefined ? {} : { timeZone }), entryId: randomUUID(), finishedAt };
   await keep(kept);
   const outcome = await post(kept);
   if (outcome === 'later') lastUnsentAt = Date.now();
@@ -144,6 +160,8 @@ export function flushTrackDoneOutbox(): Promise<void> {
       const userId = (await storage.retrieve('user_id')) ?? '';
       const entries = await exclusive(() => readOutbox(userId));
       for (const entry of entries) {
+        // another account signed in meanwhile: its session must not carry these (the server would refuse them)
+        if (((await storage.retrieve('user_id')) ?? '') !== userId) return;
         if (inFlight.has(entry.entryId)) continue;
         if ((await post(entry)) === 'later') {
           lastUnsentAt = Date.now();

@@ -1,57 +1,28 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { THEME, Typography } from '@/library';
-import { percentOfScreen } from '@/library/theme';
 
 import { ImprovementCard } from './ImprovementCard';
-import { courseProgress, retriveMeditationDetails, retriveMeditations, type CourseProgress } from './progress';
-
-type ListState = { kind: 'loading' } | { kind: 'ready'; rows: CourseProgress[] };
-
-/** How long a list that could not be fetched waits, while the screen is on show, before it is asked for again. */
-export const RETRY_MS = 5000;
+import { courseProgress, retriveMeditations } from './progress';
+import { useLoadWithRetry } from './useLoadWithRetry';
 
 /**
- * "پیشرفت شما": one card per course. A list that could not be fetched keeps the busy look and is asked
- * for again every few seconds while the screen is on show, and again when the screen regains focus, so
- * it comes by itself once the network or the server is back.
+ * "پیشرفت شما": one card per course, with the sessions finished of it. A course list that could not be
+ * fetched keeps the busy look and is asked for again every few seconds while the screen is on show, and
+ * again when the screen regains focus, so it comes by itself once the network or the server is back.
  */
-export function Improvement() {
-  const [state, setState] = useState<ListState>({ kind: 'loading' });
-  const loaded = state.kind === 'ready';
-
-  useFocusEffect(
-    useCallback(() => {
-      if (loaded) return undefined;
-      let live = true;
-      let retry: ReturnType<typeof setTimeout> | undefined;
-      const load = async () => {
-        const courses = await retriveMeditations();
-        const details = courses ? await retriveMeditationDetails() : undefined;
-        // an answer that comes after the screen lost focus is left to the next focus's own load
-        if (!live) return;
-        if (courses && details) setState({ kind: 'ready', rows: courseProgress(courses, details.userTracksDone) });
-        else retry = setTimeout(() => void load(), RETRY_MS);
-      };
-      void load();
-      return () => {
-        live = false;
-        if (retry) clearTimeout(retry);
-      };
-    }, [loaded]),
-  );
+export function Improvement({ courseSessions }: { courseSessions: Readonly<Record<string, number>> }) {
+  const { state } = useLoadWithRetry('courses', retriveMeditations);
 
   return (
     <View style={styles.list} testID="profile.improvement">
-      <Typography mode="regularBody16" style={[styles.heading, { width: percentOfScreen(90) }]} accessibilityRole="header">
+      <Typography mode="regularBody16" style={styles.heading} accessibilityRole="header">
         پیشرفت شما
       </Typography>
-      {state.kind === 'loading' ? (
+      {state.kind !== 'ready' ? (
         <ActivityIndicator size="large" color={THEME.COLORS.PRIMARY.NORMAL} accessibilityLabel="در حال بارگذاری" testID="profile.improvement.loading" />
       ) : (
-        state.rows.map((row) => (
+        courseProgress(state.value, courseSessions).map((row) => (
           <ImprovementCard
             key={row.objectId}
             title={row.title}
@@ -67,6 +38,6 @@ export function Improvement() {
 }
 
 const styles = StyleSheet.create({
-  list: { alignItems: 'center', paddingBottom: 24 },
-  heading: { color: THEME.COLORS.LABEL.PRIMARY, textAlign: 'right', marginTop: 32, marginBottom: 12 },
+  list: { width: '100%', alignItems: 'center', paddingBottom: 24 },
+  heading: { width: '90%', color: THEME.COLORS.LABEL.PRIMARY, textAlign: 'right', marginTop: 32, marginBottom: 12 },
 });

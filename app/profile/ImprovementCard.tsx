@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
 import { RemotePicture, THEME, Typography } from '@/library';
-import { percentOfScreen } from '@/library/theme';
 
 import { donePercent, doneLine } from './progress';
 import { ProgressBar } from './ProgressBar';
@@ -18,7 +17,7 @@ export type ImprovementCardProps = {
 export function ImprovementCard({ title, poster, totalMeditaions, totalMeditationDone, testID }: ImprovementCardProps) {
   const line = doneLine(totalMeditationDone, totalMeditaions);
   return (
-    <View style={[styles.card, { width: percentOfScreen(90) }]} testID={testID}>
+    <View style={styles.card} testID={testID}>
       <RemotePicture uri={poster} style={styles.poster} resizeMode="contain" testID={`${testID}.poster`} accessibilityLabel={title} />
       <View style={styles.texts}>
         <Typography mode="mediumBody16" numberOfLines={1} style={styles.title}>
@@ -35,6 +34,7 @@ export function ImprovementCard({ title, poster, totalMeditaions, totalMeditatio
 
 const styles = StyleSheet.create({
   card: {
+    width: '90%',
     height: 90,
     marginVertical: 12,
     borderRadius: 12,

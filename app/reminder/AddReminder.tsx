@@ -5,7 +5,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button, Header, Scroller, THEME, Typography } from '@/library';
 import { Input } from '@/library/Input';
-import { percentOfScreen } from '@/library/theme';
 
 import { DayPicker, emptyDayMap, type DayMap } from './DayPicker';
 import { saveReminder } from './reminderUseCases';
@@ -18,16 +17,17 @@ const MINUTES: readonly string[] = Array.from({ length: 60 }, (_, m) => String(m
 /** How long "saved" stays on screen before the list comes back. */
 export const SAVED_FEEDBACK_MS = 1200;
 
-type SaveState = 'idle' | 'saving' | 'saved' | 'failed';
+type SaveState = 'idle' | 'saving' | 'saved' | 'failed' | 'noWeekday';
 
 const FEEDBACK: Record<SaveState, string | null> = {
   idle: null,
   saving: null,
   saved: 'یادآوری ذخیره شد',
   failed: 'یادآوری ذخیره نشد؛ دوباره امتحان کنید.',
+  noWeekday: 'لطفاً دست‌کم یک روز هفته را برای یادآوری انتخاب کنید.',
 };
 
-/** The title bar of the reminder screens: back arrow at the right, the title to its left. */
+/** The title bar of the reminder screens: back arrow at the right, the title to its left, as on every screen. */
 export function ReminderTitleBar() {
   return (
     <View style={styles.titleBar}>
@@ -49,15 +49,20 @@ export function AddReminder() {
 
   useEffect(() => () => clearTimeout(leaveTimer.current), []);
 
+  const chooseDays = (next: DayMap) => {
+    setDay(next);
+    if (save === 'noWeekday') setSave('idle');
+  };
+
   const submit = async () => {
     if (saving.current) return;
     saving.current = true;
     setSave('saving');
     const weekdays = WEEKDAYS.filter((weekday) => day[weekday]);
-    const { saved } = await saveReminder({ weekdays, hour, minute, title });
-    if (!saved) {
+    const outcome = await saveReminder({ weekdays, hour, minute, title });
+    if (outcome !== 'saved') {
       saving.current = false;
-      setSave('failed');
+      setSave(outcome);
       return;
     }
     setSave('saved');
@@ -69,8 +74,8 @@ export function AddReminder() {
   const feedback = FEEDBACK[save];
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.screen} testID="addReminder">
+      <ReminderTitleBar />
       <Scroller contentContainerStyle={styles.page} keyboard>
-        <ReminderTitleBar />
         <View style={styles.timePanel}>
           <TimePicker hour={hour} hours={HOURS} setHour={setHour} minute={minute} minutes={MINUTES} setMinute={setMinute} />
         </View>
@@ -78,22 +83,13 @@ export function AddReminder() {
           <Typography mode="regularBody18" style={styles.label}>
             روزها
           </Typography>
-          <Scroller
-            horizontal
-            rtl
-            showsHorizontalScrollIndicator={false}
-            style={styles.strip}
-            contentContainerStyle={styles.stripContent}
-            testID="addReminder.days"
-          >
-            {[
-              <View key="days" style={styles.days}>
-                {PERSIAN_WEEK.map((weekday) => (
-                  <DayPicker key={weekday} title={weekday} day={day} setDay={setDay} testID={`addReminder.day.${weekday}`} />
-                ))}
-              </View>,
-            ]}
-          </Scroller>
+          <View style={styles.days} testID="addReminder.days">
+            {PERSIAN_WEEK.map((weekday) => (
+              <View key={weekday} style={styles.dayCell}>
+                <DayPicker title={weekday} day={day} setDay={chooseDays} testID={`addReminder.day.${weekday}`} />
+              </View>
+            ))}
+          </View>
         </View>
         <View style={styles.wide}>
           <Input
@@ -122,7 +118,7 @@ export function AddReminder() {
         </View>
         <View accessibilityLiveRegion="polite" aria-live="polite" style={styles.feedback}>
           {feedback ? (
-            <Typography mode="boldBody16" style={styles.feedbackText} testID="addReminder.feedback">
+            <Typography mode="mediumBody14" style={[styles.feedbackText, save !== 'saved' && styles.problem]} testID="addReminder.feedback">
               {feedback}
             </Typography>
           ) : null}
@@ -134,33 +130,39 @@ export function AddReminder() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: THEME.COLORS.BACKGROUND },
-  page: { alignItems: 'center', paddingBottom: 24 },
-  titleBar: { height: 70, width: '100%', justifyContent: 'flex-end', paddingRight: 16 },
+  // the scroller wraps each section in a view of its own, which spans the width; each section centres itself
+  page: { alignItems: 'stretch', paddingBottom: 24 },
+  titleBar: { height: 70, width: '100%', justifyContent: 'flex-end' },
   timePanel: {
-    width: percentOfScreen(90),
+    width: '90%',
+    alignSelf: 'center',
     height: 260,
     borderRadius: 8,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: THEME.COLORS.CARD.NORMAL_CARD,
-    paddingTop: 10,
     overflow: 'hidden',
     marginTop: 8,
   },
-  daySection: { width: percentOfScreen(90), minHeight: 90, paddingVertical: 10 },
-  label: { textAlign: 'right' },
-  strip: {
-    flexGrow: 0,
-    width: '100%',
-    height: 48,
+  daySection: { width: '90%', alignSelf: 'center', paddingVertical: 10 },
+  label: { textAlign: 'right', marginBottom: 6 },
+  // the week in two rows, four days and three, read from right to left: every day fits from 360 wide up
+  days: {
+    flexDirection: 'row-reverse',
+    flexWrap: 'wrap',
     borderRadius: 8,
     backgroundColor: THEME.COLORS.GREY.WHITE,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: THEME.COLORS.CARD.NORMAL_CARD,
+    paddingVertical: 4,
+    paddingHorizontal: 2,
+    // rows 44 apart, so the touch areas of two rows do not overlap
+    rowGap: 8,
   },
-  stripContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  days: { flexDirection: 'row-reverse', alignItems: 'center' },
-  wide: { width: percentOfScreen(90) },
-  saveArea: { width: percentOfScreen(90), height: 92, paddingTop: 10, alignItems: 'center', justifyContent: 'center' },
-  feedback: { minHeight: 28, alignItems: 'center' },
+  // narrow gaps: at 360 wide the longest name, "چهار شنبه", just fits in a selected (outlined) day
+  dayCell: { width: '25%', paddingHorizontal: 1, alignItems: 'stretch' },
+  wide: { width: '90%', alignSelf: 'center' },
+  saveArea: { width: '90%', alignSelf: 'center', height: 92, paddingTop: 10, alignItems: 'center', justifyContent: 'center' },
+  feedback: { width: '90%', alignSelf: 'center', minHeight: 28, alignItems: 'center' },
   feedbackText: { color: THEME.COLORS.LABEL.PRIMARY_ACCENT, textAlign: 'center' },
+  problem: { color: THEME.COLORS.ERROR_TEXT },
 });

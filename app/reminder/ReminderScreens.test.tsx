@@ -34,11 +34,14 @@ async function openAdd() {
   await screen.findByTestId('addReminder');
 }
 
+/** A wheel's slider, which the arrow keys and screen readers turn. */
+const slider = (testID: string) => within(screen.getByTestId(testID)).getByRole('adjustable');
+
+/** Turns a wheel as the arrow keys and screen readers do. */
 function step(testID: string, action: 'increment' | 'decrement', times: number) {
-  const label = testID === 'timePicker.hour' ? 'ساعت' : 'دقیقه';
+  const target = slider(testID);
   for (let i = 0; i < times; i += 1) {
-    const wheel = within(screen.getByTestId(testID)).getByLabelText(label);
-    fireEvent(wheel, 'accessibilityAction', { nativeEvent: { actionName: action } });
+    fireEvent(target, 'accessibilityAction', { nativeEvent: { actionName: action } });
   }
 }
 
@@ -48,12 +51,26 @@ beforeEach(async () => {
 });
 
 describe('adding a reminder', () => {
-  it('saves 4:04 with no weekday and no text at once, says so, and goes back to the list that shows it', async () => {
+  it('refuses a reminder without a weekday with a message, stores nothing and stays; a chosen day takes the message away', async () => {
     await openAdd();
     fireEvent.press(screen.getByTestId('addReminder.save'));
+    expect(await screen.findByText('لطفاً دست‌کم یک روز هفته را برای یادآوری انتخاب کنید.')).toBeTruthy();
+    expect(await stored()).toEqual([]);
+    expect(notifications.__permissionRequests).toHaveLength(0);
+    expect(screen.getByTestId('addReminder')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('addReminder.day.sunday'));
+    expect(screen.queryByText('لطفاً دست‌کم یک روز هفته را برای یادآوری انتخاب کنید.')).toBeNull();
+  });
+
+  it('saves 4:04 for one day with no text, says so, and goes back to the list that shows it', async () => {
+    await openAdd();
+    expect(slider('timePicker.hour').props['aria-valuetext']).toBe('۴');
+    expect(slider('timePicker.minute').props['aria-valuetext']).toBe('۰۴');
+    fireEvent.press(screen.getByTestId('addReminder.day.sunday'));
+    fireEvent.press(screen.getByTestId('addReminder.save'));
     expect(await screen.findByText('یادآوری ذخیره شد')).toBeTruthy();
-    expect(await stored()).toEqual([{ id: expect.any(String), hour: 4, minute: '04', title: '', weekdays: [] }]);
-    expect(notifications.__scheduled.size).toBe(0);
+    expect(await stored()).toEqual([{ id: expect.any(String), hour: 4, minute: '04', title: '', weekdays: ['sunday'] }]);
+    expect([...notifications.__scheduled.values()].map((r) => r.trigger)).toEqual([expect.objectContaining({ weekday: 1, hour: 4, minute: 4 })]);
     const list = within(await screen.findByTestId('reminder.list', {}, { timeout: 3000 }));
     expect(list.getByText('۴:۰۴')).toBeTruthy();
     expect(list.getByText('بامداد')).toBeTruthy();
@@ -77,6 +94,7 @@ describe('adding a reminder', () => {
 
   it('saves hour 0 and minute "00" chosen on the wheels as a number and a text', async () => {
     await openAdd();
+    fireEvent.press(screen.getByTestId('addReminder.day.friday'));
     step('timePicker.hour', 'decrement', 5);
     step('timePicker.minute', 'decrement', 4);
     step('timePicker.minute', 'increment', 1);
@@ -88,6 +106,7 @@ describe('adding a reminder', () => {
 
   it('saves once when the button is pressed again while the save runs', async () => {
     await openAdd();
+    fireEvent.press(screen.getByTestId('addReminder.day.monday'));
     fireEvent.press(screen.getByTestId('addReminder.save'));
     fireEvent.press(screen.getByTestId('addReminder.save'));
     await screen.findByText('یادآوری ذخیره شد');

@@ -44,13 +44,14 @@ describe('setReminder', () => {
     expect(JSON.parse((await AsyncStorage.getItem('reminders')) ?? '')).toEqual([entry]);
   });
 
-  it('stores nothing when a scheduling call fails, and leaves the earlier notifications scheduled', async () => {
+  it('stores nothing when a scheduling call fails, and cancels the notifications made before it', async () => {
     jest.spyOn(Math, 'random').mockReturnValue(0.125);
     notifications.__failOnCall(2);
     await expect(
       setReminder({ title: 'x', hour: 9, minute: '15', weekdays: ['monday', 'tuesday', 'wednesday'] }),
     ).rejects.toThrow('scheduling failed');
-    expect(scheduledRequests().map((r) => r.trigger.weekday)).toEqual([2]);
+    expect(scheduledRequests()).toEqual([]);
+    expect(notifications.__cancelled).toHaveLength(1);
     expect(await AsyncStorage.getItem('0.125')).toBeNull();
     expect(await AsyncStorage.getItem('reminders')).toBeNull();
   });

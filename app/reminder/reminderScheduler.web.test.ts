@@ -47,7 +47,7 @@ afterEach(() => {
 });
 
 async function savedReminder(minute: string, title = 'نفس عمیق'): Promise<UseCases.ReminderItem> {
-  expect(await useCases.saveReminder({ title, hour: 10, minute, weekdays: [TODAY] })).toEqual({ saved: true });
+  expect(await useCases.saveReminder({ title, hour: 10, minute, weekdays: [TODAY] })).toBe('saved');
   const [item] = (await useCases.getReminderList()).reminders;
   if (!item) throw new Error('the reminder was not saved');
   return item;

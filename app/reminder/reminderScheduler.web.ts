@@ -1,7 +1,7 @@
 import { debugLog } from '@/library/log';
 import { storage } from '@/library/storage';
 
-import type { NotificationPermission, ReminderScheduler, WeeklyTrigger } from './reminderSchedulerTypes';
+import { WEB_SCHEDULE_KEY, type NotificationPermission, type ReminderScheduler, type WeeklyTrigger } from './reminderSchedulerTypes';
 
 // Browsers keep no schedule of their own: the app keeps it in the plain store and shows each notification
 // through the Notification API from a timer, while one of its pages is open.
@@ -9,7 +9,6 @@ import type { NotificationPermission, ReminderScheduler, WeeklyTrigger } from '.
 /** One weekly notification the browser adapter holds. `since` is when it was scheduled, in ms. */
 type WebNotification = { identifier: string; title: string; weekday: number; hour: number; minute: number; since: number };
 
-const SCHEDULE_KEY = 'web_notification_schedule';
 const MINUTE = 60_000;
 /** A time still counts until the end of its minute and one more: hidden tabs run their timers once a minute. */
 const LATE_LIMIT = 2 * MINUTE;
@@ -35,7 +34,7 @@ function isWebNotification(value: unknown): value is WebNotification {
 }
 
 async function readSchedule(): Promise<WebNotification[]> {
-  const text = await storage.retrieve(SCHEDULE_KEY);
+  const text = await storage.retrieve(WEB_SCHEDULE_KEY);
   if (text === undefined) return [];
   try {
     const parsed: unknown = JSON.parse(text);
@@ -48,7 +47,7 @@ async function readSchedule(): Promise<WebNotification[]> {
 
 function changeSchedule(change: (list: WebNotification[]) => WebNotification[]): Promise<void> {
   const next = scheduleChanges.then(async () => {
-    await storage.add(SCHEDULE_KEY, JSON.stringify(change(await readSchedule())));
+    await storage.add(WEB_SCHEDULE_KEY, JSON.stringify(change(await readSchedule())));
   });
   scheduleChanges = next.catch(() => undefined);
   return next.then(wake);
@@ -169,7 +168,7 @@ export const reminderScheduler = {
 // Another tab may change the schedule, and a hidden tab may have slept: look again on either.
 if (typeof window !== 'undefined' && typeof document !== 'undefined' && typeof window.addEventListener === 'function') {
   window.addEventListener('storage', (event) => {
-    if (event.key === SCHEDULE_KEY || event.key === null) void wake();
+    if (event.key === WEB_SCHEDULE_KEY || event.key === null) void wake();
   });
   document.addEventListener('visibilitychange', () => void wake());
 }

@@ -18,3 +18,6 @@ export type ReminderScheduler = {
   /** Opens the place where the person can allow notifications again; false when there is none to open. */
   openSettings(): Promise<boolean>;
 };
+
+/** The plain-store key under which the browser adapter keeps its schedule (browsers keep none of their own). */
+export const WEB_SCHEDULE_KEY = 'web_notification_schedule';

@@ -3,7 +3,8 @@ import { storage } from '@/library/storage';
 
 import type { ReminderEntry } from './reminderTypes';
 
-const REMINDERS_KEY = 'reminders';
+/** The plain-store key of the reminder list. */
+export const REMINDERS_KEY = 'reminders';
 
 // Every change of the list reads it whole and writes it back whole, so changes wait for the one before.
 let listChanges: Promise<void> = Promise.resolve();

@@ -42,16 +42,22 @@ describe('saving', () => {
 
   it('saves and schedules the reminder when permission is refused, and the list says notifications are off', async () => {
     notifications.__answer(false);
-    expect(await saveReminder(makeInput())).toEqual({ saved: true });
+    expect(await saveReminder(makeInput())).toBe('saved');
     const list = await getReminderList();
     expect(list.notifications).toBe('denied');
     expect(list.reminders).toHaveLength(1);
     expect(notifications.__scheduled.size).toBe(2);
   });
 
+  it('refuses a reminder without a weekday: nothing is asked, scheduled or stored', async () => {
+    expect(await saveReminder(makeInput({ weekdays: [] }))).toBe('noWeekday');
+    expect(notifications.__permissionRequests).toHaveLength(0);
+    expect(await AsyncStorage.getItem('reminders')).toBeNull();
+  });
+
   it('reports a failed scheduling as not saved', async () => {
     notifications.__failOnCall(1);
-    expect(await saveReminder(makeInput())).toEqual({ saved: false });
+    expect(await saveReminder(makeInput())).toBe('failed');
     expect((await getReminderList()).reminders).toEqual([]);
   });
 });

@@ -1,19 +1,21 @@
 import { storage } from '@/library/storage';
 
-import { cancelReminder, setReminder } from './notificationScheduling';
+import { cancelReminder, scheduleWeekdays, setReminder } from './notificationScheduling';
 import { reminderScheduler } from './reminderScheduler';
 import type { NotificationPermission } from './reminderSchedulerTypes';
 import { insertIdentifiers, removeIdentifier, removeReminder, retrieveIdentifiers, retrieveReminders } from './reminderStore';
-import { WEEKDAYS, weekdayNumber, type ReminderEntry, type ReminderInput, type Weekday } from './reminderTypes';
+import { WEEKDAYS, type ReminderEntry, type ReminderInput, type Weekday } from './reminderTypes';
 
 /** A reminder as the list shows it. */
 export type ReminderItem = ReminderEntry & { paused: boolean };
 
 export type ReminderList = { reminders: ReminderItem[]; notifications: NotificationPermission };
 
-// The pause mark has a key of its own, so the stored reminder records keep their fixed shape.
+/** The pause mark has a key of its own, so the stored reminder records keep their fixed shape. */
+export const PAUSED_KEY_PREFIX = 'paused_';
+
 function pausedKey(id: string): string {
-  return `paused_${id}`;
+  return `${PAUSED_KEY_PREFIX}${id}`;
 }
 
 function isWeekday(value: unknown): value is Weekday {
@@ -29,6 +31,11 @@ export function parseReminderEntry(value: unknown): ReminderEntry | undefined {
   return { id: v.id, hour: v.hour, minute: v.minute, title: typeof v.title === 'string' ? v.title : '', weekdays };
 }
 
+/** The stored reminders this app could have written, oldest first. */
+async function storedEntries(): Promise<ReminderEntry[]> {
+  return (await retrieveReminders()).map(parseReminderEntry).filter((e): e is ReminderEntry => e !== undefined);
+}
+
 async function identifiersOf(id: string): Promise<string[]> {
   try {
     const stored: unknown = await retrieveIdentifiers(id);
@@ -40,20 +47,27 @@ async function identifiersOf(id: string): Promise<string[]> {
 
 /** The saved reminders, newest first, each with its pause mark, and whether notifications may show. */
 export async function getReminderList(): Promise<ReminderList> {
-  const [stored, notifications] = await Promise.all([retrieveReminders(), reminderScheduler.permission()]);
-  const entries = stored.map(parseReminderEntry).filter((e): e is ReminderEntry => e !== undefined).reverse();
+  const [stored, notifications] = await Promise.all([storedEntries(), reminderScheduler.permission()]);
+  const entries = stored.reverse();
   const marks = await Promise.all(entries.map((entry) => storage.retrieve(pausedKey(entry.id))));
   return { reminders: entries.map((entry, i) => ({ ...entry, paused: marks[i] === 'true' })), notifications };
 }
 
-/** Asks for notification permission on the first save, then schedules and stores the reminder. */
-export async function saveReminder(input: ReminderInput): Promise<{ saved: boolean }> {
+/** What became of a save: stored and scheduled, refused for want of a weekday, or not stored. */
+export type SaveOutcome = 'saved' | 'noWeekday' | 'failed';
+
+/**
+ * Refuses a reminder without a weekday (it would never fire); otherwise asks for notification permission
+ * on the first save, then schedules and stores the reminder.
+ */
+export async function saveReminder(input: ReminderInput): Promise<SaveOutcome> {
+  if (input.weekdays.length === 0) return 'noWeekday';
   if ((await reminderScheduler.permission()) === 'undetermined') await reminderScheduler.requestPermission();
   try {
     await setReminder(input);
-    return { saved: true };
+    return 'saved';
   } catch {
-    return { saved: false };
+    return 'failed';
   }
 }
 
@@ -70,14 +84,10 @@ export async function pauseReminder(id: string): Promise<boolean> {
 
 /** Schedules a paused reminder again and stores its new identifiers; on a failure nothing stays scheduled. */
 export async function resumeReminder(entry: ReminderEntry): Promise<boolean> {
-  const identifiers: string[] = [];
+  let identifiers: string[];
   try {
-    for (const day of entry.weekdays) {
-      const trigger = { weekday: weekdayNumber(day), hour: entry.hour, minute: entry.minute };
-      identifiers.push(await reminderScheduler.schedule({ title: entry.title }, trigger));
-    }
+    identifiers = await scheduleWeekdays(entry);
   } catch {
-    await cancelReminder(identifiers).catch(() => undefined);
     return false;
   }
   await insertIdentifiers({ id: entry.id, identifiers });
@@ -103,4 +113,23 @@ export async function allowNotifications(): Promise<{ notifications: Notificatio
   }
   const settingsOpened = await reminderScheduler.openSettings();
   return { notifications: await reminderScheduler.permission(), settingsOpened };
+}
+
+/**
+ * Cancels the notifications of every stored reminder and forgets their identifiers, leaving the reminders
+ * and their pause marks as they are (logout: the reminders stay on this device for their account alone).
+ */
+export async function suspendReminders(): Promise<void> {
+  for (const entry of await storedEntries()) {
+    await cancelReminder(await identifiersOf(entry.id)).catch(() => undefined);
+    await removeIdentifier(entry.id);
+  }
+}
+
+/** Schedules every stored reminder that is not paused anew (sign-in); one that cannot be scheduled is marked paused. */
+export async function rescheduleReminders(): Promise<void> {
+  for (const entry of await storedEntries()) {
+    if ((await storage.retrieve(pausedKey(entry.id))) === 'true') continue;
+    if (!(await resumeReminder(entry))) await storage.add(pausedKey(entry.id), 'true');
+  }
 }

@@ -18,7 +18,7 @@ jest.mock('@/library/request', () => ({ request: (d: RequestDescription) => mock
 jest.mock('@/library/analytics', () => ({ logEvent: jest.fn(async () => ({ ok: true })) }));
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
-const TARGETS = ['UserInfo', 'ShopScreen', 'Favorites', 'Reminder', 'AboutUs'] as const;
+const TARGETS = ['UserInfo', 'ShopScreen', 'Favorites', 'Downloads', 'Reminder', 'AboutUs'] as const;
 
 function renderSetting() {
   render(
@@ -55,7 +55,7 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('exitUsecase', () => {
-  it('removes exactly the two tokens and the user id, type and name, and ends the session on the server', async () => {
+  it("removes the two tokens and the user id, type and name, sets the account's reminders aside, and ends the session on the server", async () => {
     await signedIn();
     await exitUsecase();
     expect([...secureStoreStandIn.__items.keys()]).toEqual([]);
@@ -64,7 +64,7 @@ describe('exitUsecase', () => {
       shop_pop_up_shown: 'never show',
       dailyPlayed: '2024-0-1',
       t1: '{}',
-      reminders: '[]',
+      account_kept_u1: JSON.stringify({ reminders: '[]' }),
     });
     expect(mockRequest).toHaveBeenCalledWith({ endpoint: '/authentication/logout', method: 'POST', body: { refreshToken: 'refresh-1' } });
   });
@@ -83,17 +83,17 @@ describe('exitUsecase', () => {
 });
 
 describe('Setting', () => {
-  it('lists the six tiles in order, each with its label', () => {
+  it('lists the seven tiles in order, each with its label', () => {
     renderSetting();
-    const labels = ['setting.profile', 'setting.shop', 'setting.favorites', 'setting.reminders', 'setting.about', 'setting.logout'].map(
-      (id) => screen.getByTestId(id).props.accessibilityLabel,
-    );
-    expect(labels).toEqual(['اطلاعات شخصی', 'فروشگاه ولمو', 'جلسات مورد علاقه شما', 'یادآوری‌ها', 'درباره ما', 'خروج از حساب کاربری']);
+    const ids = ['setting.profile', 'setting.shop', 'setting.favorites', 'setting.downloads', 'setting.reminders', 'setting.about', 'setting.logout'];
+    const labels = ids.map((id) => screen.getByTestId(id).props.accessibilityLabel);
+    expect(labels).toEqual(['اطلاعات شخصی', 'فروشگاه ولمو', 'جلسات مورد علاقه شما', 'دانلودها', 'یادآوری‌ها', 'درباره ما', 'خروج از حساب کاربری']);
   });
 
   it.each([
     ['setting.profile', 'UserInfo'],
     ['setting.favorites', 'Favorites'],
+    ['setting.downloads', 'Downloads'],
     ['setting.reminders', 'Reminder'],
     ['setting.about', 'AboutUs'],
   ])('%s opens %s', async (tile, route) => {

@@ -2,6 +2,7 @@ import { debugLog } from '@/library/log';
 import { request } from '@/library/request';
 import { secureStorage } from '@/library/secureStorage';
 import { storage } from '@/library/storage';
+import { setAsideAccountData } from '@/shell/accountData';
 
 /** Asks the server to end the session of this refresh token; the answer is not needed. */
 export async function fetchLogout(refreshToken: string): Promise<boolean> {
@@ -10,10 +11,13 @@ export async function fetchLogout(refreshToken: string): Promise<boolean> {
 }
 
 /**
- * Signs this device out: removes the two session tokens and the user's id, type and name. The session
- * is also ended on the server, without waiting for its answer, so logout works offline and at once.
+ * Signs this device out: sets the account's reminders, places in long tracks and the like aside for its
+ * next sign-in, then removes the two session tokens and the user's id, type and name. The session is also
+ * ended on the server, without waiting for its answer, so logout works offline and at once.
  */
 export async function exitUsecase(): Promise<void> {
+  const userId = await storage.retrieve('user_id');
+  if (userId) await setAsideAccountData(userId);
   const refreshToken = await secureStorage.retrieve('refresh_token');
   if (refreshToken) {
     void fetchLogout(refreshToken).then((ended) => {

@@ -19,6 +19,7 @@ export const MAIN_PATHS: PathConfigMap<MainStackParamList> = {
   Player: 'player',
   MeditationCourse: 'course',
   MusicList: 'music-list',
+  MeditationTimer: 'timer',
   // the payment page brings the browser back to shop/<status>
   ShopScreen: 'shop/:status?',
   Profile: 'progress',
@@ -35,6 +36,7 @@ export const MAIN_PATHS: PathConfigMap<MainStackParamList> = {
   Meditation: 'pages/meditation',
   WheelPicker: 'profile/birthday',
   GenderModal: 'profile/gender',
+  Downloads: 'downloads',
 };
 
 /** Each sign-in page is an address of its own, so the browser's back walks back through them. */

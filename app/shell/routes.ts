@@ -57,6 +57,7 @@ export type MainStackParamList = {
   Player: PlayerParams;
   MeditationCourse: MeditationCourseParams;
   MusicList: MusicListParams;
+  MeditationTimer: undefined;
   ShopScreen: { status?: string } | undefined;
   Profile: undefined;
   Setting: undefined;
@@ -72,6 +73,7 @@ export type MainStackParamList = {
   Meditation: undefined;
   WheelPicker: undefined;
   GenderModal: undefined;
+  Downloads: undefined;
 };
 
 /** Every route name a screen can open, across both stacks. */

@@ -17,6 +17,7 @@ const HEADINGS: Partial<Record<RouteName | 'InitialRoot' | 'مدیتیشن' | '�
   LearnScreen: 'یادگیری',
   MusicScreen: 'موسیقی',
   Player: 'پخش',
+  MeditationTimer: 'تایمر مدیتیشن',
   ShopScreen: 'فروشگاه ولمو',
   Profile: 'پیشرفت شما',
   Setting: 'تنظیمات',
@@ -27,6 +28,7 @@ const HEADINGS: Partial<Record<RouteName | 'InitialRoot' | 'مدیتیشن' | '�
   Reminder: 'یادآوری‌ها',
   WheelPicker: 'تاریخ تولد',
   GenderModal: 'جنسیت',
+  Downloads: 'دانلودها',
 };
 
 /** The sign-in pages, by their step. */

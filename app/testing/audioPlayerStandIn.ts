@@ -24,6 +24,9 @@ type Operation =
   | 'stop'
   | 'seekTo'
   | 'setRepeatMode'
+  | 'setVolume'
+  | 'loadCues'
+  | 'playCue'
   | 'destroy';
 
 /** One command as the stand-in received it: `seekTo 12`, `skip 1`, `play`. */
@@ -40,6 +43,7 @@ let index = -1;
 let repeatMode: RepeatMode = 'off';
 let playing = false;
 let progress: Progress = { position: 0, duration: 0 };
+let volume = 1;
 
 const NEEDS_ENTRY: readonly Operation[] = ['play', 'pause', 'stop', 'seekTo'];
 
@@ -110,6 +114,16 @@ const player: AudioPlayer = {
       },
       mode,
     ),
+  setVolume: (value) =>
+    command(
+      'setVolume',
+      () => {
+        volume = value;
+      },
+      value,
+    ),
+  loadCues: (urls) => command('loadCues', () => undefined, urls.join(',')),
+  playCue: (url) => command('playCue', () => undefined, url),
   getRepeatMode: () => repeatMode,
   getCurrentIndex: () => index,
   getQueue: () => queue,
@@ -129,6 +143,7 @@ const player: AudioPlayer = {
       index = -1;
       playing = false;
       repeatMode = 'off';
+      volume = 1;
       progress = { position: 0, duration: 0 };
     }),
   registerPlaybackService(factory: () => PlaybackService) {
@@ -158,6 +173,7 @@ export const audioPlayerStandIn = Object.assign(player, {
   },
   __listenerCount: (event: PlayerEvent) => listeners[event].size,
   __options: () => options,
+  __volume: () => volume,
   __reset() {
     calls.length = 0;
     failing.clear();
@@ -167,6 +183,7 @@ export const audioPlayerStandIn = Object.assign(player, {
     index = -1;
     repeatMode = 'off';
     playing = false;
+    volume = 1;
     progress = { position: 0, duration: 0 };
   },
 });

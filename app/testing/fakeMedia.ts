@@ -13,10 +13,15 @@ export class FakeMedia {
   currentTime = 0;
   duration = 0;
   uri: string | undefined;
+  volume = 1;
   readonly calls: string[] = [];
   readonly lockScreen: string[] = [];
   removed = false;
   private listener: StatusListener | null = null;
+
+  constructor(source?: { uri?: string } | null) {
+    this.uri = source?.uri;
+  }
 
   addListener(_event: 'playbackStatusUpdate', listener: StatusListener) {
     this.listener = listener;

@@ -9,13 +9,14 @@ import type { MainStackParamList } from '@/shell/routes';
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
 /** The screens a content screen opens, as placeholders that show the parameters they got. */
-const TARGETS = ['Player', 'ShopScreen', 'MeditationCourse', 'MusicList'] as const;
+const TARGETS = ['Player', 'ShopScreen', 'MeditationCourse', 'MusicList', 'MeditationTimer'] as const;
 type Target = (typeof TARGETS)[number];
 const placeholders: Record<Target, ComponentType> = {
   Player: makePlaceholder('Player'),
   ShopScreen: makePlaceholder('ShopScreen'),
   MeditationCourse: makePlaceholder('MeditationCourse'),
   MusicList: makePlaceholder('MusicList'),
+  MeditationTimer: makePlaceholder('MeditationTimer'),
 };
 
 export const testNavigation = createNavigationContainerRef<MainStackParamList>();

@@ -46,9 +46,12 @@ export function GenderModal({ gender, onGender, onClose: close }: GenderModalPro
           </SelectButton>
         ))}
       </View>
-      <Button mode="contained" size="big" rippleColor="lightGrey" onPress={onClose} testID="genderModal.confirm">
-        تایید
-      </Button>
+      <View style={styles.footer}>
+        {/* the big button is 90 % of the screen wide, wider than the card: this one is as tall and fits in it */}
+        <Button mode="contained" size="xMedium" rippleColor="lightGrey" onPress={onClose} testID="genderModal.confirm">
+          تایید
+        </Button>
+      </View>
     </Overlay>
   );
 }
@@ -58,4 +61,5 @@ const styles = StyleSheet.create({
   divider: { height: 1, alignSelf: 'stretch', backgroundColor: THEME.COLORS.GREY.DIVIDER },
   options: { alignSelf: 'stretch', alignItems: 'flex-end', paddingHorizontal: 16, paddingVertical: 4, flex: 1 },
   label: { color: THEME.COLORS.GREY.ICON, marginRight: 4 },
+  footer: { paddingBottom: 12 },
 });

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { answerBy, failedAnswer, okAnswer } from '@/catalog/testFactories';
 import { request } from '@/library/request';
@@ -101,14 +101,26 @@ describe('UserInfo', () => {
     expect(mockRequest.mock.calls.filter(([d]) => d.method === 'PUT')).toHaveLength(2);
   });
 
-  it('a birthday from the wheel is sent as local midnight', async () => {
-    await openWith(serverProfile());
+  it('with no birthday yet, the wheel opens on ۱۳۴۹-۱-۱ and the confirmed date is sent as local midnight', async () => {
+    await openWith(serverProfile({ birthday: null }));
     fireEvent.press(screen.getByTestId('userInfo.birthday.open'));
     fireEvent.press(screen.getByTestId('wheelPicker.confirm'));
     expect(value('userInfo.birthday')).toBe('۱۳۴۹-۱-۱');
     fireEvent.press(screen.getByTestId('userInfo.save'));
     await waitFor(() => expect(saved()).toBeDefined());
     expect(saved()).toMatchObject({ body: { birthday: new Date(1970, 2, 21).getTime() } });
+  });
+
+  it('the wheel opens on the saved birthday, and confirming it untouched sends the same day back', async () => {
+    await openWith(serverProfile());
+    fireEvent.press(screen.getByTestId('userInfo.birthday.open'));
+    const shown = ['year', 'month', 'day'].map((wheel) => within(screen.getByTestId(`wheelPicker.${wheel}`)).getByRole('adjustable').props['aria-valuetext']);
+    expect(shown).toEqual(['۱۳۷۰', 'شهریور', '۲۱']);
+    fireEvent.press(screen.getByTestId('wheelPicker.confirm'));
+    expect(value('userInfo.birthday')).toBe('۱۳۷۰-۶-۲۱');
+    fireEvent.press(screen.getByTestId('userInfo.save'));
+    await waitFor(() => expect(saved()).toBeDefined());
+    expect(saved()).toMatchObject({ body: { birthday: BIRTHDAY_1370_6_21 } });
   });
 
   it('with no birthday chosen, the save leaves the stored birthday and the unknown gender out', async () => {

@@ -134,7 +134,7 @@ export function UserInfo() {
             testID="userInfo.email"
           />
           <ChoiceField
-            title="تاریح تولد"
+            title="تاریخ تولد"
             placeholder="تاریخ تولدتون رو انتخاب کنید."
             value={profile.birthday}
             onPress={() => open('birthDay')}
@@ -152,7 +152,7 @@ export function UserInfo() {
       {overlay === 'gender' ? (
         <GenderModal gender={profile.gender} onGender={(gender) => change({ gender })} onClose={close} />
       ) : overlay === 'birthDay' ? (
-        <WheelPicker onBirthday={(birthday) => change({ birthday })} onClose={close} />
+        <WheelPicker birthday={profile.birthday} onBirthday={(birthday) => change({ birthday })} onClose={close} />
       ) : null}
     </Container>
   );

@@ -1,7 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { WheelPicker } from './WheelPicker';
+
+// every step of a wheel draws the dialog again, and a case here turns the wheels up to 280 steps: more
+// than the usual five seconds on a busy machine
+jest.setTimeout(20_000);
 
 /** Lets the wheels' lists draw their batches of rows. */
 async function settle() {
@@ -10,12 +14,12 @@ async function settle() {
   });
 }
 
-async function open() {
+async function open(birthday?: string) {
   const onBirthday = jest.fn();
   const onClose = jest.fn();
   render(
     <NavigationContainer>
-      <WheelPicker onBirthday={onBirthday} onClose={onClose} />
+      <WheelPicker birthday={birthday} onBirthday={onBirthday} onClose={onClose} />
     </NavigationContainer>,
   );
   await settle();
@@ -24,10 +28,14 @@ async function open() {
 
 type Wheel = 'year' | 'month' | 'day';
 
+/** The wheel's slider, which the arrow keys and screen readers turn. */
+const slider = (wheel: Wheel) => within(screen.getByTestId(`wheelPicker.${wheel}`)).getByRole('adjustable');
+
 /** Turns a wheel by `steps` entries (negative: back), as the arrow keys and screen readers do. */
 async function turn(wheel: Wheel, steps: number) {
+  const target = slider(wheel);
   for (let i = 0; i < Math.abs(steps); i += 1) {
-    fireEvent(screen.getByTestId(`wheelPicker.${wheel}`), 'accessibilityAction', {
+    fireEvent(target, 'accessibilityAction', {
       nativeEvent: { actionName: steps > 0 ? 'increment' : 'decrement' },
     });
   }
@@ -38,7 +46,7 @@ async function turns(...moves: [Wheel, number][]) {
   for (const [wheel, steps] of moves) await turn(wheel, steps);
 }
 
-const shown = (wheel: Wheel) => screen.getByTestId(`wheelPicker.${wheel}`).props['aria-valuetext'];
+const shown = (wheel: Wheel) => slider(wheel).props['aria-valuetext'];
 
 function confirm() {
   fireEvent.press(screen.getByTestId('wheelPicker.confirm'));
@@ -81,6 +89,18 @@ describe('WheelPicker', () => {
     expect(shown('year')).toBe('۱۴۰۰');
     await turn('year', -200);
     expect(shown('year')).toBe('۱۳۰۰');
+  });
+
+  it('opens on the birthday it is given, and confirming untouched hands the same date back', async () => {
+    const { onBirthday } = await open('۱۳۷۰-۷-۱۵');
+    expect([shown('year'), shown('month'), shown('day')]).toEqual(['۱۳۷۰', 'مهر', '۱۵']);
+    confirm();
+    expect(onBirthday).toHaveBeenCalledWith('۱۳۷۰-۷-۱۵');
+  });
+
+  it.each(['', '۱۴۰۲-۱-۱', '۱۳۷۰-۱۳-۱', 'نامعلوم'])('a birthday the wheels cannot show (%j) opens on ۱۳۴۹, فروردین, ۱', async (birthday) => {
+    await open(birthday);
+    expect([shown('year'), shown('month'), shown('day')]).toEqual(['۱۳۴۹', 'فروردین', '۱']);
   });
 
   it('keeps nothing after it closes: the next opening starts at ۱۳۴۹, فروردین, ۱', async () => {

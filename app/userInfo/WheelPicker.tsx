@@ -3,11 +3,15 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button, THEME } from '@/library';
 
-import { birthdayText, jalaaliDataGen, jalaaliDaysGen, readPersianNumber } from './jalaali';
+import { digitsEnToFa } from '@persian-tools/persian-tools';
+
+import { birthdayParts, birthdayText, jalaaliDataGen, jalaaliDaysGen, readPersianNumber } from './jalaali';
 import { Overlay, useGoBack } from './Overlay';
-import { Wheel } from './Wheel';
+import { Wheel } from '@/library/Wheel';
 
 export type WheelPickerProps = {
+  /** The birthday text the wheels open on (۱۳۷۰-۷-۱۵); without a date they open on ۱۳۴۹, فروردین, ۱. */
+  birthday?: string;
   /** Without it (opened as its own route) the dialog goes back. */
   onClose?: () => void;
   /** Receives the chosen date as a birthday text (۱۳۴۹-۱-۱). */
@@ -25,14 +29,25 @@ function keepDayIn(days: readonly string[], day: string): string {
   return days.includes(day) ? day : (days[days.length - 1] ?? day);
 }
 
+/** Where the wheels open: the given birthday when the wheels hold it, else ۱۳۴۹, فروردین, ۱. */
+function openingDate(birthday: string | undefined): { year: string; month: string; day: string } {
+  const { years, months } = jalaaliDataGen();
+  const parts = birthday ? birthdayParts(birthday) : undefined;
+  const year = parts ? years.find((y) => readPersianNumber(y) === parts.year) : undefined;
+  const month = parts ? months[parts.month - 1] : undefined;
+  if (!parts || !year || !month) return { year: years[START_YEAR_INDEX] ?? '', month: months[0] ?? '', day: '۱' };
+  return { year, month, day: digitsEnToFa(String(parts.day)) };
+}
+
 /** The birthday dialog: year, month and day wheels of the Jalali calendar and "تایید". */
-export function WheelPicker({ onClose: close, onBirthday }: WheelPickerProps) {
+export function WheelPicker({ birthday, onClose: close, onBirthday }: WheelPickerProps) {
   const goBack = useGoBack();
   const onClose = close ?? goBack;
   const { years, months } = jalaaliDataGen();
-  const [year, setYear] = useState(years[START_YEAR_INDEX]);
-  const [month, setMonth] = useState<string>(months[0]);
-  const [day, setDay] = useState('۱');
+  const [opening] = useState(() => openingDate(birthday));
+  const [year, setYear] = useState(opening.year);
+  const [month, setMonth] = useState(opening.month);
+  const [day, setDay] = useState(opening.day);
   const monthNumber = months.indexOf(month) + 1;
   const days = jalaaliDaysGen(readPersianNumber(year), monthNumber);
   const selectedDay = keepDayIn(days, day);
@@ -59,7 +74,8 @@ export function WheelPicker({ onClose: close, onBirthday }: WheelPickerProps) {
         <View pointerEvents="none" style={[styles.line, { top: LINE_TOP + ROW_HEIGHT }]} />
       </View>
       <View style={styles.footer}>
-        <Button mode="contained" size="big" rippleColor="lightGrey" onPress={confirm} testID="wheelPicker.confirm">
+        {/* the big button is 90 % of the screen wide, wider than the card: this one is as tall and fits in it */}
+        <Button mode="contained" size="xMedium" rippleColor="lightGrey" onPress={confirm} testID="wheelPicker.confirm">
           تایید
         </Button>
       </View>

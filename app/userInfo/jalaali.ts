@@ -1,23 +1,10 @@
 import { digitsEnToFa, digitsFaToEn } from '@persian-tools/persian-tools';
 import { isValidJalaaliDate, jalaaliMonthLength, toGregorian, toJalaali } from 'jalaali-js';
 
+import { MONTH_NAMES } from '@/library/jalaliMonths';
+
 export const FIRST_YEAR = 1300;
 export const LAST_YEAR = 1400;
-
-export const MONTH_NAMES = [
-  'فروردین',
-  'اردیبهشت',
-  'خرداد',
-  'تیر',
-  'مرداد',
-  'شهریور',
-  'مهر',
-  'آبان',
-  'آذر',
-  'دی',
-  'بهمن',
-  'اسفند',
-] as const;
 
 export type JalaaliData = { years: readonly string[]; months: readonly string[] };
 
@@ -70,16 +57,22 @@ export function birthdayTextFromTime(value: unknown): string {
   }
 }
 
+/** The Jalali year, month and day a birthday text names; undefined when it holds no valid date. */
+export function birthdayParts(text: string): { year: number; month: number; day: number } | undefined {
+  const parts = text.split('-').map(readPersianNumber);
+  if (parts.length !== 3 || parts.some((part) => !Number.isInteger(part))) return undefined;
+  const [year, month, day] = parts;
+  return isValidJalaaliDate(year, month, day) ? { year, month, day } : undefined;
+}
+
 /**
  * The instant of local midnight at the start of the birthday's day, in milliseconds; undefined when the
  * text holds no valid Jalali date (an empty birthday among them).
  */
 export function birthdayTimeFromText(text: string): number | undefined {
-  const parts = text.split('-').map(readPersianNumber);
-  if (parts.length !== 3 || parts.some((part) => !Number.isInteger(part))) return undefined;
-  const [jy, jm, jd] = parts;
-  if (!isValidJalaaliDate(jy, jm, jd)) return undefined;
-  const { gy, gm, gd } = toGregorian(jy, jm, jd);
+  const parts = birthdayParts(text);
+  if (!parts) return undefined;
+  const { gy, gm, gd } = toGregorian(parts.year, parts.month, parts.day);
   const midnight = new Date(gy, gm - 1, gd);
   // years before 100 would be read as 19xx by the constructor
   midnight.setFullYear(gy, gm - 1, gd);

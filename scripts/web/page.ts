@@ -97,12 +97,15 @@ export function deferredScriptAddresses(dir: string): string[] {
 const DATA_BLOCK = new RegExp(`<script type="application/json" id="${LATER_SCRIPTS_ID}">([^<]*)</script>\\n?`);
 const SHARED_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]{32}\.js)" defer><\/script>\n?/;
 
-/** The shared script's address that an earlier run wrote into the page's data block, if any. */
-function listedShared(html: string): string | null {
+/** The later scripts that the page's data block lists (none before this step has run). */
+export function listedLaterScripts(html: string): { shared: string | null; bundles: string[] } {
   const block = html.match(DATA_BLOCK)?.[1];
-  if (!block) return null;
-  const parsed = JSON.parse(block) as { shared?: unknown };
-  return typeof parsed.shared === 'string' ? parsed.shared : null;
+  if (!block) return { shared: null, bundles: [] };
+  const parsed = JSON.parse(block) as { shared?: unknown; bundles?: unknown };
+  return {
+    shared: typeof parsed.shared === 'string' ? parsed.shared : null,
+    bundles: Array.isArray(parsed.bundles) ? parsed.bundles.filter((item): item is string => typeof item === 'string') : [],
+  };
 }
 
 /**
@@ -113,7 +116,7 @@ function listedShared(html: string): string | null {
  * page into the list, and the app runs it before the first deferred bundle. Idempotent.
  */
 export function addDeferredScripts(html: string, bundles: readonly string[]): string {
-  const shared = html.match(SHARED_SCRIPT)?.[1] ?? listedShared(html);
+  const shared = html.match(SHARED_SCRIPT)?.[1] ?? listedLaterScripts(html).shared;
   const page = html.replace(SHARED_SCRIPT, '').replace(DATA_BLOCK, '');
   const data = `<script type="application/json" id="${LATER_SCRIPTS_ID}">${JSON.stringify({ shared, bundles })}</script>`;
   return page.replace('</head>', `${data}\n</head>`);

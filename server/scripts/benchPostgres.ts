@@ -164,12 +164,24 @@ async function main(): Promise<void> {
         const entry = trackIds[i % trackIds.length];
         // Spread over the year, each user's entries a day or two apart.
         const at = now - Math.floor((i / LOG_ENTRIES) * 365 * DAY_MS);
-        rows.push([newId(), users[i % USERS], entry?.trackId, entry?.courseId, 300 + (i % 10) * 60, at, crypto.randomUUID(), at]);
+        const duration = 300 + (i % 10) * 60;
+        rows.push([newId(), users[i % USERS], entry?.trackId, entry?.courseId, duration, at, crypto.randomUUID(), at, duration, 'Asia/Tehran']);
       }
       await insertRows(
         loader,
         'track_done',
-        [['id', 'text'], ['user_id', 'text'], ['track_id', 'text'], ['track_type', 'text'], ['duration', 'integer'], ['created_at', 'bigint'], ['entry_id', 'text'], ['received_at', 'bigint']],
+        [
+          ['id', 'text'],
+          ['user_id', 'text'],
+          ['track_id', 'text'],
+          ['track_type', 'text'],
+          ['duration', 'integer'],
+          ['created_at', 'bigint'],
+          ['entry_id', 'text'],
+          ['received_at', 'bigint'],
+          ['heard_seconds', 'integer'],
+          ['time_zone', 'text'],
+        ],
         rows,
       );
     }
@@ -198,7 +210,16 @@ async function main(): Promise<void> {
     const logWritesPerSecond = await rate(async (worker) => {
       const entry = trackIds[worker % trackIds.length];
       const outcome = await log.record(
-        { id: newId(), userId: users[Math.floor(Math.random() * USERS)] ?? '', trackId: entry?.trackId ?? '', trackType: entry?.courseId ?? '', duration: 600, entryId: crypto.randomUUID() },
+        {
+          id: newId(),
+          userId: users[Math.floor(Math.random() * USERS)] ?? '',
+          trackId: entry?.trackId ?? '',
+          trackType: entry?.courseId ?? '',
+          duration: 600,
+          heardSeconds: 600,
+          timeZone: 'Asia/Tehran',
+          entryId: crypto.randomUUID(),
+        },
         Date.now(),
         Date.now(),
       );

@@ -118,7 +118,7 @@ async function seed(config: Config, dataset: Dataset): Promise<{ userId: string;
       for (let i = 0; i < dataset.logEntries; i += 1) {
         const course = catalog.courses[i % catalog.courses.length];
         const trackId = course?.trackIds[i % (course.trackIds.length || 1)] ?? '';
-        const entry = { id: newId(), userId: user.userId, trackId, trackType: course?.id ?? '', duration: 300 };
+        const entry = { id: newId(), userId: user.userId, trackId, trackType: course?.id ?? '', duration: 300, heardSeconds: null, timeZone: null };
         // Spread over the past months so that the day list is as long as a keen user's.
         await insertTrackDone(tx, entry, now - (dataset.logEntries - i) * 600_000);
       }
@@ -143,7 +143,11 @@ async function seedUsers(config: Config, catalog: CatalogContent, count: number,
       for (const user of users)
         for (let i = 0; i < entries; i += 1) {
           const trackId = course?.trackIds[i % (course.trackIds.length || 1)] ?? '';
-          await insertTrackDone(tx, { id: newId(), userId: user.userId, trackId, trackType: course?.id ?? '', duration: 300 }, now - (entries - i) * 3_600_000);
+          await insertTrackDone(
+            tx,
+            { id: newId(), userId: user.userId, trackId, trackType: course?.id ?? '', duration: 300, heardSeconds: 300, timeZone: 'Asia/Tehran' },
+            now - (entries - i) * 3_600_000,
+          );
         }
       await markSummaryStale(tx);
     });
@@ -401,7 +405,7 @@ async function seedLog(config: Config, userId: string, courseId: string, trackId
     await db.transaction(async (tx) => {
       const now = Date.now();
       for (let i = 0; i < count; i += 1) {
-        const entry = { id: newId(), userId, trackId, trackType: courseId, duration: 300 };
+        const entry = { id: newId(), userId, trackId, trackType: courseId, duration: 300, heardSeconds: null, timeZone: null };
         await insertTrackDone(tx, entry, now - (count - i) * 60_000, now - 2 * 86_400_000);
       }
       await markSummaryStale(tx);
@@ -635,6 +639,9 @@ async function benchCallCosts(): Promise<CallCost[]> {
   for (let i = 0; i < 10; i += 1) sessions.push(await seedSignedInUser(loaded.config, { phone: `0912777000${i}`, name: `کاربر ${i}` }));
   const daily = catalog.courses[0]?.id ?? '';
   const track = catalog.courses[0]?.trackIds[0] ?? '';
+  const dayKey = (at: number) => new Date(at).toISOString().slice(0, 10);
+  const today = dayKey(Date.now());
+  const monthAgo = dayKey(Date.now() - 30 * 86_400_000);
   const headers = { authorization: token, 'content-type': 'application/json', accept: 'application/json', 'accept-encoding': 'gzip' };
   const calls: Call[] = [
     { label: 'GET /user/:id', method: 'GET', path: `/api/v1/user/${userId}` },
@@ -643,7 +650,8 @@ async function benchCallCosts(): Promise<CallCost[]> {
     { label: 'GET /lesson', method: 'GET', path: '/api/v1/lesson' },
     { label: 'GET /music', method: 'GET', path: '/api/v1/music' },
     { label: 'GET /trackDone?trackType', method: 'GET', path: `/api/v1/trackDone?trackType=${daily}` },
-    { label: 'GET /trackDone', method: 'GET', path: '/api/v1/trackDone' },
+    { label: 'GET /progress', method: 'GET', path: '/api/v1/progress?timeZone=Asia%2FTehran' },
+    { label: 'GET /progress/days', method: 'GET', path: `/api/v1/progress/days?from=${monthAgo}&to=${today}` },
     { label: 'GET /listFavoriteTrack', method: 'GET', path: '/api/v1/listFavoriteTrack' },
     { label: 'GET /getAllSku', method: 'GET', path: '/api/v1/getAllSku' },
     { label: 'PUT /favoriteTrack', method: 'PUT', path: '/api/v1/favoriteTrack', body: JSON.stringify({ track_id: track }) },
@@ -652,7 +660,7 @@ async function benchCallCosts(): Promise<CallCost[]> {
       label: 'POST /trackDone',
       method: 'POST',
       path: '/api/v1/trackDone',
-      body: JSON.stringify({ userId, trackId: track, trackType: daily, trackDuration: 300 }),
+      body: JSON.stringify({ userId, trackId: track, trackType: daily, trackDuration: 300, heardSeconds: 300, timeZone: 'Asia/Tehran' }),
     },
   ];
   const velmo = startNode(SERVER_ARGS, { ...env, LOG_LEVEL: 'info', LOG_FORMAT: 'json' }, 'inherit', path.join(dir, 'velmo.log'));

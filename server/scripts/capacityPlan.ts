@@ -39,7 +39,8 @@ const PER_SESSION: { call: string; perSession: number; why: string }[] = [
   { call: 'POST /trackDone', perSession: 1.2, why: 'a finished session logged (some sessions log two, some none)' },
   { call: 'GET /listFavoriteTrack', perSession: 0.3, why: 'the favourites screen and the player' },
   { call: 'PUT /favoriteTrack', perSession: 0.1, why: 'a track saved' },
-  { call: 'GET /trackDone', perSession: 0.2, why: 'the progress screen' },
+  { call: 'GET /progress', perSession: 0.2, why: 'the progress screen: totals and streaks' },
+  { call: 'GET /progress/days', perSession: 0.2, why: "the progress screen's month calendar" },
   { call: 'GET /getAllSku', perSession: 0.1, why: 'the shop' },
 ];
 const SIGN_IN = 'POST /register + POST /login';

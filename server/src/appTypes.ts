@@ -54,6 +54,8 @@ declare module 'fastify' {
     sessionId: string;
   }
   interface FastifySchema {
+    /** The operation's name in the OpenAPI document, in camelCase. */
+    operationId?: string;
     summary?: string;
     description?: string;
     tags?: readonly string[];

@@ -6,7 +6,7 @@ import { DAILY_COURSE_ID } from './catalog/manifest';
 const ROUNDS = 150;
 
 /**
- * Sends the reads an app makes when it opens (the catalog, the log, favourites, plans, the profile)
+ * Sends the reads an app makes when it opens (the catalog, the log and progress, favourites, plans, the profile)
  * to the server in-process before it listens, so that the first clients meet compiled code, built
  * catalog answers, prepared statements and read database pages instead of waiting for them. The
  * requests come from a made-up session, write nothing and are not logged.
@@ -20,6 +20,7 @@ export async function warmUp(app: FastifyInstance): Promise<void> {
     '/music',
     `/trackDone?trackType=${DAILY_COURSE_ID}`,
     '/trackDone',
+    '/progress',
     '/listFavoriteTrack',
     '/getAllSku',
     '/user/warm-up',

@@ -233,6 +233,17 @@ export function nextAddress(): string {
 
 export type SignedIn = { userId: string; accessToken: string; refreshToken: string; userType: string };
 
+/**
+ * Moves the server's clock to `instant` (epoch milliseconds or an ISO text) and gives the user an
+ * access token of the same session, valid at that moment.
+ */
+export function signedInAt(server: TestServer, user: SignedIn, instant: number | string): SignedIn {
+  const now = typeof instant === 'number' ? instant : Date.parse(instant);
+  server.clock.set(now);
+  const claims = JSON.parse(Buffer.from(user.accessToken.split('.')[1] ?? '', 'base64url').toString('utf8')) as { s: string };
+  return { ...user, accessToken: server.app.services.tokens.issueAccessToken(user.userId, claims.s, now) };
+}
+
 /** Signs in through /register and /login with the code that the SMS carried. */
 export async function signIn(server: TestServer, phone: string = nextPhone()): Promise<SignedIn> {
   const remoteAddress = nextAddress();

@@ -140,12 +140,15 @@ describe('the sample catalog', () => {
     assert.equal(catalog.lessons.length, 20);
   });
 
-  test('uses every track and gives every track, lesson, course and category its own title', () => {
+  test('uses every track but the bells and gives every track, lesson, course and category its own title', () => {
     const listed = new Set([...catalog.courses, ...catalog.musicCategories].flatMap((list) => list.tracks));
     assert.deepEqual(
-      catalog.tracks.filter((track) => !listed.has(track.id)).map((track) => track.title),
+      catalog.tracks.filter((track) => track.type !== 'bell' && !listed.has(track.id)).map((track) => track.title),
       [],
     );
+    const bells = catalog.tracks.filter((track) => track.type === 'bell');
+    assert.equal(bells.length, 3, 'three bells for the meditation timer');
+    for (const bell of bells) assert.ok(!listed.has(bell.id), `${bell.title} is in no course or category`);
     for (const list of [catalog.tracks, catalog.lessons, catalog.courses, catalog.musicCategories]) {
       const titles = list.map((entry) => entry.title);
       assert.equal(new Set(titles).size, titles.length);
@@ -172,7 +175,9 @@ describe('the sample catalog', () => {
     let longSleep = 0;
     for (const track of catalog.tracks) {
       const length = minutes(track.duration);
-      if (music.has(track.id)) {
+      if (track.type === 'bell') {
+        assert.ok(track.duration >= 4 && track.duration <= 12, `bell ${track.title}: ${track.duration} s`);
+      } else if (music.has(track.id)) {
         assert.ok(length >= 2 && length <= 6, `music ${track.title}: ${length} min`);
       } else if (sleep?.tracks.includes(track.id) && length >= 20) {
         assert.ok(length <= 30, `sleep ${track.title}: ${length} min`);
@@ -202,7 +207,10 @@ describe('the sample catalog', () => {
       lessons: value.lessons.map(({ id, title }) => ({ id, title })),
     });
     assert.deepEqual(entries(short.catalog), entries(catalog));
-    assert.deepEqual([...new Set(short.catalog.tracks.map((track) => track.duration))], [32]);
+    const lengths = (value: Catalog, bell: boolean) =>
+      [...new Set(value.tracks.filter((track) => (track.type === 'bell') === bell).map((track) => track.duration))];
+    assert.deepEqual(lengths(short.catalog, false), [32]);
+    assert.deepEqual(lengths(short.catalog, true), lengths(catalog, true), 'bells keep their length');
   });
 });
 
@@ -342,7 +350,7 @@ describe('parseManifest', () => {
         json.tracks[0] = { ...json.tracks[0], type: 'podcast' };
         return json;
       },
-      errors: ['tracks[0].type: must be one of "meditation", "music", got "podcast"'],
+      errors: ['tracks[0].type: must be one of "meditation", "music", "bell", got "podcast"'],
     },
     ...([0, -4, 12.5, '30', 21601] as const).map((duration) => ({
       name: `a duration of ${JSON.stringify(duration)}`,
@@ -442,7 +450,7 @@ describe('parseManifest', () => {
     json.lessons[0] = { ...json.lessons[0], poster: 7 };
     json.courses[1] = { ...json.courses[1], tracks: [uuid(8)] };
     assert.deepEqual(errorsOf(json), [
-      'tracks[0].type: must be one of "meditation", "music", got "song"',
+      'tracks[0].type: must be one of "meditation", "music", "bell", got "song"',
       'lessons[0].poster: must be a path under uploads/ of letters, digits, ".", "_" and "-", such as "uploads/poster/morning.png", got 7',
       `courses[1].tracks[0]: no track has the id "${uuid(8)}"`,
     ]);

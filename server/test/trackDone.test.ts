@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { markSummaryStale } from '../src/db/repositories/listeningSummary';
 import { newId } from '../src/ids';
 import { DAILY, INTRODUCTORY, SLEEP, lessonId, sampleManifest, trackId, useCatalog } from './catalogFixture';
-import { call, errCode, result, signIn, startServer, type SignedIn, type TestServer } from './helpers';
+import { call, errCode, result, signedInAt, signIn, startServer, type SignedIn, type TestServer } from './helpers';
 
 let server: TestServer;
 
@@ -22,14 +22,6 @@ const post = (user: SignedIn, body: unknown, token: string | undefined = user.ac
 
 const log = async (user: SignedIn, query = '') =>
   result(await call(server.app, 'GET', `/trackDone${query}`, { token: user.accessToken }));
-
-/** Moves the clock and gives the user an access token of the same session, valid at that moment. */
-function at(target: TestServer, user: SignedIn, instant: string): SignedIn {
-  const now = Date.parse(instant);
-  target.clock.set(now);
-  const claims = JSON.parse(Buffer.from(user.accessToken.split('.')[1] ?? '', 'base64url').toString('utf8')) as { s: string };
-  return { ...user, accessToken: target.app.services.tokens.issueAccessToken(user.userId, claims.s, now) };
-}
 
 const entry = (user: SignedIn, overrides: Record<string, unknown> = {}) => ({
   userId: user.userId,
@@ -142,7 +134,7 @@ describe('POST /trackDone with entryId and finishedAt', () => {
       { name: 'the epoch', finishedAt: 0, createdAt: sentAt, day: '2025-03-25' },
     ];
     for (const c of cases) {
-      const user = at(server, await signIn(server), new Date(sentAt).toISOString());
+      const user = signedInAt(server, await signIn(server), new Date(sentAt).toISOString());
       const answer = await post(user, entry(user, { finishedAt: c.finishedAt, entryId: randomUUID() }));
       assert.equal(answer.status, 201, c.name);
       assert.equal(result(answer).createdAt, c.createdAt, c.name);
@@ -151,7 +143,7 @@ describe('POST /trackDone with entryId and finishedAt', () => {
   });
 
   test('entries keep the order of their finishing times', async () => {
-    const user = at(server, await signIn(server), '2025-03-25T08:30:00Z');
+    const user = signedInAt(server, await signIn(server), '2025-03-25T08:30:00Z');
     const now = server.clock.now();
     await post(user, entry(user, { trackDuration: 2, finishedAt: now - 1_000 }));
     await post(user, entry(user, { trackDuration: 1, finishedAt: now - 2 * DAY_MS }));
@@ -255,9 +247,9 @@ describe('GET /trackDone', () => {
     for (const c of cases) {
       const user = await signIn(server);
       for (const instant of c.instants) {
-        assert.equal((await post(at(server, user, instant), entry(user))).status, 201, c.name);
+        assert.equal((await post(signedInAt(server, user, instant), entry(user))).status, 201, c.name);
       }
-      assert.deepEqual((await log(at(server, user, '2025-06-01T00:00:00Z'))).userMeditatedDays, c.days, c.name);
+      assert.deepEqual((await log(signedInAt(server, user, '2025-06-01T00:00:00Z'))).userMeditatedDays, c.days, c.name);
     }
   });
 
@@ -267,10 +259,10 @@ describe('GET /trackDone', () => {
       await useCatalog(utc.app.db, utc.config.mediaDir);
       const user = await signIn(utc);
       for (const instant of ['2025-03-21T20:29:59Z', '2025-03-21T20:30:00Z']) {
-        const token = at(utc, user, instant).accessToken;
+        const token = signedInAt(utc, user, instant).accessToken;
         assert.equal((await call(utc.app, 'POST', '/trackDone', { token, body: entry(user) })).status, 201);
       }
-      const token = at(utc, user, '2025-03-22T12:00:00Z').accessToken;
+      const token = signedInAt(utc, user, '2025-03-22T12:00:00Z').accessToken;
       const answer = result(await call(utc.app, 'GET', '/trackDone', { token }));
       assert.deepEqual(answer.userMeditatedDays, ['2025-03-21']);
     } finally {

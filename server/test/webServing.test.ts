@@ -8,6 +8,8 @@ import Fastify, { LogController } from 'fastify';
 import { compressExport } from '../../scripts/web/compress';
 import { WELCOME_TEXTS } from '../../app/authentication/welcomeTexts';
 import { addDeferredScripts, completePage, deferredScriptAddresses, unicodeRangeOf } from '../../scripts/web/page';
+import { appAddresses, writeServiceWorker } from '../../scripts/web/serviceWorker';
+import { LATER_SCRIPTS_ID } from '../../app/library/laterBundlesTypes';
 import type { Config } from '../src/config';
 import { loggerOptions, logRequests, prettyLine } from '../src/http/logging';
 import { startServer, testConfig, type TestServer } from './helpers';
@@ -34,6 +36,7 @@ before(async () => {
   write(PICTURE, Buffer.alloc(500, 1));
   write(DRAWING, SVG);
   write('metadata.json', '{"version":0}');
+  write('sw.js', CODE);
   await compressExport(web);
 });
 
@@ -154,6 +157,77 @@ describe('the deferred bundles in the page', () => {
   });
 });
 
+describe('the service worker', () => {
+  const hash = (n: number) => String(n).repeat(32).slice(0, 32);
+  const entry = `_expo/static/js/web/index-${hash(1)}.js`;
+  const shared = `_expo/static/js/web/__common-${hash(2)}.js`;
+  const mainStack = `_expo/static/js/web/MainStack-${hash(3)}.js`;
+  const deferred = `_expo/static/js/web/deferred-${hash(4)}.js`;
+  const registration = `_expo/static/js/web/workbox-window.prod-${hash(5)}.js`;
+  const fonts = 'assets/node_modules/vazirmatn/misc/Non-Latin/fonts/webfonts';
+  const cut = `${fonts}/Vazirmatn-NL-Medium-welcome.${hash(5)}.woff2`;
+  const weight = (name: string, n: number) => `${fonts}/Vazirmatn-NL-${name}.${hash(n)}.woff2`;
+  const firstWeights = [weight('Light', 6), weight('Regular', 7), weight('Medium', 8), weight('Bold', 9)];
+  const laterWeights = [weight('Thin', 1), weight('Black', 2), `assets/node_modules/vazirmatn/fonts/webfonts/Vazirmatn-Regular.${hash(3)}.woff2`];
+
+  function writeExport(leaveOut?: string, registrationCode = '__d(function(g,r,i,a,m,e,d){},544,[]);'): string {
+    const dir = fs.mkdtempSync(path.join(server.dir, 'worker-'));
+    const page = `<html><head><link rel="preload" href="/${cut}" as="font"><script type="application/json" id="${LATER_SCRIPTS_ID}">${JSON.stringify({ shared: `/${shared}`, bundles: [`/${mainStack}`, `/${deferred}`] })}</script></head><body><script src="/${entry}" defer></script></body></html>`;
+    const files: Record<string, string> = { 'index.html': page, 'manifest.webmanifest': '{}', 'favicon.ico': 'i', 'icon-192.png': 'p', [registration]: registrationCode };
+    for (const file of [entry, shared, mainStack, deferred, cut, ...firstWeights, ...laterWeights]) files[file] = file;
+    for (const [file, content] of Object.entries(files)) {
+      if (file === leaveOut) continue;
+      fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+      fs.writeFileSync(path.join(dir, file), content);
+    }
+    return dir;
+  }
+
+  function precached(dir: string): { url: string; revision: string | null }[] {
+    const worker = fs.readFileSync(path.join(dir, 'sw.js'), 'utf8');
+    return [...worker.matchAll(/\{url:"([^"]+)",revision:(null|"[^"]+")\}/g)].map((m) => ({
+      url: m[1] ?? '',
+      revision: m[2] === 'null' ? null : (m[2] ?? '').slice(1, -1),
+    }));
+  }
+
+  test('precaches what the first screens need and leaves the later screens and weights to be kept as they come', async () => {
+    const dir = writeExport();
+    const figures = await writeServiceWorker(dir);
+    const entries = precached(dir);
+    const expected = ['index.html', 'manifest.webmanifest', 'favicon.ico', 'icon-192.png', entry, cut, shared, mainStack, ...firstWeights];
+    assert.deepEqual(entries.map((e) => e.url).sort(), [...expected].sort());
+    assert.deepEqual([...figures.files].sort(), [...expected].sort());
+    for (const later of [deferred, registration, ...laterWeights]) assert.ok(!entries.some((e) => e.url === later), later);
+    // the page changes under its own name, so it goes by its revision; hashed names need none
+    assert.match(entries.find((e) => e.url === 'index.html')?.revision ?? '', /^[0-9a-f]{32}$/);
+    assert.ok(entries.filter((e) => e.url !== 'index.html' && e.url.includes('/')).every((e) => e.revision === null));
+    // run again on the same export: the same worker
+    const first = fs.readFileSync(path.join(dir, 'sw.js'), 'utf8');
+    await writeServiceWorker(dir);
+    assert.equal(fs.readFileSync(path.join(dir, 'sw.js'), 'utf8'), first);
+  });
+
+  test("answers the app's own addresses offline with the page, and no other page of the server", () => {
+    const { denylist } = appAddresses();
+    const isApp = (address: string) => !denylist.some((pattern) => pattern.test(address));
+    for (const address of ['/', '/home', '/music', '/settings', '/downloads', '/shop/success', '/sign-in/code', '/welcome', '/?from=home', '/apiary', '/publication']) {
+      assert.ok(isApp(address), address);
+    }
+    for (const address of ['/dev-gateway/pay/abc', '/api/v1/indexPayment?sku=1', '/api', '/api/v1/docs', '/public/uploads/a.mp3']) {
+      assert.ok(!isApp(address), address);
+    }
+  });
+
+  test('fails the export, naming the file, when one the first screens need is missing', async () => {
+    await assert.rejects(writeServiceWorker(writeExport(mainStack)), new RegExp(mainStack.replace(/[.]/g, '\\.')));
+  });
+
+  test('fails the export when the registration bundle comes to need other modules, which the page would run it without', async () => {
+    await assert.rejects(writeServiceWorker(writeExport(undefined, '__d(function(g,r,i,a,m,e,d){r(d[0])},544,[12]);')), /must let it wait for the shared script/);
+  });
+});
+
 describe('the web export on the wire', () => {
   test('the export step writes brotli and gzip copies of text files only', () => {
     const web = server.config.webDir;
@@ -174,6 +248,7 @@ describe('the web export on the wire', () => {
       { url: '/shop/success', accept: 'br', encoding: 'br', decode: zlib.brotliDecompressSync, body: PAGE, type: /text\/html/ },
       { url: '/home', accept: 'gzip', encoding: 'gzip', decode: zlib.gunzipSync, body: PAGE, type: /text\/html/ },
       { url: `/${DRAWING}`, accept: 'gzip, deflate, br', encoding: 'br', decode: zlib.brotliDecompressSync, body: SVG, type: /^image\/svg\+xml/ },
+      { url: '/sw.js', accept: 'gzip', encoding: 'gzip', decode: zlib.gunzipSync, body: CODE, type: /javascript/ },
     ];
     for (const c of cases) {
       const response = await get(c.url, { 'accept-encoding': c.accept });
@@ -196,6 +271,9 @@ describe('the web export on the wire', () => {
       ['/index.html', 'no-cache'],
       ['/shop/success', 'no-cache'],
       ['/metadata.json', 'no-cache'],
+      ['/sw.js', 'no-cache'],
+      // the worker's precache asks for the page under its revision
+      ['/index.html?__WB_REVISION__=0123abcd', 'no-cache'],
     ] as const;
     for (const [url, cacheControl] of cases) {
       const response = await get(url, { 'accept-encoding': 'br, gzip' });

@@ -4,6 +4,7 @@ import { MANIFEST_FILE, MANIFEST_VERSION, parseManifest } from '../../src/catalo
 import { renderAll } from './audioPool';
 import { samplePlan, type AudioPlan, type SamplePlan, type TrackPlan } from './content';
 import { renderPoster } from './posters';
+import { bellRecipe } from './recipes';
 import { plannedSeconds, segmentPool, SEGMENT_FRAMES, trackSegments, type SampleLengths, type Segment } from './segments';
 
 /** Told how far the build has come: `done` of `total` steps (posters, segments, files). */
@@ -34,7 +35,8 @@ export async function buildSample(output: string, lengths: SampleLengths, onProg
     audio.map((entry) => entry.mood),
     lengths,
   );
-  const total = posters.size + pool.length + audio.length;
+  const bells = plan.bells.map((bell) => bellRecipe(bell.file, bell.sound));
+  const total = posters.size + pool.length + audio.length + bells.length;
   let done = 0;
   const step = (): void => onProgress(++done, total);
   onProgress(0, total);
@@ -45,7 +47,7 @@ export async function buildSample(output: string, lengths: SampleLengths, onProg
   }
 
   const encoded = await renderAll(
-    pool.map((segment) => segment.piece),
+    [...pool.map((segment) => segment.piece), ...bells],
     step,
   );
   const frames = new Map<Segment, Buffer[]>();
@@ -60,6 +62,13 @@ export async function buildSample(output: string, lengths: SampleLengths, onProg
 
   let bytes = 0;
   let audioSeconds = 0;
+  for (const [index, bell] of plan.bells.entries()) {
+    const file = encoded[pool.length + index];
+    if (file === undefined) throw new Error(`bell ${bell.file}: the encoder gave no audio`);
+    await writeFile(output, bell.file, file);
+    bytes += file.length;
+    audioSeconds += bell.sound.seconds;
+  }
   for (const entry of audio) {
     const parts = trackSegments(pool, entry.mood, entry.key, entry.segments, lengths).flatMap((segment) => frames.get(segment) ?? []);
     const file = Buffer.concat(parts);
@@ -75,11 +84,11 @@ export async function buildSample(output: string, lengths: SampleLengths, onProg
   await writeFile(output, MANIFEST_FILE, `${JSON.stringify(manifest, null, 2)}\n`);
   return {
     tracks: parsed.catalog.tracks.length,
-    files: audio.length,
+    files: audio.length + bells.length,
     segments: pool.length,
     posters: posters.size,
     audioSeconds,
-    synthesisedSeconds: pool.reduce((sum, segment) => sum + segment.piece.seconds, 0),
+    synthesisedSeconds: [...pool.map((segment) => segment.piece), ...bells].reduce((sum, piece) => sum + piece.seconds, 0),
     bytes,
   };
 }
@@ -138,13 +147,16 @@ function manifestOf(plan: SamplePlan, lengths: SampleLengths): unknown {
       poster: course.poster.file,
       tracks: course.tracks.map((track) => track.id),
     })),
-    tracks: allTracks(plan).map((track) => ({
-      id: track.id,
-      title: track.title,
-      type: track.type,
-      audio: track.audio.file,
-      duration: plannedSeconds(track.audio.segments, lengths),
-    })),
+    tracks: [
+      ...allTracks(plan).map((track) => ({
+        id: track.id,
+        title: track.title,
+        type: track.type,
+        audio: track.audio.file,
+        duration: plannedSeconds(track.audio.segments, lengths),
+      })),
+      ...plan.bells.map((bell) => ({ id: bell.id, title: bell.title, type: 'bell', audio: bell.file, duration: bell.sound.seconds })),
+    ],
     musicCategories: plan.musicCategories.map((category) => ({
       id: category.id,
       title: category.title,

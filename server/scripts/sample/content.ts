@@ -7,7 +7,7 @@ import {
 } from '../../src/catalog/manifest';
 import type { PaletteName, Scene, SceneKind } from './posters';
 import { stableId } from './random';
-import type { Mood } from './recipes';
+import type { BellSound, Mood } from './recipes';
 
 /** What the sample catalog holds: every text, and the recipe of every sound and picture. */
 
@@ -21,10 +21,13 @@ export type TrackPlan = { id: string; title: string; type: TrackType; audio: Aud
 export type CoursePlan = { id: string; title: string; description: string; poster: PosterPlan; tracks: TrackPlan[] };
 export type CategoryPlan = { id: string; title: string; poster: PosterPlan; tracks: TrackPlan[] };
 export type LessonPlan = { id: string; title: string; type: string; audio: AudioPlan; poster: PosterPlan };
+/** A bell of the meditation timer: one short piece of its own, not assembled from segments. */
+export type BellPlan = { id: string; title: string; file: string; sound: BellSound };
 export type SamplePlan = {
   courses: CoursePlan[];
   musicCategories: CategoryPlan[];
   lessons: LessonPlan[];
+  bells: BellPlan[];
   firstRun: AudioPlan;
 };
 
@@ -229,6 +232,13 @@ const LESSON_TITLES = [
 ] as const;
 
 
+/** The timer's bells: a singing bowl, a bright small bell, and a bowl struck three times. */
+const BELLS: readonly (readonly [string, string, BellSound])[] = [
+  ['bowl', 'کاسه‌ی تبتی', { note: 57, strikes: [0.05], seconds: 8 }],
+  ['bright', 'زنگ روشن', { note: 76, strikes: [0.05], seconds: 5 }],
+  ['three-strikes', 'سه ضربه', { note: 62, strikes: [0.05, 2.5, 5], seconds: 10 }],
+];
+
 const LESSON_SCENES: readonly (readonly [SceneKind, PaletteName])[] = [
   ['hills', 'dawn'],
   ['leaves', 'mint'],
@@ -365,6 +375,13 @@ export function samplePlan(): SamplePlan {
     };
   });
 
+  const bells: BellPlan[] = BELLS.map(([name, title, sound]) => ({
+    id: stableId(`bell:${name}`),
+    title,
+    file: `uploads/bell/${name}.mp3`,
+    sound,
+  }));
+
   const firstRun: AudioPlan = { file: FIRST_RUN_AUDIO, mood: 'firstRun', key: 'first-run', segments: 2 };
-  return { courses, musicCategories, lessons, firstRun };
+  return { courses, musicCategories, lessons, bells, firstRun };
 }

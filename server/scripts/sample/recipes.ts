@@ -23,6 +23,19 @@ export type Mood =
   | 'sleepMusic'
   | 'focus';
 
+/** A timer bell: a bowl of the given note struck at the given seconds, in a file this long. */
+export type BellSound = { note: number; strikes: readonly number[]; seconds: number };
+
+/** A bell starts at once (a timer rings it on the second) and dies away within its file. */
+export function bellRecipe(key: string, sound: BellSound): Piece {
+  return {
+    seconds: sound.seconds,
+    seed: `bell:${key}`,
+    layers: [{ kind: 'bowl', note: sound.note, at: sound.strikes, level: 0.5 }],
+    fades: { in: 0.004, out: 1.5, tail: 0.2 },
+  };
+}
+
 const I: Chord = [0, 7, 12, 16];
 const I_ADD9: Chord = [0, 7, 14, 16];
 const I_SUS2: Chord = [0, 7, 12, 14];

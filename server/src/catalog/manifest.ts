@@ -19,7 +19,8 @@ export const EMERGENCY_COURSE_ID = 'd2dea384-10d6-4b8d-b881-4698b03a58c8';
 /** The first-run meditation, which the app requests at this fixed address. */
 export const FIRST_RUN_AUDIO = 'uploads/track/1640727501593.mp3';
 
-export const TRACK_TYPES = ['meditation', 'music'] as const;
+/** A "bell" is one of the meditation timer's bells; it belongs to no course or category. */
+export const TRACK_TYPES = ['meditation', 'music', 'bell'] as const;
 export type TrackType = (typeof TRACK_TYPES)[number];
 
 /** A media file of the manifest's folder. */

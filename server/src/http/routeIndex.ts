@@ -76,6 +76,7 @@ export function createRouteIndex(prefix: string, info: { title: string; version:
 function operation(route: IndexedRoute): Record<string, unknown> {
   const schema = route.schema ?? {};
   const op: Record<string, unknown> = {};
+  if (schema.operationId !== undefined) op.operationId = schema.operationId;
   if (schema.summary !== undefined) op.summary = schema.summary;
   if (schema.description !== undefined) op.description = schema.description;
   if (schema.tags !== undefined) op.tags = schema.tags;

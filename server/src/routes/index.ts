@@ -4,6 +4,7 @@ import { authenticationRoutes } from './authentication';
 import { catalogRoutes } from './catalog';
 import { favoriteRoutes } from './favorites';
 import { paymentRoutes } from './payments';
+import { progressRoutes } from './progress';
 import { trackDoneRoutes } from './trackDone';
 import { userRoutes } from './users';
 
@@ -17,5 +18,6 @@ export const apiRoutes: readonly RouteModule[] = [
   paymentRoutes,
   catalogRoutes,
   trackDoneRoutes,
+  progressRoutes,
   favoriteRoutes,
 ];

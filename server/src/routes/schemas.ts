@@ -69,3 +69,11 @@ export function isShowableName(name: string): boolean {
 }
 
 export const NAME_NOT_SHOWABLE = 'body/name must hold a visible character';
+
+/** An IANA time zone name as a device gives it ("Asia/Tehran", "America/Argentina/Buenos_Aires", "Etc/GMT+3"). */
+export const timeZoneSchema = {
+  type: 'string',
+  minLength: 1,
+  maxLength: 64,
+  pattern: '^[A-Za-z][A-Za-z0-9_+\\-]*(/[A-Za-z0-9_+\\-]+)*$',
+} as const;

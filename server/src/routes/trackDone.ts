@@ -1,17 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 import { courseExists } from '../db/repositories/catalog';
 import { encodeAnswer, sendCached } from '../http/cachedAnswer';
-import { listTrackDone, type TrackDoneEntry } from '../db/repositories/trackDone';
+import { listTrackDone, TIMER, type TrackDoneEntry } from '../db/repositories/trackDone';
 import { envelope, fail, ok, responses } from '../http/envelope';
 import { newId } from '../ids';
 import { AnswerCache } from '../services/answerCache';
 import { catalogIdSchema } from '../catalog/catalogId';
+import { knownTimeZone } from '../services/localDay';
+import { timeZoneSchema } from './schemas';
 
 type PostBody = {
   userId: string;
   trackId: string;
   trackType: string;
   trackDuration: number;
+  heardSeconds?: number;
+  timeZone?: string;
   entryId?: string;
   finishedAt?: number;
 };
@@ -37,8 +41,10 @@ const entrySchema = {
   properties: {
     objectId: { type: 'string' },
     trackId: { type: 'string' },
-    trackType: { type: 'string', description: 'The id of the course the track belongs to.' },
-    trackDuration: { type: 'integer', description: 'Seconds listened.' },
+    trackType: { type: 'string', description: 'The id of the course the track belongs to, or "timer".' },
+    trackDuration: { type: 'integer', description: "The track's length in seconds, or the timer's planned seconds." },
+    heardSeconds: { type: 'integer', description: 'Seconds actually heard, when the device said.' },
+    timeZone: { type: 'string', description: 'The IANA time zone it was heard in, when the device named one this server knows.' },
     createdAt: {
       type: 'integer',
       description: 'Epoch milliseconds: when the track was finished (the `finishedAt` given, when plausible), else when it was logged.',
@@ -54,7 +60,8 @@ const logSchema = {
     userMeditatedDays: {
       type: 'array',
       items: { type: 'string', description: 'A local calendar day, YYYY-MM-DD.' },
-      description: 'One element per local calendar day (in the TIME_ZONE setting) with an entry, oldest first.',
+      description:
+        'One element per local calendar day with an entry, oldest first: the day in the zone the entry was heard in (the TIME_ZONE setting for entries that name none).',
     },
     userMeditatedDuration: { type: 'integer', description: 'Total seconds of the entries.' },
   },
@@ -66,6 +73,8 @@ function toAnswer(entry: TrackDoneEntry) {
     trackId: entry.trackId,
     trackType: entry.trackType,
     trackDuration: entry.duration,
+    heardSeconds: entry.heardSeconds ?? undefined,
+    timeZone: entry.timeZone ?? undefined,
     createdAt: entry.createdAt,
   };
 }
@@ -80,7 +89,8 @@ export async function trackDoneRoutes(app: FastifyInstance): Promise<void> {
       schema: {
         summary: 'Log a finished track',
         description:
-          "`userId` must be the caller's own; `trackId` a track and `trackType` a course of the catalog. " +
+          "`userId` must be the caller's own; `trackId` a track and `trackType` a course of the catalog, or both " +
+          '"timer" for a session of the meditation timer. ' +
           'An entry sent again with the same `entryId` is not stored twice: the answer is 200 with the entry first stored.',
         tags: ['listening'],
         body: {
@@ -95,7 +105,18 @@ export async function trackDoneRoutes(app: FastifyInstance): Promise<void> {
               type: 'number',
               minimum: 0,
               maximum: MAX_DURATION_SECONDS,
-              description: 'Seconds; rounded to a whole second.',
+              description: "The track's length (a timer's planned time) in seconds; rounded to a whole second.",
+            },
+            heardSeconds: {
+              type: 'number',
+              minimum: 0,
+              maximum: MAX_DURATION_SECONDS,
+              description: 'Seconds actually heard, as the device measured them; rounded. Progress counts these where given.',
+            },
+            timeZone: {
+              ...timeZoneSchema,
+              description:
+                'The IANA time zone the device was in; the entry counts for its day there. A name this server does not know is not stored, and the entry counts in the TIME_ZONE setting.',
             },
             entryId: {
               type: 'string',
@@ -115,15 +136,19 @@ export async function trackDoneRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
-      const { userId, trackId, trackType, trackDuration, entryId, finishedAt } = request.body;
+      const { userId, trackId, trackType, trackDuration, heardSeconds, timeZone, entryId, finishedAt } = request.body;
       if (userId !== request.userId)
         return fail(reply, 403, 'forbidden', 'body/userId must be the id of the signed-in user');
+      if ((trackId === TIMER) !== (trackType === TIMER))
+        return fail(reply, 400, 'validation_failed', 'a timer session has "timer" as both body/trackId and body/trackType');
       const entry = {
         id: newId(),
         userId,
         trackId,
         trackType,
         duration: Math.round(trackDuration),
+        heardSeconds: heardSeconds === undefined ? null : Math.round(heardSeconds),
+        timeZone: (timeZone !== undefined && knownTimeZone(timeZone)) || null,
         entryId: entryId?.toLowerCase(),
       };
       const createdAt = entryInstant(finishedAt, app.services.clock.now());

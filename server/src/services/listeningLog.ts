@@ -1,17 +1,22 @@
 import type { Db } from '../db';
 import {
   addToSummary,
+  readDays,
   readFigures,
+  readProgress,
   readSummaryState,
   rebuildSummary,
   userLogVersion,
   nthLatestReceived,
+  type DayFigures,
   type LogFigures,
 } from '../db/repositories/listeningSummary';
 import { guard } from '../db/repositories/signIn';
-import { findByEntryId, insertTrackDone, type InsertOutcome, type NewEntry } from '../db/repositories/trackDone';
-import { localDayIn } from './localDay';
+import { findByEntryId, insertTrackDone, TIMER, type InsertOutcome, type NewEntry } from '../db/repositories/trackDone';
+import { findUserTimeZone, setUserTimeZone } from '../db/repositories/users';
+import { sessionDays } from './localDay';
 import { secondsUntil } from './rateWindows';
+import { streaks } from './streaks';
 
 export type ListeningLimits = {
   /** New entries one user may log within a minute… */
@@ -23,6 +28,22 @@ export type ListeningLimits = {
 /** `retryAfterSeconds`: when the user's rate lets a new entry in again. */
 export type RecordOutcome = InsertOutcome | { outcome: 'rate_limited'; retryAfterSeconds: number };
 
+/** The user's practice as the progress screen shows it. */
+export type Progress = {
+  sessions: number;
+  /** Seconds heard (an entry without heard seconds gives its length). */
+  heardSeconds: number;
+  days: number;
+  currentStreak: number;
+  longestStreak: number;
+  /** The zone whose today the current streak reaches, and that today. */
+  timeZone: string;
+  today: string;
+  firstDay: string | null;
+  /** Entries per course; timer sessions belong to no course. */
+  courses: { courseId: string; sessions: number }[];
+};
+
 export interface ListeningLog {
   /** Counts the figures again now if they need it, so that no request waits for that later. */
   prepare(): Promise<void>;
@@ -32,6 +53,13 @@ export interface ListeningLog {
   stamp(userId: string): Promise<string>;
   /** Days, seconds and entries of the user's log (of one course with `trackType`), without reading the log. */
   figures(userId: string, trackType?: string): Promise<LogFigures>;
+  /**
+   * Totals, streaks and course counts from the day figures. Today is that of `timeZone`, else of
+   * the account's latest zone, else of the server's.
+   */
+  progress(userId: string, timeZone: string | null, now: number): Promise<Progress>;
+  /** The user's days with a session from `from` to `to` ("2025-03-21", both included). */
+  days(userId: string, from: string, to: string): Promise<DayFigures[]>;
 }
 
 const MINUTE_MS = 60_000;
@@ -39,13 +67,13 @@ const DAY_MS = 86_400_000;
 
 export function createListeningLog(deps: { db: Db; timeZone: string; limits: ListeningLimits }): ListeningLog {
   const { db, timeZone, limits } = deps;
-  const localDay = localDayIn(timeZone);
+  const days = sessionDays(timeZone);
 
   /** The figures' generation, counting them again first when they were counted in another zone or marked stale. */
   const readyGeneration = async (): Promise<number> => {
     const state = await readSummaryState(db);
     if (state.zone === timeZone) return state.generation;
-    await db.transaction((tx) => rebuildSummary(tx, timeZone, localDay));
+    await db.transaction((tx) => rebuildSummary(tx, timeZone, days.dayOf));
     return (await readSummaryState(db)).generation;
   };
 
@@ -69,13 +97,16 @@ export function createListeningLog(deps: { db: Db; timeZone: string; limits: Lis
           return { outcome: 'rate_limited', retryAfterSeconds: secondsUntil(reopensAt, now) };
         }
         const inserted = await insertTrackDone(tx, entry, createdAt, now);
-        if (inserted.outcome === 'inserted')
+        if (inserted.outcome === 'inserted') {
           await addToSummary(tx, {
             userId: entry.userId,
             trackType: entry.trackType,
-            day: localDay(createdAt),
+            day: days.dayOf({ createdAt, heardSeconds: entry.heardSeconds, timeZone: entry.timeZone }),
             seconds: entry.duration,
+            heardSeconds: entry.heardSeconds ?? entry.duration,
           });
+          if (entry.timeZone !== null) await setUserTimeZone(tx, entry.userId, entry.timeZone);
+        }
         return inserted;
       });
     },
@@ -86,5 +117,31 @@ export function createListeningLog(deps: { db: Db; timeZone: string; limits: Lis
     },
 
     figures: (userId, trackType) => readFigures(db, userId, trackType),
+
+    async progress(userId, zone, now) {
+      await readyGeneration();
+      const [figures, accountZone] = await Promise.all([readProgress(db, userId), zone ? null : findUserTimeZone(db, userId)]);
+      const todayZone = zone ?? accountZone ?? timeZone;
+      const today = days.dayIn(todayZone, now);
+      const { current, longest } = streaks(figures.days, today);
+      return {
+        sessions: figures.entries,
+        heardSeconds: figures.heardSeconds,
+        days: figures.days.length,
+        currentStreak: current,
+        longestStreak: longest,
+        timeZone: todayZone,
+        today,
+        firstDay: figures.days[0] ?? null,
+        courses: figures.byType
+          .filter((type) => type.trackType !== TIMER)
+          .map((type) => ({ courseId: type.trackType, sessions: type.entries })),
+      };
+    },
+
+    async days(userId, from, to) {
+      await readyGeneration();
+      return readDays(db, userId, from, to);
+    },
   };
 }

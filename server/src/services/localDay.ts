@@ -45,3 +45,53 @@ export function distinctLocalDays(instants: Iterable<number>, localDay: LocalDay
   for (const instant of instants) days.add(localDay(instant));
   return [...days];
 }
+
+/** The canonical name of an IANA time zone that this server's Intl knows; undefined for any other text. */
+export function knownTimeZone(name: string): string | undefined {
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: name }).resolvedOptions().timeZone;
+  } catch {
+    return undefined;
+  }
+}
+
+/** What decides the day a listening session counts for. */
+export type SessionInstant = {
+  /** Epoch milliseconds when it was finished. */
+  createdAt: number;
+  heardSeconds: number | null;
+  timeZone: string | null;
+};
+
+export type SessionDays = {
+  /**
+   * The session's local day in the zone it was heard in (the fallback zone when it names none or
+   * one unknown here), counted from when listening began: a session heard from 23:50 to 00:10
+   * belongs to the evening it was started. Without heard seconds, the moment it was finished.
+   */
+  dayOf(session: SessionInstant): string;
+  /** The local day of an instant in `zone`, or in the fallback zone. */
+  dayIn(zone: string | null, epochMs: number): string;
+};
+
+const ZONE_LIMIT = 1_000;
+
+export function sessionDays(fallbackZone: string): SessionDays {
+  const fallback = localDayIn(fallbackZone);
+  const zones = new Map<string, LocalDay>();
+  const dayFunction = (zone: string | null): LocalDay => {
+    if (zone === null || zone === fallbackZone) return fallback;
+    let known = zones.get(zone);
+    if (!known) {
+      known = knownTimeZone(zone) === undefined ? fallback : localDayIn(zone);
+      if (zones.size >= ZONE_LIMIT) zones.clear();
+      zones.set(zone, known);
+    }
+    return known;
+  };
+  const dayIn = (zone: string | null, epochMs: number) => dayFunction(zone)(epochMs);
+  return {
+    dayIn,
+    dayOf: ({ createdAt, heardSeconds, timeZone }) => dayIn(timeZone, createdAt - (heardSeconds ?? 0) * 1000),
+  };
+}

@@ -6,7 +6,18 @@ import { payments } from './004_payments';
 import { trackDoneEntryId } from './006_trackDoneEntryId';
 import { clientLimits } from './007_client_limits';
 import { listeningSummary } from './011_listening_summary';
-import { perClientLimits } from './012_per_client_limits';
+import { heardTime } from './012_heard_time';
+import { perClientLimits } from './013_per_client_limits';
 
 /** Every migration, oldest first. Add a new file beside this one and append it here. */
-export const migrations: readonly Migration[] = [accounts, catalog, listening, payments, trackDoneEntryId, clientLimits, listeningSummary, perClientLimits];
+export const migrations: readonly Migration[] = [
+  accounts,
+  catalog,
+  listening,
+  payments,
+  trackDoneEntryId,
+  clientLimits,
+  listeningSummary,
+  heardTime,
+  perClientLimits,
+];

@@ -1,4 +1,5 @@
 import { markSummaryStale } from './listeningSummary';
+import { TIMER } from './trackDone';
 import { forUpdate, type Queryable, type SqlParam } from '../db';
 import { int, text } from '../rows';
 
@@ -145,8 +146,11 @@ export async function replaceCatalog(
     content.lessons.map((l, i) => [l.id, i, l.title, l.type, l.mediaPath, l.posterPath]),
   );
 
+  // timer sessions name no track of the catalog and stay
   const removedEntries = await tx.run(
-    'DELETE FROM track_done WHERE NOT EXISTS (SELECT 1 FROM catalog_tracks t WHERE t.id = track_done.track_id)',
+    `DELETE FROM track_done WHERE NOT (track_id = ? AND track_type = ?)
+       AND NOT EXISTS (SELECT 1 FROM catalog_tracks t WHERE t.id = track_done.track_id)`,
+    [TIMER, TIMER],
   );
   // The log's figures counted those entries; every server counts them again.
   if (removedEntries > 0) await markSummaryStale(tx);

@@ -1,7 +1,7 @@
 import type { Queryable } from '../db';
-import { int, text, textOrNull } from '../rows';
+import { int, intOrNull, text, textOrNull } from '../rows';
 
-/** The listening log's figures per user, course and local day (see migration 11). */
+/** The listening log's figures per user, course and local day (see migrations 11 and 12). */
 
 export type SummaryState = { zone: string | null; generation: number };
 
@@ -25,13 +25,15 @@ export async function markSummaryStale(q: Queryable): Promise<void> {
 /** Adds one entry to its day's figures and moves the user's version on. */
 export async function addToSummary(
   q: Queryable,
-  entry: { userId: string; trackType: string; day: string; seconds: number },
+  entry: { userId: string; trackType: string; day: string; seconds: number; heardSeconds: number },
 ): Promise<void> {
   await q.run(
-    `INSERT INTO track_done_days (user_id, track_type, day, entries, seconds) VALUES (?, ?, ?, 1, ?)
+    `INSERT INTO track_done_days (user_id, track_type, day, entries, seconds, heard_seconds) VALUES (?, ?, ?, 1, ?, ?)
      ON CONFLICT (user_id, track_type, day) DO UPDATE SET
-       entries = track_done_days.entries + 1, seconds = track_done_days.seconds + excluded.seconds`,
-    [entry.userId, entry.trackType, entry.day, entry.seconds],
+       entries = track_done_days.entries + 1,
+       seconds = track_done_days.seconds + excluded.seconds,
+       heard_seconds = track_done_days.heard_seconds + excluded.heard_seconds`,
+    [entry.userId, entry.trackType, entry.day, entry.seconds, entry.heardSeconds],
   );
   await q.run(
     `INSERT INTO track_done_versions (user_id, version) VALUES (?, 1)
@@ -79,29 +81,78 @@ export async function nthLatestReceived(q: Queryable, userId: string, since: num
   return row ? int(row, 'received_at') : undefined;
 }
 
-const BATCH = 500;
+export type DayFigures = { day: string; entries: number; heardSeconds: number };
+
+/** The user's days with an entry from `from` to `to` (both included), oldest first. */
+export async function readDays(q: Queryable, userId: string, from: string, to: string): Promise<DayFigures[]> {
+  const rows = await q.all(
+    `SELECT day, SUM(entries) AS entries, SUM(heard_seconds) AS heard FROM track_done_days
+     WHERE user_id = ? AND day >= ? AND day <= ? GROUP BY day ORDER BY day`,
+    [userId, from, to],
+  );
+  return rows.map((row) => ({ day: text(row, 'day'), entries: int(row, 'entries'), heardSeconds: int(row, 'heard') }));
+}
+
+export type ProgressFigures = {
+  entries: number;
+  heardSeconds: number;
+  /** Every local day with an entry, oldest first. */
+  days: string[];
+  /** Entries per `trackType` (a course id, or the timer's), in the order of the ids. */
+  byType: { trackType: string; entries: number }[];
+};
+
+/** The user's whole figures, from the day rows: as many rows as the user has days and courses, whatever the log's length. */
+export async function readProgress(q: Queryable, userId: string): Promise<ProgressFigures> {
+  const figures: ProgressFigures = { entries: 0, heardSeconds: 0, days: [], byType: [] };
+  const types = new Map<string, number>();
+  const rows = await q.all(
+    'SELECT day, track_type, entries, heard_seconds FROM track_done_days WHERE user_id = ? ORDER BY day, track_type',
+    [userId],
+  );
+  for (const row of rows) {
+    const day = text(row, 'day');
+    const trackType = text(row, 'track_type');
+    const entries = int(row, 'entries');
+    figures.entries += entries;
+    figures.heardSeconds += int(row, 'heard_seconds');
+    if (figures.days[figures.days.length - 1] !== day) figures.days.push(day);
+    types.set(trackType, (types.get(trackType) ?? 0) + entries);
+  }
+  figures.byType = [...types]
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([trackType, entries]) => ({ trackType, entries }));
+  return figures;
+}
+
+const BATCH = 400;
+
+/** What puts an entry on its local day. */
+export type DayOfEntry = (entry: { createdAt: number; heardSeconds: number | null; timeZone: string | null }) => string;
 
 /**
- * Counts every figure again from the log, with days in `zone`. On PostgreSQL new entries wait
- * meanwhile, so none is counted twice or missed.
+ * Counts every figure again from the log, each entry on the day `dayOf` gives, `zone` being the
+ * fallback zone that day rule was made with. On PostgreSQL new entries wait meanwhile, so none is
+ * counted twice or missed.
  */
-export async function rebuildSummary(
-  tx: Queryable,
-  zone: string,
-  localDay: (epochMs: number) => string,
-): Promise<void> {
+export async function rebuildSummary(tx: Queryable, zone: string, dayOf: DayOfEntry): Promise<void> {
   if (tx.dialect === 'postgres') await tx.run('LOCK TABLE track_done IN SHARE ROW EXCLUSIVE MODE');
   const state = await readSummaryState(tx);
   if (state.zone === zone) return;
-  const figures = new Map<string, { userId: string; trackType: string; day: string; entries: number; seconds: number }>();
-  for (const row of await tx.all('SELECT user_id, track_type, duration, created_at FROM track_done')) {
+  type Figures = { userId: string; trackType: string; day: string; entries: number; seconds: number; heard: number };
+  const figures = new Map<string, Figures>();
+  const entries = await tx.all('SELECT user_id, track_type, duration, heard_seconds, time_zone, created_at FROM track_done');
+  for (const row of entries) {
     const userId = text(row, 'user_id');
     const trackType = text(row, 'track_type');
-    const day = localDay(int(row, 'created_at'));
+    const duration = int(row, 'duration');
+    const heardSeconds = intOrNull(row, 'heard_seconds');
+    const day = dayOf({ createdAt: int(row, 'created_at'), heardSeconds, timeZone: textOrNull(row, 'time_zone') });
     const key = `${userId}\u0000${trackType}\u0000${day}`;
-    const known = figures.get(key) ?? { userId, trackType, day, entries: 0, seconds: 0 };
+    const known = figures.get(key) ?? { userId, trackType, day, entries: 0, seconds: 0, heard: 0 };
     known.entries += 1;
-    known.seconds += int(row, 'duration');
+    known.seconds += duration;
+    known.heard += heardSeconds ?? duration;
     figures.set(key, known);
   }
   await tx.run('DELETE FROM track_done_days');
@@ -109,8 +160,9 @@ export async function rebuildSummary(
   for (let start = 0; start < rows.length; start += BATCH) {
     const chunk = rows.slice(start, start + BATCH);
     await tx.run(
-      `INSERT INTO track_done_days (user_id, track_type, day, entries, seconds) VALUES ${chunk.map(() => '(?, ?, ?, ?, ?)').join(', ')}`,
-      chunk.flatMap((f) => [f.userId, f.trackType, f.day, f.entries, f.seconds]),
+      `INSERT INTO track_done_days (user_id, track_type, day, entries, seconds, heard_seconds)
+       VALUES ${chunk.map(() => '(?, ?, ?, ?, ?, ?)').join(', ')}`,
+      chunk.flatMap((f) => [f.userId, f.trackType, f.day, f.entries, f.seconds, f.heard]),
     );
   }
   await tx.run(

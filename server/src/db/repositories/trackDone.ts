@@ -1,15 +1,22 @@
 import type { Queryable, Row } from '../db';
-import { int, text } from '../rows';
+import { int, intOrNull, text, textOrNull } from '../rows';
 
-/** The listening log: one row per finished track, per user. */
+/** The listening log: one row per finished track or timer session, per user. */
+
+/** `trackId` and `trackType` of a session of the meditation timer, which is no track of the catalog. */
+export const TIMER = 'timer';
 
 export type TrackDoneEntry = {
   id: string;
   userId: string;
   trackId: string;
   trackType: string;
-  /** Seconds. */
+  /** Seconds: the track's length, or the timer's planned time. */
   duration: number;
+  /** Seconds actually heard, as the device measured them; null from clients that send none. */
+  heardSeconds: number | null;
+  /** The IANA zone the entry was heard in, when the device named one this server knows. */
+  timeZone: string | null;
   /** Epoch milliseconds. */
   createdAt: number;
 };
@@ -25,22 +32,30 @@ export type InsertOutcome =
   | { outcome: 'unknown_track' }
   | { outcome: 'unknown_course' };
 
-const entryColumns = 'id, user_id, track_id, track_type, duration, created_at';
+const entryColumns = 'id, user_id, track_id, track_type, duration, heard_seconds, time_zone, created_at';
 
-function toEntry(row: Row): TrackDoneEntry {
+function toEntry(row: Row, userId: string = text(row, 'user_id')): TrackDoneEntry {
   return {
     id: text(row, 'id'),
-    userId: text(row, 'user_id'),
+    userId,
     trackId: text(row, 'track_id'),
     trackType: text(row, 'track_type'),
     duration: int(row, 'duration'),
+    heardSeconds: intOrNull(row, 'heard_seconds'),
+    timeZone: textOrNull(row, 'time_zone'),
     createdAt: int(row, 'created_at'),
   };
 }
 
+/** A timer session: both ids are the timer's. */
+export function isTimerEntry(entry: Pick<TrackDoneEntry, 'trackId' | 'trackType'>): boolean {
+  return entry.trackId === TIMER && entry.trackType === TIMER;
+}
+
 /**
- * Inserts the entry, stamped `createdAt`, when its track and course are in the catalog, in one
- * statement. An entry whose `entryId` the user has already logged is left as it was and given back.
+ * Inserts the entry, stamped `createdAt`, when its track and course are in the catalog (or it is a
+ * timer session), in one statement. An entry whose `entryId` the user has already logged is left as
+ * it was and given back.
  */
 export async function insertTrackDone(
   q: Queryable,
@@ -49,9 +64,10 @@ export async function insertTrackDone(
   receivedAt: number = createdAt,
 ): Promise<InsertOutcome> {
   const inserted = await q.run(
-    `INSERT INTO track_done (id, user_id, track_id, track_type, duration, created_at, entry_id, received_at)
-     SELECT ?, ?, ?, ?, ?, ?, ?, ?
-     WHERE EXISTS (SELECT 1 FROM catalog_tracks WHERE id = ?) AND EXISTS (SELECT 1 FROM catalog_courses WHERE id = ?)
+    `INSERT INTO track_done
+       (id, user_id, track_id, track_type, duration, heard_seconds, time_zone, created_at, entry_id, received_at)
+     SELECT ?, ?, ?, ?, ?, ?, ?, ?, ?, ?
+     WHERE ? = 1 OR (EXISTS (SELECT 1 FROM catalog_tracks WHERE id = ?) AND EXISTS (SELECT 1 FROM catalog_courses WHERE id = ?))
      ON CONFLICT (user_id, entry_id) DO NOTHING`,
     [
       entry.id,
@@ -59,9 +75,12 @@ export async function insertTrackDone(
       entry.trackId,
       entry.trackType,
       entry.duration,
+      entry.heardSeconds,
+      entry.timeZone,
       createdAt,
       entry.entryId ?? null,
       receivedAt,
+      isTimerEntry(entry) ? 1 : 0,
       entry.trackId,
       entry.trackType,
     ],
@@ -86,21 +105,14 @@ export async function listTrackDone(q: Queryable, userId: string, trackType?: st
   const rows =
     trackType === undefined
       ? await q.all(
-          `SELECT id, track_id, track_type, duration, created_at FROM track_done
+          `SELECT id, track_id, track_type, duration, heard_seconds, time_zone, created_at FROM track_done
            WHERE user_id = ? ORDER BY created_at, seq`,
           [userId],
         )
       : await q.all(
-          `SELECT id, track_id, track_type, duration, created_at FROM track_done
+          `SELECT id, track_id, track_type, duration, heard_seconds, time_zone, created_at FROM track_done
            WHERE user_id = ? AND track_type = ? ORDER BY created_at, seq`,
           [userId, trackType],
         );
-  return rows.map((row) => ({
-    id: text(row, 'id'),
-    userId,
-    trackId: text(row, 'track_id'),
-    trackType: text(row, 'track_type'),
-    duration: int(row, 'duration'),
-    createdAt: int(row, 'created_at'),
-  }));
+  return rows.map((row) => toEntry(row, userId));
 }

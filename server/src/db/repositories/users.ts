@@ -122,3 +122,14 @@ export async function extendPremium(
   );
   return row ? int(row, 'premium_until') : null;
 }
+
+/** Remembers the zone of the account's latest listening session. */
+export async function setUserTimeZone(q: Queryable, id: string, timeZone: string): Promise<void> {
+  await q.run('UPDATE users SET time_zone = ? WHERE id = ? AND (time_zone IS NULL OR time_zone <> ?)', [timeZone, id, timeZone]);
+}
+
+/** The zone of the account's latest listening session that named one. */
+export async function findUserTimeZone(q: Queryable, id: string): Promise<string | null> {
+  const row = await q.one('SELECT time_zone FROM users WHERE id = ?', [id]);
+  return row ? textOrNull(row, 'time_zone') : null;
+}

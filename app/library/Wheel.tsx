@@ -2,9 +2,10 @@
 import WheelPickerControl, { type PickerItem } from '@quidone/react-native-wheel-picker/src/base';
 import { withVirtualized } from '@quidone/react-native-wheel-picker/src/hoc/virtualized';
 import { useMemo, useRef } from 'react';
-import { View, type AccessibilityActionEvent } from 'react-native';
+import { View, type AccessibilityActionEvent, type TextStyle } from 'react-native';
 
-import { styleGen, THEME } from '@/library';
+import { THEME } from '@/library/theme';
+import { styleGen } from '@/library/Typography';
 
 // The list form opens on its value on every platform (react-native-web ignores a scroll view's
 // initial offset, which the plain form relies on) and draws only the rows near the selection.
@@ -20,6 +21,8 @@ export type WheelProps = {
   /** Height of one row. */
   itemHeight: number;
   width: number | `${number}%`;
+  /** How the rows' texts are drawn; the body text by default. */
+  textStyle?: TextStyle;
   testID: string;
 };
 
@@ -32,10 +35,11 @@ const ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
 const ITEM_TEXT = { ...styleGen('regularBody18'), color: THEME.COLORS.LABEL.PRIMARY };
 
 /**
- * One turning wheel of texts. Besides turning it by touch or mouse, the arrow keys and the screen
- * reader's adjust gestures move it one entry, so it works without a pointer.
+ * One turning wheel of texts. Besides turning it by touch or the mouse wheel, the arrow keys and the
+ * screen reader's adjust gestures move it one entry, so it works without a pointer. `testID` names the
+ * wheel's frame; the slider inside it carries the label and the value.
  */
-export function Wheel({ items, value, onChange, label, itemHeight, width, testID }: WheelProps) {
+export function Wheel({ items, value, onChange, label, itemHeight, width, textStyle = ITEM_TEXT, testID }: WheelProps) {
   const data = useMemo<PickerItem<string>[]>(() => items.map((item) => ({ value: item, label: item })), [items]);
   const index = Math.max(0, items.indexOf(value));
   // While the wheel turns itself to a value chosen by key, it may come briefly to rest on a row on the way
@@ -54,31 +58,30 @@ export function Wheel({ items, value, onChange, label, itemHeight, width, testID
     if (item.value !== value) onChange(item.value);
   };
   const onAccessibilityAction = (event: AccessibilityActionEvent) => step(event.nativeEvent.actionName === 'increment' ? 1 : -1);
-  // react-native-web forwards key events of a focusable view; the native types do not list them
-  const keys = {
-    onKeyDown: (event: KeyEvent) => {
-      const by = { ArrowDown: 1, ArrowUp: -1, PageDown: 5, PageUp: -5 }[event.key];
-      if (by === undefined) return;
-      event.preventDefault();
-      step(by);
-    },
+  const onKeyDown = (event: KeyEvent) => {
+    const by = { ArrowDown: 1, ArrowUp: -1, PageDown: 5, PageUp: -5 }[event.key];
+    if (by === undefined) return;
+    event.preventDefault();
+    step(by);
   };
+  // The wheel's own scroll view is the slider, the one keyboard stop of the wheel (its rows take no focus).
+  // The library hands these props on to it; react-native-web hands it the key events, which the native
+  // types do not list.
+  const slider = {
+    focusable: true,
+    accessible: true,
+    accessibilityRole: 'adjustable',
+    accessibilityLabel: label,
+    'aria-valuemin': 0,
+    'aria-valuemax': Math.max(0, items.length - 1),
+    'aria-valuenow': index,
+    'aria-valuetext': items[index] ?? '',
+    accessibilityActions: ACTIONS,
+    onAccessibilityAction,
+    onKeyDown,
+  } as object;
   return (
-    <View
-      style={{ width, height: itemHeight * VISIBLE_ROWS, justifyContent: 'center' }}
-      testID={testID}
-      focusable
-      accessible
-      accessibilityRole="adjustable"
-      accessibilityLabel={label}
-      aria-valuemin={0}
-      aria-valuemax={Math.max(0, items.length - 1)}
-      aria-valuenow={index}
-      aria-valuetext={items[index] ?? ''}
-      accessibilityActions={ACTIONS}
-      onAccessibilityAction={onAccessibilityAction}
-      {...keys}
-    >
+    <View style={{ width, height: itemHeight * VISIBLE_ROWS, justifyContent: 'center' }} testID={testID}>
       <WheelList
         data={data}
         value={items[index]}
@@ -86,9 +89,9 @@ export function Wheel({ items, value, onChange, label, itemHeight, width, testID
         itemHeight={itemHeight}
         visibleItemCount={VISIBLE_ROWS}
         width="100%"
-        itemTextStyle={ITEM_TEXT}
+        itemTextStyle={textStyle}
         renderOverlay={null}
-        enableScrollByTapOnItem
+        {...slider}
       />
     </View>
   );

@@ -6,7 +6,7 @@ import type { Migration } from '../migrate';
  * windows (the session budget of a client address), so that every instance counts the same.
  */
 export const perClientLimits: Migration = {
-  id: 12,
+  id: 13,
   name: 'per_client_limits',
   up: () => [
     "ALTER TABLE sign_in_failures ADD COLUMN client TEXT NOT NULL DEFAULT ''",

@@ -1,4 +1,4 @@
-import { isMusicLocked } from './isMusicLocked';
+import { isMusicLocked } from '@/library/isMusicLocked';
 
 function freeCount(count: number, premium = false): number {
   return Array.from({ length: count }, (_, index) => isMusicLocked(index, count, premium)).filter((locked) => !locked).length;
