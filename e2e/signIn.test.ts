@@ -96,13 +96,26 @@ describe('sign-in journeys', () => {
     await enterCode(page, NUMBERS.newUser.code);
     await page.getByText('اسم خود را وارد کنید.').waitFor({ timeout: TIMEOUT });
     assert.equal(await readStore(page, 'user_type'), 'NEW_USER');
+    const signInAccess = await readStore(page, 'authorization', true);
+    const signInRefresh = await readStore(page, 'refresh_token', true);
     await screenshot(page, 'signIn-nameStep');
 
     await typeInto(page, 'auth.name.input', 'سارا');
     await byId(page, 'auth.next').click();
     await waitForRoute(page, 'StartMeditation');
     assert.equal(await readStore(page, 'name'), 'سارا');
-    assert.ok(await readStore(page, 'authorization', true), 'the access token of the completed sign-up is stored');
+    const access = await readStore(page, 'authorization', true);
+    assert.ok(access && access !== signInAccess, 'the access token of the completed sign-up is stored');
+    assert.equal(await readStore(page, 'refresh_token', true), signInRefresh, 'the refresh token of sign-in stays');
+
+    // The session goes on: a reload renews it with that refresh token and opens the main stack.
+    await page.reload();
+    await waitForRoute(page, 'InitialRoot');
+    const renewed = await readStore(page, 'refresh_token', true);
+    assert.ok(renewed && renewed !== signInRefresh, 'renewed at start');
+    const userId = await readStore(page, 'user_id');
+    const profile = await fetch(`${server.url}/api/v1/user/${userId}`, { headers: { Authorization: (await readStore(page, 'authorization', true)) ?? '' } });
+    assert.equal(((await profile.json()) as { result: { name: string } }).result.name, 'سارا');
 
     assert.equal(await signInOverApi(server, NUMBERS.newUser), 'COMPLETE_USER');
     assert.deepEqual(app.errors, []);
@@ -201,7 +214,7 @@ describe('sign-in journeys', () => {
     await typeInto(app.page, 'auth.name.input', 'علی');
     await byId(app.page, 'auth.next').click();
     await waitForRoute(app.page, 'StartMeditation');
-    // the app renewed the session of sign-in (the lost answer may have rotated it): what it holds works
+    // the tokens of sign-in stay, and they work
     const access = await readStore(app.page, 'authorization', true);
     const userId = await readStore(app.page, 'user_id');
     const profile = await fetch(`${server.url}/api/v1/user/${userId}`, { headers: { Authorization: access ?? '' } });

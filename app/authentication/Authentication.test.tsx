@@ -25,7 +25,7 @@ jest.mock('@/library/request', () => ({
 const PHONE = '09121234567';
 const CODE = '111111';
 const LOGIN_TOKENS = { Authorization: 'access-from-login-abc', refreshToken: 'refresh-from-login-def' };
-const SIGNUP_TOKENS = { Authorization: 'access-from-signup-ghi', refreshToken: 'refresh-from-signup-jkl' };
+const SIGNUP_TOKENS = { Authorization: 'access-from-signup-ghi', expiresIn: 900 };
 
 type Server = {
   register?: () => ApiResult;
@@ -330,6 +330,7 @@ describe('Authentication, new user', () => {
     expect(await screen.findByTestId('placeholder.StartMeditation')).toBeTruthy();
     expect(loginEvents).not.toHaveBeenCalled();
     expect(secureStoreStandIn.__items.get('authorization')).toBe(SIGNUP_TOKENS.Authorization);
+    expect(secureStoreStandIn.__items.get('refresh_token')).toBe(LOGIN_TOKENS.refreshToken);
     expect(await AsyncStorage.getItem('name')).toBe('سارا');
   });
 
@@ -357,7 +358,7 @@ describe('Authentication, new user', () => {
     await press('auth.next');
     await screen.findByTestId('placeholder.StartMeditation');
     expect(logLines.length).toBeGreaterThan(0);
-    const secrets = [CODE, ...Object.values(LOGIN_TOKENS), ...Object.values(SIGNUP_TOKENS)];
+    const secrets = [CODE, ...Object.values(LOGIN_TOKENS), SIGNUP_TOKENS.Authorization];
     for (const line of logLines) for (const secret of secrets) expect(line).not.toContain(secret);
   });
 });

@@ -170,32 +170,39 @@ describe('completeSignup', () => {
     secureStoreStandIn.__items.set('refresh_token', 'refresh-1');
   });
 
-  it('puts the name and stores the fresh pair', async () => {
-    mockRequest.mockResolvedValue(ok({ Authorization: 'access-2', refreshToken: 'refresh-2' }));
+  it('puts the name and stores the fresh access token, keeping the refresh token of sign-in', async () => {
+    mockRequest.mockResolvedValue(ok({ Authorization: 'access-2', expiresIn: 900 }));
+    const before = Date.now();
     await completeSignup('سارا');
     expect(mockRequest).toHaveBeenCalledWith({ endpoint: '/completeSignup', method: 'PUT', body: { name: 'سارا' } });
     expect(await plain('name')).toBe('سارا');
     expect(await plain('sign_up_step')).toBe('first_run');
     expect(secure('authorization')).toBe('access-2');
-    expect(secure('refresh_token')).toBe('refresh-2');
-    expect(mockRenew).not.toHaveBeenCalled();
+    expect(secure('refresh_token')).toBe('refresh-1');
+    expect(secureStoreStandIn.__writes).toEqual(['authorization']);
+    expect(Number(await plain('token_expires_at'))).toBeGreaterThanOrEqual(before + 900_000);
+  });
+
+  it('never takes a refresh token from the answer', async () => {
+    mockRequest.mockResolvedValue(ok({ Authorization: 'access-2', refreshToken: 'minted-elsewhere' }));
+    await completeSignup('سارا');
+    expect(secure('refresh_token')).toBe('refresh-1');
   });
 
   it.each([
     ['a failure', { success: false, httpStatus: 0, error: 'Network request failed' }],
-    ['a success without the new pair', ok({})],
+    ['a success without an access token', ok({})],
   ])('keeps the tokens of sign-in after %s and still stores the name', async (_name, answer) => {
     mockRequest.mockResolvedValue(answer as ApiResult);
     await expect(completeSignup('سارا')).resolves.toBeUndefined();
     expect(await plain('name')).toBe('سارا');
     expect(secure('authorization')).toBe('access-1');
     expect(secure('refresh_token')).toBe('refresh-1');
-    // the answer may have been lost after the server rotated the session: renew to pick up its pair
-    expect(mockRenew).toHaveBeenCalledTimes(1);
+    expect(mockRenew).not.toHaveBeenCalled();
   });
 
   it('sends an empty name unchanged', async () => {
-    mockRequest.mockResolvedValue(ok({ Authorization: 'a', refreshToken: 'r' }));
+    mockRequest.mockResolvedValue(ok({ Authorization: 'a' }));
     await completeSignup('');
     expect(mockRequest).toHaveBeenCalledWith(expect.objectContaining({ body: { name: '' } }));
   });

@@ -1,6 +1,5 @@
-import { renewSession } from '@/library/request';
 import { insertSignUpStep, removeSignUpStep } from '@/library/signUpStep';
-import { storeSessionTokens } from '@/library/sessionTokens';
+import { storeAccessToken, storeSessionTokens } from '@/library/sessionTokens';
 import { storage } from '@/library/storage';
 import { switchAccountData } from '@/shell/accountData';
 
@@ -41,19 +40,11 @@ export async function login(phone: string, code: string): Promise<string> {
 }
 
 /**
- * Gives the new user's name; on success the server's fresh tokens replace those of sign-in. When no
- * pair came, the server may still have rotated the session (the answer was lost): a renewal with the
- * tokens of sign-in, within the server's leeway, then picks up the current pair.
+ * Gives the new user's name. The server answers a fresh access token of the same session and leaves
+ * the refresh token of sign-in as it is, so that only the refresh token renews the session; when no
+ * token came, the tokens of sign-in stay and go on working.
  */
 export async function completeSignup(name: string): Promise<void> {
   const [result] = await Promise.all([fetchCompleteSignup(name), storage.add('name', name), insertSignUpStep('first_run')]);
-  if (result.error || !result.refreshToken || !result.Authorization) {
-    await renewSession();
-    return;
-  }
-  await storeSessionTokens({
-    accessToken: result.Authorization,
-    refreshToken: result.refreshToken,
-    expiresIn: result.expiresIn,
-  });
+  if (!result.error && result.Authorization) await storeAccessToken(result.Authorization, result.expiresIn);
 }

@@ -18,10 +18,12 @@ export type LoginResult = {
   expiresIn: string;
 };
 
-/** What "/completeSignup" gave; every field is text, empty when absent or on failure. */
+/**
+ * What "/completeSignup" gave: a fresh access token of the same session (the refresh token of
+ * sign-in stays); every field is text, empty when absent or on failure.
+ */
 export type SignupResult = {
   error: string;
-  refreshToken: string;
   Authorization: string;
   /** Seconds until the access token runs out. */
   expiresIn: string;
@@ -44,7 +46,7 @@ const failedLogin: LoginResult = {
   expiresIn: '',
 };
 
-const failedSignup: SignupResult = { error: 'some error', refreshToken: '', Authorization: '', expiresIn: '' };
+const failedSignup: SignupResult = { error: 'some error', Authorization: '', expiresIn: '' };
 
 /** Maps the payload of a successful "/login". */
 export function parseLoginResult(payload: unknown): LoginResult {
@@ -63,10 +65,9 @@ export function parseLoginResult(payload: unknown): LoginResult {
 
 /** Maps the payload of a successful "/completeSignup". */
 export function parseSignupResult(payload: unknown): SignupResult {
-  const read = reader<components['schemas']['TokenPair']>(payload);
+  const read = reader<components['schemas']['AccessToken']>(payload);
   return {
     error: '',
-    refreshToken: toString(read('refreshToken')),
     Authorization: toString(read('Authorization')),
     expiresIn: toString(read('expiresIn')),
   };

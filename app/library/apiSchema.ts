@@ -87,8 +87,8 @@ export interface paths {
         };
         get?: never;
         /**
-         * Give a new user's name and get a fresh token pair
-         * @description Only for a NEW_USER, with a session that is still live (else 409 or 401). An empty or blank name completes the sign-up too. The call rotates the session like a refresh: repeated within the reuse leeway it answers the same refresh token, and the caller's refresh token keeps working until the new one is used or the leeway has passed.
+         * Give a new user's name and get a fresh access token
+         * @description Only for a NEW_USER, with a session that is still live (else 409 or 401). An empty or blank name completes the sign-up too. The answer holds an access token of the same session and no refresh token: the caller's refresh token stays as it was, since only a refresh token renews a session. Repeated with the same name within the reuse leeway, the call answers the same access token again.
          */
         put: operations["completeSignup"];
         post?: never;
@@ -408,6 +408,12 @@ export interface paths {
 export type webhooks = Record<string, never>;
 export interface components {
     schemas: {
+        AccessToken: {
+            /** @description Access token; send it as the Authorization header. */
+            Authorization: string;
+            /** @description Seconds until the access token runs out. */
+            expiresIn: number;
+        };
         Course: {
             objectId: string;
             title: string;
@@ -793,7 +799,7 @@ export interface operations {
                 };
                 content: {
                     "application/json": {
-                        result: components["schemas"]["TokenPair"];
+                        result: components["schemas"]["AccessToken"];
                     };
                 };
             };

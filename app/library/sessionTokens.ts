@@ -21,8 +21,13 @@ function lifetimeMs(expiresIn: unknown): number | undefined {
  */
 export async function storeSessionTokens(tokens: SessionTokens, now: number = Date.now()): Promise<void> {
   await secureStorage.add('refresh_token', tokens.refreshToken);
-  await secureStorage.add('authorization', tokens.accessToken);
-  const lifetime = lifetimeMs(tokens.expiresIn);
+  await storeAccessToken(tokens.accessToken, tokens.expiresIn, now);
+}
+
+/** Stores a new access token of the same session, and when it runs out; the refresh token stays. */
+export async function storeAccessToken(accessToken: string, expiresIn: unknown, now: number = Date.now()): Promise<void> {
+  await secureStorage.add('authorization', accessToken);
+  const lifetime = lifetimeMs(expiresIn);
   if (lifetime === undefined) await storage.remove(TOKEN_EXPIRY_KEY);
   else await storage.add(TOKEN_EXPIRY_KEY, String(now + lifetime));
 }

@@ -2,6 +2,8 @@
 # Runs a command against a throwaway PostgreSQL server: starts a private cluster on a free port of
 # 127.0.0.1, runs the command with TEST_DATABASE_URL set, stops the cluster and deletes it.
 # Usage: server/scripts/withPostgres.sh node --import tsx --test server/test/*.test.ts
+# The cluster skips flushing to disk (tests need no durability); VELMO_PG_DURABLE=1 keeps
+# PostgreSQL's own settings, for benchmarks whose figures must hold for a real server.
 set -euo pipefail
 
 if [ "$#" -eq 0 ]; then
@@ -30,6 +32,9 @@ work="$(mktemp -d /tmp/velmo-pg.XXXXXX)"
 chmod 700 "$work"
 if [ "${#as_owner[@]}" -gt 0 ]; then chown postgres: "$work"; fi
 
+durability="-c fsync=off -c synchronous_commit=off -c full_page_writes=off"
+if [ "${VELMO_PG_DURABLE:-}" = "1" ]; then durability=""; fi
+
 port="$(node -e "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")"
 
 stop() {
@@ -43,7 +48,7 @@ trap stop EXIT
   exit 1
 }
 "${as_owner[@]}" "$bindir/pg_ctl" -D "$work/data" -l "$work/server.log" -w -t 60 \
-  -o "-c listen_addresses=127.0.0.1 -p $port -k $work -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=200" \
+  -o "-c listen_addresses=127.0.0.1 -p $port -k $work $durability -c max_connections=200" \
   start >/dev/null || {
   cat "$work/server.log" >&2
   exit 1

@@ -37,18 +37,30 @@ export type PaymentConfig = {
   startsPerClientPerHour: number;
 };
 
+/**
+ * What one client address may do to one number shuts only that address out of it; what a number
+ * allows everyone together counts only once at least `numberMinClients` addresses took part.
+ */
 export type SignInLimits = {
   codeTtlMs: number;
-  /** Wrong codes allowed against one code before it is void. */
+  /**
+   * Wrong codes one address may try against one code before it must ask for a new one; the same
+   * many from `numberMinClients` addresses or more void the code for everyone.
+   */
   codeMaxTries: number;
-  /** Failed sign-ins of a number within `failureWindowMs` that lock it. */
+  /** Wrong codes from one address against one number within `failureWindowMs` that lock that address out of it… */
   maxFailures: number;
   failureWindowMs: number;
+  /** …for this long. */
   lockMs: number;
-  /** Least time between two codes sent to one number. */
+  /** Addresses that must have taken part before a limit of the number holds for everyone. */
+  numberMinClients: number;
+  /** Least time between two codes sent to one number; a number locked for everyone is locked no longer than this. */
   sendIntervalMs: number;
-  /** Codes sent to one number within a day. */
+  /** Codes sent to one number within a day, from all addresses together. */
   sendsPerNumberPerDay: number;
+  /** Codes sent to one number within a day on behalf of one address. */
+  sendsPerClientNumberPerDay: number;
   /** Codes sent on behalf of one client address within an hour. */
   sendsPerClientPerHour: number;
   /** Failed sign-ins from one client address within an hour, over all numbers; beyond them it gets 429. */
@@ -187,7 +199,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): ConfigResult 
     requestTimeoutMs: seconds('REQUEST_TIMEOUT_SECONDS', 30),
     headersTimeoutMs: seconds('HEADERS_TIMEOUT_SECONDS', 10),
     idleTimeoutMs: seconds('IDLE_TIMEOUT_SECONDS', 60),
-    maxPerClient: int('MAX_CONNECTIONS_PER_CLIENT', 100, 1, 1_000_000),
+    maxPerClient: int('MAX_CONNECTIONS_PER_CLIENT', 1000, 1, 1_000_000),
   };
   if (connections.headersTimeoutMs > connections.requestTimeoutMs)
     errors.push('HEADERS_TIMEOUT_SECONDS must not be longer than REQUEST_TIMEOUT_SECONDS');
@@ -239,10 +251,13 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): ConfigResult 
       maxFailures: int('SIGN_IN_MAX_FAILURES', 10, 1, 100_000),
       failureWindowMs: seconds('SIGN_IN_FAILURE_WINDOW_SECONDS', 3600),
       lockMs: seconds('SIGN_IN_LOCK_SECONDS', 3600),
+      numberMinClients: int('SIGN_IN_NUMBER_MIN_CLIENTS', 3, 1, 1000),
       sendIntervalMs: seconds('SMS_NUMBER_INTERVAL_SECONDS', 60),
-      sendsPerNumberPerDay: int('SMS_NUMBER_DAILY_MAX', 5, 1, 100_000),
-      sendsPerClientPerHour: int('SMS_CLIENT_HOURLY_MAX', 20, 1, 1_000_000),
-      failuresPerClientPerHour: int('SIGN_IN_CLIENT_HOURLY_MAX_FAILURES', 30, 1, 1_000_000),
+      sendsPerNumberPerDay: int('SMS_NUMBER_DAILY_MAX', 10, 1, 100_000),
+      sendsPerClientNumberPerDay: int('SMS_NUMBER_CLIENT_DAILY_MAX', 5, 1, 100_000),
+      // Per address, a ceiling against floods sized for carrier NAT (server/README.md gives the reasoning).
+      sendsPerClientPerHour: int('SMS_CLIENT_HOURLY_MAX', 100, 1, 1_000_000),
+      failuresPerClientPerHour: int('SIGN_IN_CLIENT_HOURLY_MAX_FAILURES', 200, 1, 1_000_000),
     },
     listening: {
       entriesPerMinute: int('TRACK_DONE_MINUTE_MAX', 60, 1, 1_000_000),
@@ -255,7 +270,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): ConfigResult 
     appReturnUrl,
     payment,
     sample,
-    sessionRequestsPerMinute: int('SESSION_REQUESTS_PER_MINUTE', 60, 1, 1_000_000),
+    sessionRequestsPerMinute: int('SESSION_REQUESTS_PER_MINUTE', 300, 1, 1_000_000),
   };
   return errors.length > 0 ? { ok: false, errors } : { ok: true, config, warnings };
 }
@@ -323,7 +338,7 @@ function readPayment(
     callbackBaseUrl,
     timeoutMs: int('PAYMENT_TIMEOUT_MS', 10_000, 100, 120_000),
     startsPerUserPerHour: int('PAYMENT_USER_HOURLY_MAX', 10, 1, 100_000),
-    startsPerClientPerHour: int('PAYMENT_CLIENT_HOURLY_MAX', 30, 1, 1_000_000),
+    startsPerClientPerHour: int('PAYMENT_CLIENT_HOURLY_MAX', 100, 1, 1_000_000),
   };
 }
 

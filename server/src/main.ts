@@ -1,6 +1,7 @@
 import { buildApp } from './app';
 import { consoleProgress, ensureSample } from './catalog/sampleCatalog';
 import { loadConfig } from './config';
+import { warmUp } from './warmUp';
 
 /** `npm run server`: check the settings, build the server and listen. */
 async function main(): Promise<void> {
@@ -20,6 +21,7 @@ async function main(): Promise<void> {
   let app;
   try {
     app = await buildApp(config);
+    await warmUp(app);
     await app.listen({ port: config.port, host: config.host });
   } catch (error) {
     console.error(`Velmo server cannot start: ${error instanceof Error ? error.message : String(error)}`);

@@ -40,18 +40,21 @@ describe('settings', () => {
       maxFailures: 10,
       failureWindowMs: 3_600_000,
       lockMs: 3_600_000,
+      numberMinClients: 3,
       sendIntervalMs: 60_000,
-      sendsPerNumberPerDay: 5,
-      sendsPerClientPerHour: 20,
-      failuresPerClientPerHour: 30,
+      sendsPerNumberPerDay: 10,
+      sendsPerClientNumberPerDay: 5,
+      sendsPerClientPerHour: 100,
+      failuresPerClientPerHour: 200,
     });
     assert.deepEqual(config.trustProxy, { kind: 'none' });
     assert.deepEqual(config.connections, {
       requestTimeoutMs: 30_000,
       headersTimeoutMs: 10_000,
       idleTimeoutMs: 60_000,
-      maxPerClient: 100,
+      maxPerClient: 1000,
     });
+    assert.equal(config.sessionRequestsPerMinute, 300);
     assert.equal(config.bodyLimitBytes, 65_536);
     assert.equal(config.webDir, '/srv/velmo/dist');
     assert.equal(config.mediaDir, '/srv/velmo/server/media');

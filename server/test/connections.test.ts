@@ -118,3 +118,53 @@ describe('connections per client', () => {
     assert.match(again.received(), /^HTTP\/1\.1 200/);
   });
 });
+
+describe('many customers behind one carrier address', () => {
+  let carrier: TestServer;
+  let carrierPort = 0;
+
+  before(async () => {
+    // The default limits, as a server in production has them.
+    carrier = await startServer();
+    await carrier.app.listen({ port: 0, host: '127.0.0.1' });
+    const address = carrier.app.server.address();
+    carrierPort = typeof address === 'object' && address !== null ? address.port : 0;
+  });
+
+  after(async () => {
+    await carrier.close();
+  });
+
+  test('300 connections open at once from one address are all served, and all stay open', async () => {
+    const open = (): Promise<net.Socket> =>
+      new Promise((resolve, reject) => {
+        const socket = net.connect({ host: '127.0.0.1', port: carrierPort, localAddress: '127.0.0.7' });
+        socket.once('connect', () => resolve(socket));
+        socket.once('error', reject);
+      });
+    /** One keep-alive request on the socket: its status line once the whole answer is in, or what came before it closed. */
+    const ask = (socket: net.Socket): Promise<string> =>
+      new Promise((resolve) => {
+        let received = Buffer.alloc(0);
+        const done = () => resolve(received.toString('latin1').split('\r\n')[0] ?? '');
+        socket.on('data', (chunk: Buffer) => {
+          received = Buffer.concat([received, chunk]);
+          const head = received.indexOf('\r\n\r\n');
+          const length = Number(/content-length: *(\d+)/i.exec(received.subarray(0, head).toString('latin1'))?.[1]);
+          if (head >= 0 && received.length >= head + 4 + length) done();
+        });
+        socket.once('error', () => undefined);
+        socket.once('close', done);
+        socket.write('GET /api/v1/openapi.json HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      });
+    const sockets = await Promise.all(Array.from({ length: 300 }, open));
+    try {
+      const answers = await Promise.all(sockets.map(ask));
+      assert.equal(answers.filter((line) => line === 'HTTP/1.1 200 OK').length, 300, answers.filter((line) => line !== 'HTTP/1.1 200 OK').join(', '));
+      // Kept alive, so all 300 were open at the server at once.
+      assert.equal(sockets.filter((socket) => !socket.destroyed).length, 300);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+    }
+  });
+});

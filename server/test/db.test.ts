@@ -7,7 +7,7 @@ import type { Db } from '../src/db';
 import { openDatabase } from '../src/db';
 import { migrate, type Migration } from '../src/db/migrate';
 import { migrations } from '../src/db/migrations';
-import { numberPlaceholders } from '../src/db/postgres';
+import { numberPlaceholders, openPostgres } from '../src/db/postgres';
 import { testConfig, freshDatabase } from './helpers';
 
 let db: Db;
@@ -45,6 +45,20 @@ describe('migrations', () => {
       rows.map((row) => Number(row.id)),
       [...migrations.map((m) => m.id), 9001],
     );
+  });
+
+  test('servers that start together on an empty PostgreSQL database migrate it once between them', { skip: !process.env.TEST_DATABASE_URL }, async () => {
+    for (let round = 0; round < 3; round += 1) {
+      const empty = await freshDatabase();
+      const servers = Array.from({ length: 4 }, () => openPostgres(empty?.url ?? '', 2));
+      try {
+        const applied = await Promise.all(servers.map((server) => migrate(server)));
+        assert.deepEqual(applied.flat().sort((a, b) => a - b), migrations.map((m) => m.id).sort((a, b) => a - b));
+      } finally {
+        await Promise.all(servers.map((server) => server.close()));
+        await empty?.drop();
+      }
+    }
   });
 
   test('a failing migration leaves nothing behind', async () => {

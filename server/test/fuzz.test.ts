@@ -18,8 +18,16 @@ const RUNS_PER_ROUTE = 150;
 /**
  * Wrong sign-in codes are counted against the number and the client address and may lock a
  * number: that is how guessing is stopped, so these tables change on a refused sign-in by design.
+ * So does the session budget, which counts every refresh and sign-out, refused or not.
  */
-const COUNTED_ON_REFUSAL = new Set(['sign_in_codes', 'sign_in_failures', 'sign_in_locks', 'client_events']);
+const COUNTED_ON_REFUSAL = new Set([
+  'sign_in_codes',
+  'sign_in_failures',
+  'sign_in_locks',
+  'sign_in_client_locks',
+  'client_events',
+  'rate_counters',
+]);
 
 type Route = { method: string; url: string; queryNames: string[]; bodyNames: string[] };
 

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -148,13 +149,49 @@ export async function call(app: FastifyInstance, method: string, url: string, op
     payload: options.body === undefined ? undefined : JSON.stringify(options.body),
     remoteAddress: options.remoteAddress,
   });
-  let body: unknown = response.body;
+  return answerOf(response.statusCode, response.body, response.headers);
+}
+
+function answerOf(status: number, text: string, headers: Record<string, unknown>): Answer {
+  let body: unknown = text;
   try {
-    body = JSON.parse(response.body);
+    body = JSON.parse(text);
   } catch {
     // Left as text; the test decides whether that is wrong.
   }
-  return { status: response.statusCode, body, headers: response.headers };
+  return { status, body, headers };
+}
+
+/** Starts the test server listening on a free port of 127.0.0.1 and gives its address. */
+export async function listen(server: TestServer): Promise<string> {
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.app.server.address();
+  return `http://127.0.0.1:${typeof address === 'object' && address !== null ? address.port : 0}`;
+}
+
+/**
+ * A request over the wire from the local address `from`: Linux answers on every 127.x address, so
+ * a server that clients reach directly sees each of them as a client of its own.
+ */
+export function callFrom(baseUrl: string, from: string, method: string, url: string, options: CallOptions = {}): Promise<Answer> {
+  const target = new URL(baseUrl);
+  const payload = options.body === undefined ? undefined : JSON.stringify(options.body);
+  const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
+  if (options.token !== undefined) headers.authorization = options.token;
+  if (payload !== undefined) headers['content-type'] = 'application/json';
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      { host: target.hostname, port: target.port, method, path: `/api/v1${url}`, headers, localAddress: from, agent: false },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => resolve(answerOf(response.statusCode ?? 0, text, response.headers)));
+      },
+    );
+    request.once('error', reject);
+    request.end(payload);
+  });
 }
 
 /** The `result` member of a success envelope (throws on any other answer). */

@@ -315,8 +315,12 @@ describe('payment starts per client address', () => {
       const victim = await signIn(own);
       const stranger = '198.51.100.7';
       const statuses = [];
-      for (let i = 0; i < 4; i += 1) statuses.push((await start(victim.userId, stranger)).statusCode);
+      for (let i = 0; i < 3; i += 1) statuses.push((await start(victim.userId, stranger)).statusCode);
+      own.clock.advance(60_000);
+      const refused = await start(victim.userId, stranger);
+      statuses.push(refused.statusCode);
       assert.deepEqual(statuses, [302, 302, 302, 429]);
+      assert.equal(refused.headers['retry-after'], String(3600 - 60), 'the first start leaves the hour first');
       // The user, from its own address, can still pay.
       assert.equal((await start(victim.userId, '203.0.113.9')).statusCode, 302);
       // Spread over many user ids, one address is still held to its own limit.

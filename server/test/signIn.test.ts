@@ -63,14 +63,14 @@ describe('sign-in flow', () => {
       body: { name: '  سارا  ' },
     });
     const fresh = result(completed);
-    assert.notEqual(fresh.refreshToken, first.refreshToken);
+    assert.equal(fresh.refreshToken, undefined);
     const profile = result(await call(server.app, 'GET', `/user/${userId}`, { token: text(fresh.Authorization) }));
     assert.equal(profile.name, 'سارا');
     assert.equal(fresh.expiresIn, 15 * 60);
-    // completeSignup rotated the family: after the leeway the old refresh token is a replay.
+    // The session of sign-in goes on: its refresh token renews it.
     server.clock.advance(30_001);
-    const oldRefresh = await call(server.app, 'GET', '/authentication/refresh_token', { token: text(first.refreshToken) });
-    assert.equal(oldRefresh.status, 403);
+    const renewed = await call(server.app, 'GET', '/authentication/refresh_token', { token: text(first.refreshToken) });
+    assert.equal(renewed.status, 200);
 
     server.clock.advance(MINUTE + 1);
     await register(phone);
@@ -166,13 +166,17 @@ describe('codes', () => {
     assert.equal(errCode(await login(late, server.sms.lastCode(late))), 'invalid_code');
   });
 
-  test('five wrong tries void a code', async () => {
+  test('five wrong tries from one address use up its tries at the code; a new code gives it five more', async () => {
     const phone = nextPhone();
+    const address = nextAddress();
     await register(phone);
     const code = server.sms.lastCode(phone);
-    for (let i = 1; i <= 4; i += 1) assert.equal(errCode(await login(phone, wrong(code))), 'invalid_code', `try ${i}`);
-    assert.equal(errCode(await login(phone, wrong(code))), 'code_exhausted');
-    assert.equal(errCode(await login(phone, code)), 'invalid_code');
+    for (let i = 1; i <= 4; i += 1) assert.equal(errCode(await login(phone, wrong(code), address)), 'invalid_code', `try ${i}`);
+    assert.equal(errCode(await login(phone, wrong(code), address)), 'code_exhausted');
+    assert.equal(errCode(await login(phone, code, address)), 'code_exhausted');
+    server.clock.advance(MINUTE + 1);
+    await register(phone);
+    assert.equal((await login(phone, server.sms.lastCode(phone), address)).status, 200);
   });
 
   test('four wrong tries still leave the right code working', async () => {
@@ -193,45 +197,47 @@ describe('codes', () => {
 });
 
 describe('locking a number', () => {
-  /** Runs `count` failed sign-ins, asking for new codes as they run out. */
-  async function fail(phone: string, count: number): Promise<Answer> {
+  /** Runs `count` failed sign-ins from one address, asking for new codes as its tries at one run out. */
+  async function fail(phone: string, count: number, address: string): Promise<Answer> {
     let last: Answer | undefined;
     for (let i = 0; i < count; i += 1) {
       if (i % 5 === 0) {
         server.clock.advance(MINUTE + 1);
         assert.equal((await register(phone)).status, 200);
       }
-      last = await login(phone, wrong(server.sms.lastCode(phone) ?? server.config.smsTestNumbers.get(phone)));
+      last = await login(phone, wrong(server.sms.lastCode(phone) ?? server.config.smsTestNumbers.get(phone)), address);
     }
     if (!last) throw new Error('no attempt made');
     return last;
   }
 
-  test('ten failures within an hour lock sign-in for an hour; the owner still gets a new code', async () => {
+  test('ten failures within an hour from one address lock it out of the number for an hour; it still gets new codes', async () => {
     const phone = nextPhone();
-    assert.equal(errCode(await fail(phone, 9)), 'invalid_code');
-    const tenth = await fail(phone, 1);
+    const address = nextAddress();
+    assert.equal(errCode(await fail(phone, 9, address)), 'invalid_code');
+    const tenth = await fail(phone, 1, address);
     assert.equal(tenth.status, 429);
     assert.equal(errCode(tenth), 'locked');
 
     server.clock.advance(10 * MINUTE);
     const sent = sentTo(phone);
-    assert.equal((await register(phone)).status, 200);
+    assert.equal((await register(phone, address)).status, 200);
     assert.equal(sentTo(phone), sent + 1);
-    const locked = await login(phone, server.sms.lastCode(phone));
+    const locked = await login(phone, server.sms.lastCode(phone), address);
     assert.equal(errCode(locked), 'locked');
     assert.equal(locked.headers['retry-after'], String(50 * 60), 'the rest of the hour-long lock');
 
     server.clock.advance(HOUR);
     assert.equal((await register(phone)).status, 200);
-    assert.equal((await login(phone, server.sms.lastCode(phone))).status, 200);
+    assert.equal((await login(phone, server.sms.lastCode(phone), address)).status, 200);
   });
 
   test('failures older than an hour do not count', async () => {
     const phone = nextPhone();
-    await fail(phone, 9);
+    const address = nextAddress();
+    await fail(phone, 9, address);
     server.clock.advance(HOUR);
-    assert.equal(errCode(await fail(phone, 1)), 'invalid_code');
+    assert.equal(errCode(await fail(phone, 1, address)), 'invalid_code');
   });
 
   test('wrong codes for a number with no code pending do not count against it', async () => {
@@ -249,21 +255,28 @@ describe('locking a number', () => {
     }
   });
 
-  test('test numbers are never locked', async () => {
+  test('test numbers are never locked, from one address or from many', async () => {
     const phone = '09120000001';
-    for (let round = 0; round < 4; round += 1) assert.equal(errCode(await fail(phone, 5)), 'code_exhausted');
+    const address = nextAddress();
+    for (let round = 0; round < 4; round += 1) assert.equal(errCode(await fail(phone, 5, address)), 'code_exhausted');
+    server.clock.advance(1000);
+    await register(phone);
+    const many = [];
+    for (let i = 0; i < 5; i += 1) many.push(errCode(await login(phone, '000000')));
+    assert.deepEqual(many, ['invalid_code', 'invalid_code', 'invalid_code', 'invalid_code', 'code_exhausted']);
     await register(phone);
     assert.equal((await login(phone, '222222')).status, 200);
   });
 });
 
 describe('per-client sign-in limit', () => {
-  test('thirty failed sign-ins an hour from one address, over any numbers; then 429 and no number is blamed', async () => {
+  test('so many failed sign-ins an hour from one address, over any numbers; then 429 with Retry-After and no number is blamed', async () => {
+    const max = server.config.signIn.failuresPerClientPerHour;
     const address = nextAddress();
     const pending = nextPhone();
     await register(pending);
     const code = server.sms.lastCode(pending);
-    for (let i = 0; i < 30; i += 1) {
+    for (let i = 0; i < max; i += 1) {
       // A few guesses at a number with a code pending, the rest at numbers without one.
       const phone = i < 4 ? pending : nextPhone();
       assert.equal(errCode(await login(phone, wrong(code), address)), 'invalid_code', `try ${i + 1}`);
@@ -271,6 +284,7 @@ describe('per-client sign-in limit', () => {
     const over = await login(nextPhone(), '123456', address);
     assert.equal(over.status, 429);
     assert.equal(errCode(over), 'too_many_requests');
+    assert.equal(over.headers['retry-after'], '3600', 'every failure was just now: the hour is left');
     // Over the limit nothing is checked or counted: more guesses would otherwise lock the number.
     for (let i = 0; i < 20; i += 1) assert.equal(errCode(await login(pending, wrong(code), address)), 'too_many_requests');
     assert.equal(errCode(await login(pending, code, address)), 'too_many_requests');
@@ -299,26 +313,37 @@ describe('send limits', () => {
     assert.equal((await register(phone)).status, 200);
   });
 
-  test('five codes a day per number', async () => {
+  test('five codes a day to a number on behalf of one address, ten from several', async () => {
     const phone = nextPhone();
+    const address = nextAddress();
     for (let i = 0; i < 5; i += 1) {
-      assert.equal((await register(phone)).status, 200, `send ${i + 1}`);
+      assert.equal((await register(phone, address)).status, 200, `send ${i + 1}`);
       server.clock.advance(MINUTE + 1);
     }
-    const refused = await register(phone);
+    const refused = await register(phone, address);
     assert.equal(refused.status, 429);
     // the first of the five sends leaves the 24 hours first, five minutes (and five ms) after it went out
     assert.equal(refused.headers['retry-after'], String(24 * 3600 - 5 * 60));
-    assert.equal(sentTo(phone), 5);
+    for (let i = 0; i < 5; i += 1) {
+      assert.equal((await register(phone)).status, 200, `send ${i + 6}, from an address of its own`);
+      server.clock.advance(MINUTE + 1);
+    }
+    const full = await register(phone);
+    assert.equal(full.status, 429);
+    assert.equal(full.headers['retry-after'], String(24 * 3600 - 10 * 60));
+    assert.equal(sentTo(phone), 10);
     server.clock.advance(24 * HOUR);
-    assert.equal((await register(phone)).status, 200);
+    assert.equal((await register(phone, address)).status, 200);
   });
 
-  test('twenty codes an hour per client address', async () => {
+  test('so many codes an hour per client address', async () => {
+    const max = server.config.signIn.sendsPerClientPerHour;
     const address = nextAddress();
-    for (let i = 0; i < 20; i += 1) assert.equal((await register(nextPhone(), address)).status, 200, `send ${i + 1}`);
+    for (let i = 0; i < max; i += 1) assert.equal((await register(nextPhone(), address)).status, 200, `send ${i + 1}`);
     const phone = nextPhone();
-    assert.equal((await register(phone, address)).status, 429);
+    const refused = await register(phone, address);
+    assert.equal(refused.status, 429);
+    assert.equal(refused.headers['retry-after'], '3600');
     assert.equal(sentTo(phone), 0);
     assert.equal((await register(phone, nextAddress())).status, 200);
     server.clock.advance(HOUR + 1);
@@ -331,7 +356,7 @@ describe('send limits', () => {
     await register(phone, address);
     const perMinute = await register(phone, address);
     const other = nextAddress();
-    for (let i = 0; i < 20; i += 1) await register(nextPhone(), other);
+    for (let i = 0; i < server.config.signIn.sendsPerClientPerHour; i += 1) await register(nextPhone(), other);
     const perClient = await register(nextPhone(), other);
     assert.deepEqual(perMinute.body, perClient.body);
     assert.doesNotMatch(JSON.stringify(perMinute.body), /\d|minute|hour|day|address/i);
@@ -375,34 +400,35 @@ describe('completing the sign-up', () => {
     return user;
   };
 
-  test('repeated after a lost answer, it answers the same refresh token; the old pair keeps working meanwhile', async () => {
+  test('answers an access token and no refresh token; the refresh token of sign-in goes on renewing the session', async () => {
     const user = await newUser();
-    const first = result(await complete(user.accessToken, 'سارا'));
-    server.clock.advance(10_000);
-    // the app never saw `first`: it still holds the tokens of sign-in and asks again
-    assert.equal((await call(server.app, 'GET', `/user/${user.userId}`, { token: user.accessToken })).status, 200);
-    const repeat = result(await complete(user.accessToken, 'سارا'));
-    assert.equal(repeat.refreshToken, first.refreshToken);
-    // or it renews with the old refresh token: the same pair again, and the family lives on
+    const answer = result(await complete(user.accessToken, 'سارا'));
+    assert.deepEqual(Object.keys(answer).sort(), ['Authorization', 'expiresIn']);
+    assert.equal(field(result(await call(server.app, 'GET', `/user/${user.userId}`, { token: text(answer.Authorization) })), 'name'), 'سارا');
+    server.clock.advance(31_000);
     const renewed = result(await refreshWith(user.refreshToken));
-    assert.equal(renewed.refreshToken, first.refreshToken);
-    assert.equal((await refreshWith(text(first.refreshToken))).status, 200);
-    assert.equal(field(result(await call(server.app, 'GET', `/user/${user.userId}`, { token: text(repeat.Authorization) })), 'name'), 'سارا');
+    assert.equal((await refreshWith(text(renewed.refreshToken))).status, 200);
   });
 
-  test('the old refresh token stops once the new one is used, and after the leeway', async () => {
-    const used = await newUser();
-    const pair = result(await complete(used.accessToken, 'الف'));
-    assert.equal((await refreshWith(text(pair.refreshToken))).status, 200);
-    assert.equal((await refreshWith(used.refreshToken)).status, 403);
-
-    const late = await newUser();
-    result(await complete(late.accessToken, 'ب'));
-    server.clock.advance(30_001);
-    assert.equal((await refreshWith(late.refreshToken)).status, 403);
+  test('an access token alone gets no session that outlives it, however often the sign-up is completed', async () => {
+    const user = await newUser();
+    // Someone who holds only the access token completes the sign-up, and again after a lost answer.
+    const first = result(await complete(user.accessToken, 'مهاجم'));
+    server.clock.advance(10_000);
+    const repeat = result(await complete(user.accessToken, 'مهاجم'));
+    assert.equal(repeat.Authorization, first.Authorization, 'the lost answer, given again');
+    assert.equal(repeat.refreshToken, undefined);
+    assert.equal(repeat.expiresIn, 15 * 60 - 10);
+    // Once that access token has run out, nothing it was given renews or reads anything.
+    server.clock.advance(15 * 60_000);
+    for (const token of [user.accessToken, text(first.Authorization)])
+      assert.equal((await call(server.app, 'GET', `/user/${user.userId}`, { token })).status, 401);
+    assert.equal((await complete(text(first.Authorization), 'مهاجم')).status, 401);
+    // The owner's refresh token still works.
+    assert.equal((await refreshWith(user.refreshToken)).status, 200);
   });
 
-  test('after the leeway a finished sign-up is neither renamed nor given a new session', async () => {
+  test('after the leeway a finished sign-up is neither renamed nor answered again', async () => {
     const user = await newUser();
     const first = result(await complete(user.accessToken, 'پ'));
     server.clock.advance(31_000);
@@ -415,10 +441,10 @@ describe('completing the sign-up', () => {
     const other = await newUser();
     const answer = result(await complete(other.accessToken, 'ت'));
     assert.equal((await complete(other.accessToken, 'ث')).status, 409);
-    assert.equal(result(await complete(other.accessToken, 'ت')).refreshToken, answer.refreshToken);
+    assert.equal(result(await complete(other.accessToken, 'ت')).Authorization, answer.Authorization);
     const names = await server.app.db.all('SELECT name FROM users WHERE id IN (?, ?) ORDER BY name', [user.userId, other.userId]);
     assert.deepEqual(names.map((row) => row.name).sort(), ['ت', 'پ'].sort());
-    assert.equal((await refreshWith(text(first.refreshToken))).status, 200);
+    assert.equal((await refreshWith(user.refreshToken)).status, 200);
   });
 
   test('an empty or blank name completes the account with an empty name', async () => {

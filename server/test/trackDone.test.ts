@@ -335,6 +335,7 @@ describe('the log under a flood', () => {
       assert.deepEqual(statuses, [201, 201, 201, 201, 201, 429]);
       const over = await send(user);
       assert.equal(errCode(over), 'too_many_requests');
+      assert.equal(over.headers['retry-after'], '60', 'the minute of the five is left');
       assert.equal(await stored(), 5);
       // A resent entry is answered as before and not counted; another user is not held back.
       assert.equal((await send(user, resent)).status, 200);
@@ -342,7 +343,9 @@ describe('the log under a flood', () => {
 
       await later(MINUTE + 1);
       for (let i = 0; i < 3; i += 1) assert.equal((await send(user)).status, 201, `after a minute, ${i + 1}`);
-      assert.equal((await send(user)).status, 429, 'the day is full');
+      const full = await send(user);
+      assert.equal(full.status, 429, 'the day is full');
+      assert.equal(full.headers['retry-after'], String(24 * 3600 - 60), 'until the first entries leave the 24 hours');
       await later(MINUTE + 1);
       assert.equal((await send(user)).status, 429, 'still the same day');
       assert.equal(await stored(), 8);

@@ -23,6 +23,8 @@ const TOKEN_SECRET = 'a-shared-secret-for-both-instances-0123456789';
 const MERCHANT_ID = '1a2b3c4d-1111-2222-3333-444455556666';
 const TEST_PHONE = '09120000000';
 const TEST_CODE = '111111';
+/** Refresh and sign-out requests one client address may send per minute, over both instances. */
+const SESSION_BUDGET = 20;
 
 type Instance = { child: ChildProcess; url: string; sms: string[] };
 type Answer = { status: number; headers: http.IncomingHttpHeaders; json: unknown };
@@ -167,7 +169,8 @@ before(async () => {
     SMS_CLIENT_HOURLY_MAX: '4',
     SIGN_IN_CLIENT_HOURLY_MAX_FAILURES: '6',
     SIGN_IN_MAX_FAILURES: '4',
-    SIGN_IN_CODE_MAX_TRIES: '10',
+    SIGN_IN_CODE_MAX_TRIES: '4',
+    SESSION_REQUESTS_PER_MINUTE: String(SESSION_BUDGET),
     PAYMENT_GATEWAY: 'zarinpal',
     PAYMENT_MERCHANT_ID: MERCHANT_ID,
     PAYMENT_GATEWAY_URL: gatewayUrl,
@@ -216,7 +219,7 @@ describe('two instances on one PostgreSQL behind a balancer', { skip: SKIP }, ()
       refusals.push(errOf(await send('POST', api('/login'), { body: { phone_number: `0935200000${i}`, gen_code: '000000' }, from: '127.0.0.22', instance: i % 2 })));
     assert.deepEqual(refusals, [...Array(6).fill('invalid_code'), 'too_many_requests', 'too_many_requests']);
 
-    // Wrong codes against one number with a code pending, from clients of their own: the fourth locks it on both.
+    // Wrong codes against one code, from four clients of their own: the fourth locks the number on both.
     const phone = '09353000000';
     assert.equal((await send('POST', api('/register'), { body: { phone_number: phone }, from: '127.0.0.23', instance: 0 })).status, 200);
     const sent = instances.flatMap((instance) => instance.sms).find((line) => line.includes(phone));
@@ -229,6 +232,24 @@ describe('two instances on one PostgreSQL behind a balancer', { skip: SKIP }, ()
     assert.deepEqual(locks, ['invalid_code', 'invalid_code', 'invalid_code', 'locked']);
     for (const instance of [0, 1])
       assert.equal(errOf(await send('POST', api('/login'), { body: { phone_number: phone, gen_code: code }, from: '127.0.1.9', instance })), 'locked');
+  });
+
+  test("one client address's session budget is counted once over both instances", async () => {
+    // The budget counts whole minutes of the clock: start early in one, so that all the requests fall in it.
+    const leftOfMinute = 60_000 - (Date.now() % 60_000);
+    if (leftOfMinute < 10_000) await new Promise((resolve) => setTimeout(resolve, leftOfMinute + 100));
+    const statuses: number[] = [];
+    let refused: Answer | undefined;
+    for (let i = 0; i < SESSION_BUDGET + 4; i += 1) {
+      const answer = await send('POST', api('/authentication/logout'), { body: { refreshToken: 'vr1.unknown' }, from: '127.0.0.31', instance: i % 2 });
+      statuses.push(answer.status);
+      if (answer.status === 429) refused = answer;
+    }
+    assert.deepEqual(statuses, [...Array(SESSION_BUDGET).fill(200), ...Array(4).fill(429)]);
+    const wait = Number(refused?.headers['retry-after']);
+    assert.ok(wait >= 1 && wait <= 60, `Retry-After ${wait}`);
+    // Another client address has a budget of its own.
+    assert.equal((await send('POST', api('/authentication/logout'), { body: { refreshToken: 'vr1.unknown' }, from: '127.0.0.32', instance: 1 })).status, 200);
   });
 
   test('a refresh token presented again on the other instance: the same successor within the leeway, and a replay revokes the family on both', async () => {

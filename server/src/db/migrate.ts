@@ -17,9 +17,13 @@ export async function migrate(db: Db, list: readonly Migration[] = migrations): 
   if (new Set(ids).size !== ids.length || ids.some((id, i) => i > 0 && id <= (ids[i - 1] ?? 0))) {
     throw new Error('migration ids must be unique and increasing');
   }
-  await db.run(
-    'CREATE TABLE IF NOT EXISTS schema_migrations (id INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at BIGINT NOT NULL)',
-  );
+  // Under the lock too: two servers creating the table at once on PostgreSQL would clash on its type.
+  await db.transaction(async (tx) => {
+    if (tx.dialect === 'postgres') await tx.one('SELECT pg_advisory_xact_lock(?)', [MIGRATION_LOCK]);
+    await tx.run(
+      'CREATE TABLE IF NOT EXISTS schema_migrations (id INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at BIGINT NOT NULL)',
+    );
+  });
   const applied: number[] = [];
   for (const migration of list) {
     const didApply = await db.transaction(async (tx) => {

@@ -1,7 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { envelope, fail, ok, responses } from '../http/envelope';
 import { isPremium, hasCompletedSignup } from '../db/repositories/users';
-import { isShowableName, NAME_NOT_SHOWABLE, signupNameSchema, tokenPairBody, tokenPairSchema } from './schemas';
+import {
+  accessTokenBody,
+  accessTokenSchema,
+  isShowableName,
+  NAME_NOT_SHOWABLE,
+  signupNameSchema,
+  tokenPairBody,
+  tokenPairSchema,
+} from './schemas';
 
 type RegisterBody = { phone_number: string };
 type LoginBody = { phone_number: string; gen_code: string; market?: string; appVersion?: string };
@@ -114,7 +122,12 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         case 'locked':
           return fail(reply.header('retry-after', String(outcome.retryAfterSeconds)), 429, 'locked', LOCKED);
         case 'rate_limited':
-          return fail(reply, 429, 'too_many_requests', 'Too many failed sign-ins from here. Please wait and try again later.');
+          return fail(
+            reply.header('retry-after', String(outcome.retryAfterSeconds)),
+            429,
+            'too_many_requests',
+            'Too many failed sign-ins from here. Please wait and try again later.',
+          );
       }
     },
   );
@@ -125,12 +138,13 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       onRequest: [app.authenticateLive],
       schema: {
         operationId: 'completeSignup',
-        summary: "Give a new user's name and get a fresh token pair",
+        summary: "Give a new user's name and get a fresh access token",
         description:
           'Only for a NEW_USER, with a session that is still live (else 409 or 401). ' +
-          'An empty or blank name completes the sign-up too. The call rotates the session like a refresh: ' +
-          'repeated within the reuse leeway it answers the same refresh token, and the caller\'s refresh ' +
-          'token keeps working until the new one is used or the leeway has passed.',
+          'An empty or blank name completes the sign-up too. The answer holds an access token of the same ' +
+          "session and no refresh token: the caller's refresh token stays as it was, since only a refresh " +
+          'token renews a session. Repeated with the same name within the reuse leeway, the call answers the ' +
+          'same access token again.',
         tags: ['account'],
         body: {
           type: 'object',
@@ -138,16 +152,14 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
           additionalProperties: false,
           properties: { name: signupNameSchema },
         },
-        response: responses({ 200: envelope(tokenPairSchema) }),
+        response: responses({ 200: envelope(accessTokenSchema) }),
       },
     },
     async (request, reply) => {
       const name = request.body.name.trim();
       if (!isShowableName(name)) return fail(reply, 400, 'validation_failed', NAME_NOT_SHOWABLE);
       const outcome = await app.services.signIn.completeSignup(request.userId, request.sessionId, name);
-      if (outcome.ok) return ok(tokenPairBody(outcome.tokens));
-      if (outcome.reason === 'session_ended')
-        return fail(reply, 401, 'unauthorized', 'The session has ended. Please sign in again.');
+      if (outcome.ok) return ok(accessTokenBody(outcome.access));
       if (outcome.reason === 'already_complete')
         return fail(reply, 409, 'conflict', 'The sign-up of this account is complete already; change the name in the profile.');
       return fail(reply, 404, 'not_found', 'No such user.');

@@ -1,23 +1,30 @@
-import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { envelope, fail, ok, responses } from '../http/envelope';
+import { createRequestBudget } from '../services/requestBudget';
 import { endSessionOfToken, refreshSession } from '../services/sessions';
 import { tokenPairBody, tokenPairSchema } from './schemas';
 
 type LogoutBody = { refreshToken: string };
 
 export async function authenticationRoutes(app: FastifyInstance): Promise<void> {
-  // Refresh and sign-out take only a refresh token, so each client address gets a budget of them.
-  await app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: () => Object.assign(new Error('Too many session requests'), { statusCode: 429 }),
-  });
-  const sessionRateLimit = { max: app.config.sessionRequestsPerMinute, timeWindow: 60_000 };
+  // Refresh and sign-out take only a refresh token, so each client address gets a budget of each,
+  // counted in the database so that it holds however many instances share the work.
+  const budget = createRequestBudget(app.db, { max: app.config.sessionRequestsPerMinute, windowMs: 60_000 });
+  const withinBudget = (name: string) => async (request: FastifyRequest, reply: FastifyReply) => {
+    const taken = await budget.take(`${name}:${request.ip}`, app.services.clock.now());
+    if (!taken.ok)
+      return fail(
+        reply.header('retry-after', String(taken.retryAfterSeconds)),
+        429,
+        'too_many_requests',
+        'Too many session requests from here. Please wait and try again.',
+      );
+  };
 
   app.get(
     '/authentication/refresh_token',
     {
-      config: { rateLimit: sessionRateLimit },
+      onRequest: [withinBudget('refresh')],
       schema: {
         operationId: 'refreshTokens',
         summary: 'Trade the refresh token (sent as the Authorization header) for a new token pair',
@@ -47,7 +54,7 @@ export async function authenticationRoutes(app: FastifyInstance): Promise<void> 
   app.post<{ Body: LogoutBody }>(
     '/authentication/logout',
     {
-      config: { rateLimit: sessionRateLimit },
+      onRequest: [withinBudget('logout')],
       schema: {
         operationId: 'logout',
         summary: 'Sign out: end the session (refresh-token family) of the given refresh token',

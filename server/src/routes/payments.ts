@@ -114,6 +114,7 @@ export async function paymentRoutes(app: FastifyInstance): Promise<void> {
       const started = await payments.start(sku, userId, request.ip);
       if (started.kind === 'redirect') return redirect(reply, started.url);
       const [status, title, message] = START_FAILURES[started.kind];
+      if (started.kind === 'too_many') reply.header('retry-after', String(started.retryAfterSeconds));
       return sendPage(reply, status, page(title, message));
     },
   );

@@ -15,6 +15,21 @@ export const tokenPairSchema = component('TokenPair', {
   },
 } as const);
 
+/** An access token alone: the caller keeps the refresh token it has. */
+export const accessTokenSchema = component('AccessToken', {
+  type: 'object',
+  required: ['Authorization', 'expiresIn'],
+  properties: {
+    Authorization: tokenPairSchema.properties.Authorization,
+    expiresIn: tokenPairSchema.properties.expiresIn,
+  },
+} as const);
+
+/** Answers an access token as the access-token schema above describes it. */
+export function accessTokenBody(access: { accessToken: string; expiresIn: number }) {
+  return { Authorization: access.accessToken, expiresIn: access.expiresIn };
+}
+
 /** Answers a token pair as the token-pair schema above describes it. */
 export function tokenPairBody(pair: { accessToken: string; refreshToken: string; expiresIn: number }) {
   return { Authorization: pair.accessToken, refreshToken: pair.refreshToken, expiresIn: pair.expiresIn };

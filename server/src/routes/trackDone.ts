@@ -156,7 +156,12 @@ export async function trackDoneRoutes(app: FastifyInstance): Promise<void> {
       const createdAt = entryInstant(finishedAt, app.services.clock.now());
       const inserted = await app.services.listeningLog.record(entry, createdAt, app.services.clock.now());
       if (inserted.outcome === 'rate_limited')
-        return fail(reply, 429, 'too_many_requests', 'Too many log entries in a short time. Please try again later.');
+        return fail(
+          reply.header('retry-after', String(inserted.retryAfterSeconds)),
+          429,
+          'too_many_requests',
+          'Too many log entries in a short time. Please try again later.',
+        );
       if (inserted.outcome === 'duplicate') return reply.code(200).send(ok(toAnswer(inserted.entry)));
       if (inserted.outcome === 'unknown_track')
         return fail(reply, 404, 'unknown_track', 'body/trackId names no track of the catalog');

@@ -1,13 +1,13 @@
 import type { Db } from '../db';
 import {
   addToSummary,
-  countReceivedSince,
   readDays,
   readFigures,
   readProgress,
   readSummaryState,
   rebuildSummary,
   userLogVersion,
+  nthLatestReceived,
   type DayFigures,
   type LogFigures,
 } from '../db/repositories/listeningSummary';
@@ -15,6 +15,7 @@ import { guard } from '../db/repositories/signIn';
 import { findByEntryId, insertTrackDone, TIMER, type InsertOutcome, type NewEntry } from '../db/repositories/trackDone';
 import { findUserTimeZone, setUserTimeZone } from '../db/repositories/users';
 import { sessionDays } from './localDay';
+import { secondsUntil } from './rateWindows';
 import { streaks } from './streaks';
 
 export type ListeningLimits = {
@@ -24,7 +25,8 @@ export type ListeningLimits = {
   entriesPerDay: number;
 };
 
-export type RecordOutcome = InsertOutcome | { outcome: 'rate_limited' };
+/** `retryAfterSeconds`: when the user's rate lets a new entry in again. */
+export type RecordOutcome = InsertOutcome | { outcome: 'rate_limited'; retryAfterSeconds: number };
 
 /** The user's practice as the progress screen shows it. */
 export type Progress = {
@@ -88,11 +90,12 @@ export function createListeningLog(deps: { db: Db; timeZone: string; limits: Lis
           const known = await findByEntryId(tx, entry.userId, entry.entryId);
           if (known) return { outcome: 'duplicate', entry: known };
         }
-        if (
-          (await countReceivedSince(tx, entry.userId, now - MINUTE_MS)) >= limits.entriesPerMinute ||
-          (await countReceivedSince(tx, entry.userId, now - DAY_MS)) >= limits.entriesPerDay
-        )
-          return { outcome: 'rate_limited' };
+        const minute = await nthLatestReceived(tx, entry.userId, now - MINUTE_MS, limits.entriesPerMinute);
+        const day = await nthLatestReceived(tx, entry.userId, now - DAY_MS, limits.entriesPerDay);
+        if (minute !== undefined || day !== undefined) {
+          const reopensAt = Math.max(minute === undefined ? now : minute + MINUTE_MS, day === undefined ? now : day + DAY_MS);
+          return { outcome: 'rate_limited', retryAfterSeconds: secondsUntil(reopensAt, now) };
+        }
         const inserted = await insertTrackDone(tx, entry, createdAt, now);
         if (inserted.outcome === 'inserted') {
           await addToSummary(tx, {

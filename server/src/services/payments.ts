@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { countClientEvents, recordClientEvent } from '../db/repositories/clientEvents';
+import { nthLatestClientEvent, recordClientEvent } from '../db/repositories/clientEvents';
 import {
   findPaymentByAuthority,
   insertPayment,
@@ -9,6 +9,7 @@ import {
 } from '../db/repositories/payments';
 import { findActivePlanBySku } from '../db/repositories/plans';
 import { guard } from '../db/repositories/signIn';
+import { secondsUntil } from './rateWindows';
 import { extendPremium, findUserById } from '../db/repositories/users';
 import { newId } from '../ids';
 import type { Clock } from './clock';
@@ -27,7 +28,7 @@ export type StartResult =
   | { kind: 'redirect'; url: string }
   | { kind: 'unknown_plan' }
   | { kind: 'unknown_user' }
-  | { kind: 'too_many' }
+  | { kind: 'too_many'; retryAfterSeconds: number }
   | { kind: 'closed' }
   | { kind: 'gateway_failed' };
 
@@ -65,21 +66,23 @@ export function createPaymentService(deps: PaymentServiceDeps): PaymentService {
       if (gateway.name === 'disabled') return { kind: 'closed' };
       const now = clock.now();
       const paymentId = newId();
-      const recorded = await db.transaction(async (tx) => {
+      const refused = await db.transaction(async (tx): Promise<{ retryAfterSeconds: number } | null> => {
         await guard(tx, [`client:${client}`]);
         const since = now - HOUR_MS;
-        const forUser = await countClientEvents(tx, { kind: 'payment_start', client, subject: user.id }, since);
-        if (forUser >= deps.startsPerUserPerHour) return false;
-        if ((await countClientEvents(tx, { kind: 'payment_start', client }, since)) >= deps.startsPerClientPerHour) return false;
+        const limiting = [
+          await nthLatestClientEvent(tx, { kind: 'payment_start', client, subject: user.id }, since, deps.startsPerUserPerHour),
+          await nthLatestClientEvent(tx, { kind: 'payment_start', client }, since, deps.startsPerClientPerHour),
+        ].filter((at): at is number => at !== undefined);
+        if (limiting.length > 0) return { retryAfterSeconds: secondsUntil(Math.max(...limiting) + HOUR_MS, now) };
         await recordClientEvent(tx, { kind: 'payment_start', client, subject: user.id }, now);
         await insertPayment(
           tx,
           { id: paymentId, userId: user.id, planId: plan.id, amount: plan.price, durationDays: plan.durationDays, gateway: gateway.name },
           now,
         );
-        return true;
+        return null;
       });
-      if (!recorded) return { kind: 'too_many' };
+      if (refused !== null) return { kind: 'too_many', retryAfterSeconds: refused.retryAfterSeconds };
 
       const requested = await gateway.request({
         amount: plan.price,

@@ -3,8 +3,6 @@ import {
   deleteEndedSessions,
   extendSession,
   findRefreshToken,
-  findTokensUsedSince,
-  findUnusedRefreshToken,
   insertRefreshToken,
   insertSession,
   revokeSession,
@@ -17,6 +15,9 @@ import type { Tokens } from './tokens';
 /** `expiresIn`: seconds until the access token runs out, so that the app can renew it in time. */
 export type TokenPair = { accessToken: string; refreshToken: string; expiresIn: number };
 
+/** An access token alone, for a caller that keeps its refresh token. */
+export type AccessToken = { accessToken: string; expiresIn: number };
+
 export type RefreshOutcome =
   | { ok: true; userId: string; tokens: TokenPair }
   | { ok: false; reason: 'missing' | 'invalid' | 'reused' };
@@ -26,6 +27,14 @@ function pairOf(tokens: Tokens, userId: string, sessionId: string, refreshToken:
     accessToken: tokens.issueAccessToken(userId, sessionId, now),
     refreshToken,
     expiresIn: Math.floor(tokens.accessTtlMs / 1000),
+  };
+}
+
+/** The access token of a session issued at `issuedAt`, with the seconds it has left at `now`. */
+export function accessTokenOf(tokens: Tokens, userId: string, sessionId: string, issuedAt: number, now: number): AccessToken {
+  return {
+    accessToken: tokens.issueAccessToken(userId, sessionId, issuedAt),
+    expiresIn: Math.max(0, Math.floor((issuedAt + tokens.accessTtlMs - now) / 1000)),
   };
 }
 
@@ -95,42 +104,6 @@ export async function refreshSession(db: Db, tokens: Tokens, presented: string, 
     await revokeSession(tx, found.sessionId, now);
     return { ok: false, reason: 'reused' };
   });
-}
-
-/**
- * Rotates the family of a caller known by its access token (completing the sign-up), with the same
- * leeway as a refresh: a repeat within the leeway answers the pair that the first call gave, and the
- * caller's refresh token keeps working until that pair's refresh token is used or the leeway passed.
- * Null when the family has ended; with `replayOnly`, also when there is no rotation to answer again.
- */
-export async function rotateSession(
-  q: Queryable,
-  tokens: Tokens,
-  sessionId: string,
-  now: number,
-  options: { replayOnly?: boolean } = {},
-): Promise<TokenPair | null> {
-  const replayRecent = async (): Promise<TokenPair | null | 'ended'> => {
-    for (const usedHash of await findTokensUsedSince(q, sessionId, now - tokens.reuseLeewayMs)) {
-      const used = await findRefreshToken(q, usedHash);
-      if (!used || used.revokedAt !== null || used.expiresAt <= now) return 'ended';
-      const replayed = await replayWithinLeeway(q, tokens, used, usedHash, now);
-      if (replayed) return replayed;
-    }
-    return null;
-  };
-  const recent = await replayRecent();
-  if (recent !== null) return recent === 'ended' ? null : recent;
-  // Only the answer of a rotation just made may be given again; no new one is made.
-  if (options.replayOnly) return null;
-  const hash = await findUnusedRefreshToken(q, sessionId);
-  const current = hash === undefined ? undefined : await findRefreshToken(q, hash);
-  if (hash === undefined || !current || current.revokedAt !== null || current.expiresAt <= now) return null;
-  const rotated = await rotate(q, tokens, current, hash, now);
-  if (rotated) return rotated;
-  // a request running beside this one rotated it first: answer what that one gave
-  const raced = await replayRecent();
-  return raced === 'ended' ? null : raced;
 }
 
 /** Ends a family: its refresh tokens stop working (access tokens already issued run out on their own). */

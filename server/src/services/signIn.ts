@@ -1,23 +1,27 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { SignInLimits } from '../config';
-import type { Db, Queryable } from '../db';
-import { countClientEvents, pruneClientEvents, recordClientEvent } from '../db/repositories/clientEvents';
+import type { Db } from '../db';
+import { nthLatestClientEvent, pruneClientEvents, recordClientEvent } from '../db/repositories/clientEvents';
 import {
   clearFailures,
   countFailures,
-  countWrongTry,
   deleteCode,
   deleteSend,
+  failuresPerClient,
+  findClientLock,
   findCode,
   findLock,
   guard,
+  lockClient,
   lockPhone,
   pruneSignInRecords,
   putCode,
   recordFailure,
   recordSend,
   sendTimesFromClient,
-  sendTimesToPhone,
+  sendsToPhone,
+  unlockPhone,
+  type Send,
 } from '../db/repositories/signIn';
 import { findUserById, findUserByPhone, hasCompletedSignup, insertUser, nameNewUser, type User } from '../db/repositories/users';
 import { newId } from '../ids';
@@ -25,7 +29,8 @@ import type { Clock } from './clock';
 import { keyedHash } from './keys';
 import { normalizePhoneNumber } from '../../../shared/phoneNumber';
 import { normalizeDigits } from './phone';
-import { createSession, rotateSession, type TokenPair } from './sessions';
+import { secondsUntil, windowReopensAt } from './rateWindows';
+import { accessTokenOf, createSession, type AccessToken, type TokenPair } from './sessions';
 import type { SmsProvider } from './sms';
 import type { Tokens } from './tokens';
 
@@ -50,12 +55,13 @@ export type RequestCodeOutcome =
 
 export type SignInOutcome =
   | { ok: true; user: User; tokens: TokenPair }
-  | { ok: false; reason: 'invalid_phone' | 'invalid_code' | 'code_exhausted' | 'rate_limited' }
-  | { ok: false; reason: 'locked'; retryAfterSeconds: number };
+  | { ok: false; reason: 'invalid_phone' | 'invalid_code' | 'code_exhausted' }
+  | { ok: false; reason: 'locked' | 'rate_limited'; retryAfterSeconds: number };
 
+/** The caller keeps its refresh token: completing the sign-up answers an access token alone. */
 export type CompleteSignupOutcome =
-  | { ok: true; tokens: TokenPair }
-  | { ok: false; reason: 'no_user' | 'session_ended' | 'already_complete' };
+  | { ok: true; access: AccessToken }
+  | { ok: false; reason: 'no_user' | 'already_complete' };
 
 export interface SignInService {
   /** Sends a new sign-in code to the number, within the send limits (a locked number still gets one). */
@@ -63,8 +69,9 @@ export interface SignInService {
   /** Checks the code; on success finds or creates the user and starts a session. */
   signIn(phoneInput: string, codeInput: string, client: string): Promise<SignInOutcome>;
   /**
-   * Sets the name of a new user (an empty one completes the sign-up too) and rotates the calling
-   * session's tokens, with the leeway of a refresh, so that a lost answer can be asked for again.
+   * Sets the name of a new user (an empty one completes the sign-up too) and answers an access
+   * token of the calling session; the same call repeated within the leeway gets that answer again.
+   * No refresh token comes of it: only a refresh token renews a session.
    */
   completeSignup(userId: string, sessionId: string, name: string): Promise<CompleteSignupOutcome>;
 }
@@ -73,23 +80,13 @@ const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
 const PRUNE_EVERY_MS = 60_000;
 
-/** Whole seconds until `until`, at least one, for a Retry-After answer. */
-function secondsUntil(until: number, now: number): number {
-  return Math.max(1, Math.ceil((until - now) / 1000));
-}
-
-/**
- * When a count of sends within a sliding window of `windowMs` drops below `max` again: `times` are the
- * sends within the window, oldest first. Null while the count is below `max`.
- */
-function windowReopensAt(times: readonly number[], max: number, windowMs: number): number | null {
-  if (times.length < max) return null;
-  const freeing = times[times.length - max];
-  return freeing === undefined ? null : freeing + windowMs;
-}
-
 export function signInMessage(code: string): string {
   return `کد ورود شما به ولمو: ${code}`;
+}
+
+/** How many different client addresses the sends came from. */
+function clientsOf(sends: readonly Send[]): number {
+  return new Set(sends.map((send) => send.client)).size;
 }
 
 export function createSignInService(deps: SignInDeps): SignInService {
@@ -103,6 +100,21 @@ export function createSignInService(deps: SignInDeps): SignInService {
     const before = now - Math.max(DAY_MS, limits.failureWindowMs, limits.codeTtlMs);
     await pruneSignInRecords(db, before);
     await pruneClientEvents(db, before);
+  };
+
+  /** When the number may next be sent a code on behalf of `client`; null when it may now. */
+  const sendReopensAt = (today: readonly Send[], fromClient: readonly number[], client: string, now: number): number | null => {
+    const own = today.filter((send) => send.client === client).map((send) => send.at);
+    const all = today.map((send) => send.at);
+    const reopening = [
+      // One code a minute to a number, whoever asks: the owner's next code waits that long anyway.
+      windowReopensAt(all.filter((at) => at > now - limits.sendIntervalMs), 1, limits.sendIntervalMs),
+      windowReopensAt(own, limits.sendsPerClientNumberPerDay, DAY_MS),
+      // The number's own day is used up only by several addresses, so that one cannot starve the owner.
+      clientsOf(today) >= limits.numberMinClients ? windowReopensAt(all, limits.sendsPerNumberPerDay, DAY_MS) : null,
+      windowReopensAt(fromClient, limits.sendsPerClientPerHour, HOUR_MS),
+    ].filter((at): at is number => at !== null);
+    return reopening.length > 0 ? Math.max(...reopening) : null;
   };
 
   return {
@@ -120,18 +132,15 @@ export function createSignInService(deps: SignInDeps): SignInService {
         // A lock stops guessing, not the owner's new code: the send limits alone bound sending.
         let sendId: string | null = null;
         if (testCode === undefined) {
-          const today = await sendTimesToPhone(tx, phone, now - DAY_MS);
+          const today = await sendsToPhone(tx, phone, now - DAY_MS);
           const fromClient = await sendTimesFromClient(tx, client, now - HOUR_MS);
-          const reopening = [
-            windowReopensAt(today.filter((at) => at > now - limits.sendIntervalMs), 1, limits.sendIntervalMs),
-            windowReopensAt(today, limits.sendsPerNumberPerDay, DAY_MS),
-            windowReopensAt(fromClient, limits.sendsPerClientPerHour, HOUR_MS),
-          ].filter((at): at is number => at !== null);
-          if (reopening.length > 0)
-            return { ok: false, reason: 'rate_limited', retryAfterSeconds: secondsUntil(Math.max(...reopening), now) } as const;
+          const reopensAt = sendReopensAt(today, fromClient, client, now);
+          if (reopensAt !== null) return { ok: false, reason: 'rate_limited', retryAfterSeconds: secondsUntil(reopensAt, now) } as const;
           sendId = await recordSend(tx, phone, client, now);
         }
         await putCode(tx, phone, codeHash, now + limits.codeTtlMs, now);
+        // A lock for everyone lasts only until the owner's next code: a new code is a new secret.
+        await unlockPhone(tx, phone);
         return { ok: true, sendId } as const;
       });
       if (!decision.ok) return decision;
@@ -164,19 +173,21 @@ export function createSignInService(deps: SignInDeps): SignInService {
       return db.transaction(async (tx): Promise<SignInOutcome> => {
         await guard(tx, [`phone:${phone}`, `client:${client}`]);
         // A client guessing over many numbers is stopped here, before any of those numbers is blamed.
-        const clientFailures = await countClientEvents(tx, { kind: 'sign_in_failure', client }, now - HOUR_MS);
-        if (clientFailures >= limits.failuresPerClientPerHour) return { ok: false, reason: 'rate_limited' };
+        const limiting = await nthLatestClientEvent(tx, { kind: 'sign_in_failure', client }, now - HOUR_MS, limits.failuresPerClientPerHour);
+        if (limiting !== undefined) return { ok: false, reason: 'rate_limited', retryAfterSeconds: secondsUntil(limiting + HOUR_MS, now) };
         if (!testNumber) {
-          const lockedUntil = await findLock(tx, phone);
-          if (lockedUntil !== null && lockedUntil > now)
-            return { ok: false, reason: 'locked', retryAfterSeconds: secondsUntil(lockedUntil, now) };
+          const lockedUntil = Math.max((await findClientLock(tx, phone, client)) ?? 0, (await findLock(tx, phone)) ?? 0);
+          if (lockedUntil > now) return { ok: false, reason: 'locked', retryAfterSeconds: secondsUntil(lockedUntil, now) };
         }
 
         const stored = await findCode(tx, phone);
-        const live = stored !== undefined && stored.expiresAt > now && stored.wrongTries < limits.codeMaxTries;
+        const live = stored !== undefined && stored.expiresAt > now;
+        // The wrong codes tried against this very code, per address.
+        const tries = live ? await failuresPerClient(tx, phone, stored.createdAt) : new Map<string, number>();
+        if (live && (tries.get(client) ?? 0) >= limits.codeMaxTries) return { ok: false, reason: 'code_exhausted' };
         if (live && /^\d{6}$/.test(code) && sameHash(stored.codeHash, hashCode(phone, code))) {
           await deleteCode(tx, phone);
-          await clearFailures(tx, phone);
+          await clearFailures(tx, phone, client);
           const user = (await findUserByPhone(tx, phone)) ?? (await insertUser(tx, { id: newId(), phone }, now));
           return { ok: true, user, tokens: await createSession(tx, deps.tokens, user.id, now) };
         }
@@ -187,56 +198,43 @@ export function createSignInService(deps: SignInDeps): SignInService {
           if (stored !== undefined) await deleteCode(tx, phone);
           return { ok: false, reason: 'invalid_code' };
         }
-        let reason: 'invalid_code' | 'code_exhausted' = 'invalid_code';
-        if (stored.wrongTries + 1 >= limits.codeMaxTries) {
-          await deleteCode(tx, phone);
-          reason = 'code_exhausted';
-        } else {
-          await countWrongTry(tx, phone);
-        }
-        if (testNumber) return { ok: false, reason };
-        await recordFailure(tx, phone, now);
-        if ((await countFailures(tx, phone, now - limits.failureWindowMs)) >= limits.maxFailures) {
-          await lockPhone(tx, phone, now + limits.lockMs);
-          await deleteCode(tx, phone);
+        await recordFailure(tx, phone, client, now);
+        tries.set(client, (tries.get(client) ?? 0) + 1);
+
+        if (!testNumber && (await countFailures(tx, phone, client, now - limits.failureWindowMs)) >= limits.maxFailures) {
+          await lockClient(tx, phone, client, now + limits.lockMs);
           return { ok: false, reason: 'locked', retryAfterSeconds: secondsUntil(now + limits.lockMs, now) };
         }
-        return { ok: false, reason };
+        const triedInAll = [...tries.values()].reduce((sum, n) => sum + n, 0);
+        if (tries.size >= limits.numberMinClients && triedInAll >= limits.codeMaxTries) {
+          // Guessed at from several addresses: the code is void for everyone until the next one is sent.
+          await deleteCode(tx, phone);
+          if (testNumber) return { ok: false, reason: 'code_exhausted' };
+          await lockPhone(tx, phone, now + limits.sendIntervalMs);
+          return { ok: false, reason: 'locked', retryAfterSeconds: secondsUntil(now + limits.sendIntervalMs, now) };
+        }
+        return { ok: false, reason: (tries.get(client) ?? 0) >= limits.codeMaxTries ? 'code_exhausted' : 'invalid_code' };
       });
     },
 
     async completeSignup(userId, sessionId, name) {
       const now = clock.now();
-      /** The call that completed the sign-up, repeated (same name, within the leeway) after its answer was lost. */
-      const isRepeat = (user: User | undefined): boolean =>
-        user !== undefined && user.name === name && now - user.updatedAt <= deps.tokens.reuseLeewayMs;
-      /** A finished sign-up is not renamed here and gets no new session: at most the answer of its own completion again. */
-      const answerAgain = async (tx: Queryable): Promise<CompleteSignupOutcome> => {
-        const again = await rotateSession(tx, deps.tokens, sessionId, now, { replayOnly: true });
-        return again ? { ok: true, tokens: again } : { ok: false, reason: 'already_complete' };
-      };
-      try {
-        return await db.transaction(async (tx): Promise<CompleteSignupOutcome> => {
-          const user = await findUserById(tx, userId);
-          if (!user) return { ok: false, reason: 'no_user' };
-          if (hasCompletedSignup(user)) return isRepeat(user) ? answerAgain(tx) : { ok: false, reason: 'already_complete' };
-          // Naming takes the row first, so that a second call beside this one finds the sign-up complete.
-          if (!(await nameNewUser(tx, userId, name, now)))
-            return isRepeat(await findUserById(tx, userId)) ? answerAgain(tx) : { ok: false, reason: 'already_complete' };
-          const tokens = await rotateSession(tx, deps.tokens, sessionId, now);
-          // Rolls the name back with the transaction.
-          if (!tokens) throw new SessionEnded();
-          return { ok: true, tokens };
-        });
-      } catch (error) {
-        if (error instanceof SessionEnded) return { ok: false, reason: 'session_ended' };
-        throw error;
-      }
+      return db.transaction(async (tx): Promise<CompleteSignupOutcome> => {
+        const user = await findUserById(tx, userId);
+        if (!user) return { ok: false, reason: 'no_user' };
+        // Naming takes the row first, so that a second call beside this one finds the sign-up complete.
+        if (!hasCompletedSignup(user) && (await nameNewUser(tx, userId, name, now)))
+          return { ok: true, access: accessTokenOf(deps.tokens, userId, sessionId, now, now) };
+        // A finished sign-up is not renamed here: at most the completing call, repeated after its
+        // answer was lost (same name, within the leeway), gets that answer again.
+        const completed = (await findUserById(tx, userId)) ?? user;
+        if (completed.name === name && now - completed.updatedAt <= deps.tokens.reuseLeewayMs)
+          return { ok: true, access: accessTokenOf(deps.tokens, userId, sessionId, completed.updatedAt, now) };
+        return { ok: false, reason: 'already_complete' };
+      });
     },
   };
 }
-
-class SessionEnded extends Error {}
 
 function sameHash(a: string, b: string): boolean {
   const left = Buffer.from(a);

@@ -7,6 +7,7 @@ import { trackDoneEntryId } from './006_trackDoneEntryId';
 import { clientLimits } from './007_client_limits';
 import { listeningSummary } from './011_listening_summary';
 import { heardTime } from './012_heard_time';
+import { perClientLimits } from './013_per_client_limits';
 import { paymentsOutliveBuyer } from './014_payments_outlive_buyer';
 
 /** Every migration, oldest first. Add a new file beside this one and append it here. */
@@ -19,5 +20,6 @@ export const migrations: readonly Migration[] = [
   clientLimits,
   listeningSummary,
   heardTime,
+  perClientLimits,
   paymentsOutliveBuyer,
 ];

@@ -20,26 +20,23 @@ export async function recordClientEvent(
   ]);
 }
 
-/** The client's events of a kind since `since`; with `subject`, only those about it. */
-export async function countClientEvents(
+/**
+ * When the client's `n`-th latest event of a kind since `since` happened (with `subject`, of those
+ * about it); undefined while there are fewer than `n`. A limit of `n` per window is met exactly when
+ * there is one, and opens again a window after it.
+ */
+export async function nthLatestClientEvent(
   q: Queryable,
   query: { kind: ClientEventKind; client: string; subject?: string },
   since: number,
-): Promise<number> {
-  const row =
-    query.subject === undefined
-      ? await q.one('SELECT COUNT(*) AS n FROM client_events WHERE kind = ? AND client = ? AND at > ?', [
-          query.kind,
-          query.client,
-          since,
-        ])
-      : await q.one('SELECT COUNT(*) AS n FROM client_events WHERE kind = ? AND client = ? AND subject = ? AND at > ?', [
-          query.kind,
-          query.client,
-          query.subject,
-          since,
-        ]);
-  return row ? int(row, 'n') : 0;
+  n: number,
+): Promise<number | undefined> {
+  const about = query.subject === undefined ? '' : ' AND subject = ?';
+  const row = await q.one(
+    `SELECT at FROM client_events WHERE kind = ? AND client = ?${about} AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?`,
+    [query.kind, query.client, ...(query.subject === undefined ? [] : [query.subject]), since, n - 1],
+  );
+  return row ? int(row, 'at') : undefined;
 }
 
 /** Drops events that no limit looks at any more. */

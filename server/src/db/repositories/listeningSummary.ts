@@ -69,10 +69,16 @@ export async function readFigures(q: Queryable, userId: string, trackType?: stri
   return figures;
 }
 
-/** Entries the server took from the user since `since` (the rate of the log). */
-export async function countReceivedSince(q: Queryable, userId: string, since: number): Promise<number> {
-  const row = await q.one('SELECT COUNT(*) AS n FROM track_done WHERE user_id = ? AND received_at > ?', [userId, since]);
-  return row ? int(row, 'n') : 0;
+/**
+ * When the server took the user's `n`-th latest entry received since `since`; undefined while
+ * there are fewer than `n`. A rate of `n` per window is met exactly when there is one.
+ */
+export async function nthLatestReceived(q: Queryable, userId: string, since: number, n: number): Promise<number | undefined> {
+  const row = await q.one(
+    'SELECT received_at FROM track_done WHERE user_id = ? AND received_at > ? ORDER BY received_at DESC LIMIT 1 OFFSET ?',
+    [userId, since, n - 1],
+  );
+  return row ? int(row, 'received_at') : undefined;
 }
 
 export type DayFigures = { day: string; entries: number; heardSeconds: number };

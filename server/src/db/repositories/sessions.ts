@@ -69,21 +69,6 @@ export async function deleteEndedSessions(q: Queryable, userId: string, before: 
   await q.run('DELETE FROM sessions WHERE user_id = ? AND expires_at < ?', [userId, before]);
 }
 
-/** The family's live refresh token: the one not used yet. */
-export async function findUnusedRefreshToken(q: Queryable, sessionId: string): Promise<string | undefined> {
-  const row = await q.one('SELECT token_hash FROM refresh_tokens WHERE session_id = ? AND used_at IS NULL', [sessionId]);
-  return row && text(row, 'token_hash');
-}
-
-/** Hashes of the family's tokens used at `since` or later. */
-export async function findTokensUsedSince(q: Queryable, sessionId: string, since: number): Promise<string[]> {
-  const rows = await q.all('SELECT token_hash FROM refresh_tokens WHERE session_id = ? AND used_at >= ?', [
-    sessionId,
-    since,
-  ]);
-  return rows.map((row) => text(row, 'token_hash'));
-}
-
 /** Whether the user's session is live: neither revoked (logout, a replayed token) nor run out. */
 export async function isSessionLive(q: Queryable, sessionId: string, userId: string, now: number): Promise<boolean> {
   const row = await q.one('SELECT 1 AS live FROM sessions WHERE id = ? AND user_id = ? AND revoked_at IS NULL AND expires_at > ?', [

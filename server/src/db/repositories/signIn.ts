@@ -4,7 +4,11 @@ import { int, text } from '../rows';
 
 /** Sign-in codes, SMS sends and failed attempts: the records behind the sign-in limits. */
 
-export type StoredCode = { codeHash: string; expiresAt: number; wrongTries: number };
+/** `createdAt`: when it was sent; the wrong codes since then were tried against it. */
+export type StoredCode = { codeHash: string; expiresAt: number; createdAt: number };
+
+/** A code sent to a number: when, and on behalf of which client address. */
+export type Send = { at: number; client: string };
 
 /**
  * Makes concurrent transactions about the same keys (a number, a client address) decide one
@@ -24,6 +28,7 @@ export async function findLock(q: Queryable, phone: string): Promise<number | nu
   return row ? int(row, 'locked_until') : null;
 }
 
+/** Locks sign-in to the number for everyone. */
 export async function lockPhone(q: Queryable, phone: string, until: number): Promise<void> {
   await q.run(
     `INSERT INTO sign_in_locks (phone, locked_until) VALUES (?, ?)
@@ -32,11 +37,27 @@ export async function lockPhone(q: Queryable, phone: string, until: number): Pro
   );
 }
 
-export async function findCode(q: Queryable, phone: string): Promise<StoredCode | undefined> {
-  const row = await q.one('SELECT code_hash, expires_at, wrong_tries FROM sign_in_codes WHERE phone = ?', [phone]);
-  return (
-    row && { codeHash: text(row, 'code_hash'), expiresAt: int(row, 'expires_at'), wrongTries: int(row, 'wrong_tries') }
+export async function unlockPhone(q: Queryable, phone: string): Promise<void> {
+  await q.run('DELETE FROM sign_in_locks WHERE phone = ?', [phone]);
+}
+
+/** Until when one client address is locked out of the number; null when it never was. */
+export async function findClientLock(q: Queryable, phone: string, client: string): Promise<number | null> {
+  const row = await q.one('SELECT locked_until FROM sign_in_client_locks WHERE phone = ? AND client = ?', [phone, client]);
+  return row ? int(row, 'locked_until') : null;
+}
+
+export async function lockClient(q: Queryable, phone: string, client: string, until: number): Promise<void> {
+  await q.run(
+    `INSERT INTO sign_in_client_locks (phone, client, locked_until) VALUES (?, ?, ?)
+     ON CONFLICT (phone, client) DO UPDATE SET locked_until = excluded.locked_until`,
+    [phone, client, until],
   );
+}
+
+export async function findCode(q: Queryable, phone: string): Promise<StoredCode | undefined> {
+  const row = await q.one('SELECT code_hash, expires_at, created_at FROM sign_in_codes WHERE phone = ?', [phone]);
+  return row && { codeHash: text(row, 'code_hash'), expiresAt: int(row, 'expires_at'), createdAt: int(row, 'created_at') };
 }
 
 /** Stores the number's code, replacing any earlier one. */
@@ -55,10 +76,6 @@ export async function putCode(
   );
 }
 
-export async function countWrongTry(q: Queryable, phone: string): Promise<void> {
-  await q.run('UPDATE sign_in_codes SET wrong_tries = wrong_tries + 1 WHERE phone = ?', [phone]);
-}
-
 /** Removes the number's code; with `codeHash`, only when it is still that code. */
 export async function deleteCode(q: Queryable, phone: string, codeHash?: string): Promise<void> {
   if (codeHash === undefined) await q.run('DELETE FROM sign_in_codes WHERE phone = ?', [phone]);
@@ -75,10 +92,13 @@ export async function deleteSend(q: Queryable, id: string): Promise<void> {
   await q.run('DELETE FROM sms_sends WHERE id = ?', [id]);
 }
 
-/** When the sends to a number since `since` went out, oldest first. */
-export async function sendTimesToPhone(q: Queryable, phone: string, since: number): Promise<number[]> {
-  const rows = await q.all('SELECT sent_at FROM sms_sends WHERE phone = ? AND sent_at > ? ORDER BY sent_at', [phone, since]);
-  return rows.map((row) => int(row, 'sent_at'));
+/** The sends to a number since `since`, oldest first. */
+export async function sendsToPhone(q: Queryable, phone: string, since: number): Promise<Send[]> {
+  const rows = await q.all('SELECT sent_at, client FROM sms_sends WHERE phone = ? AND sent_at > ? ORDER BY sent_at', [
+    phone,
+    since,
+  ]);
+  return rows.map((row) => ({ at: int(row, 'sent_at'), client: text(row, 'client') }));
 }
 
 /** When the sends asked for by a client address since `since` went out, oldest first. */
@@ -87,20 +107,33 @@ export async function sendTimesFromClient(q: Queryable, client: string, since: n
   return rows.map((row) => int(row, 'sent_at'));
 }
 
-export async function recordFailure(q: Queryable, phone: string, now: number): Promise<void> {
-  await q.run('INSERT INTO sign_in_failures (id, phone, failed_at) VALUES (?, ?, ?)', [newId(), phone, now]);
+/** A wrong code against the number's pending code, from a client address. */
+export async function recordFailure(q: Queryable, phone: string, client: string, now: number): Promise<void> {
+  await q.run('INSERT INTO sign_in_failures (id, phone, client, failed_at) VALUES (?, ?, ?, ?)', [newId(), phone, client, now]);
 }
 
-export async function countFailures(q: Queryable, phone: string, since: number): Promise<number> {
-  const row = await q.one('SELECT COUNT(*) AS n FROM sign_in_failures WHERE phone = ? AND failed_at > ?', [
+/** The client's wrong codes against the number since `since`. */
+export async function countFailures(q: Queryable, phone: string, client: string, since: number): Promise<number> {
+  const row = await q.one('SELECT COUNT(*) AS n FROM sign_in_failures WHERE phone = ? AND client = ? AND failed_at > ?', [
     phone,
+    client,
     since,
   ]);
   return row ? int(row, 'n') : 0;
 }
 
-export async function clearFailures(q: Queryable, phone: string): Promise<void> {
-  await q.run('DELETE FROM sign_in_failures WHERE phone = ?', [phone]);
+/** The wrong codes against the number from `since` on, per client address. */
+export async function failuresPerClient(q: Queryable, phone: string, since: number): Promise<Map<string, number>> {
+  const rows = await q.all(
+    'SELECT client, COUNT(*) AS n FROM sign_in_failures WHERE phone = ? AND failed_at >= ? GROUP BY client',
+    [phone, since],
+  );
+  return new Map(rows.map((row) => [text(row, 'client'), int(row, 'n')]));
+}
+
+/** Forgets the client's wrong codes against the number (it has just signed in with the right one). */
+export async function clearFailures(q: Queryable, phone: string, client: string): Promise<void> {
+  await q.run('DELETE FROM sign_in_failures WHERE phone = ? AND client = ?', [phone, client]);
 }
 
 /** Drops records that no limit looks at any more. Runs outside any transaction. */
@@ -109,4 +142,5 @@ export async function pruneSignInRecords(q: Queryable, before: number): Promise<
   await q.run('DELETE FROM sign_in_failures WHERE failed_at < ?', [before]);
   await q.run('DELETE FROM sign_in_codes WHERE expires_at < ?', [before]);
   await q.run('DELETE FROM sign_in_locks WHERE locked_until < ?', [before]);
+  await q.run('DELETE FROM sign_in_client_locks WHERE locked_until < ?', [before]);
 }
