@@ -10,7 +10,7 @@ import { expectAccessible, tabTo } from './accessibility';
 import { installLongTrackCatalog, LONG_TRACK_ID } from './fixtures/longTrackCatalog';
 import { readStore, startServer, waitForRoute, type TestServer } from './harness';
 import { closeAfterSuite } from './journeySuite';
-import { lastMedia, openSignedIn, play, ready, TIMEOUT, waitForMedia } from './playerPage';
+import { lastMedia, openSignedIn, play, ready, TIMEOUT, waitForMedia, workerInControl } from './playerPage';
 import { expectShown, screenshotPhoneSizes } from './shown';
 
 /** A place in a track as the player writes it: minutes and seconds, two Persian digits each. */
@@ -49,7 +49,7 @@ describe('a kept long session, left paused', () => {
     opened.push(app);
     const { context, page, errors } = app;
     await ready(page, 'home.daily.start');
-    await page.waitForFunction(() => !!navigator.serviceWorker?.controller, null, { timeout: TIMEOUT });
+    await workerInControl(page);
 
     await openDaily(page);
     await page.getByTestId('player.download.control').click();

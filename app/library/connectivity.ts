@@ -8,7 +8,7 @@ import { debugLog } from './log';
  * reached; an answer it leaves open counts as online, so a network it has not yet checked is not
  * taken for none.
  */
-export function isOnlineState(state: NetworkState): boolean {
+function isOnlineState(state: NetworkState): boolean {
   if (typeof state.isInternetReachable === 'boolean') return state.isInternetReachable;
   return state.isConnected !== false;
 }

@@ -14,7 +14,6 @@ let held: (() => void)[] = [];
 
 export const networkStandIn = {
   __esModule: true,
-  NetworkStateType: { NONE: 'NONE', UNKNOWN: 'UNKNOWN', CELLULAR: 'CELLULAR', WIFI: 'WIFI' },
   getNetworkStateAsync(): Promise<NetworkState> {
     if (!holding) return Promise.resolve({ ...state });
     return new Promise((resolve) => held.push(() => resolve({ ...state })));
