@@ -7,7 +7,7 @@ import { expectAccessible, tabTo } from './accessibility';
 import { openApp, readStore, startServer, waitForRoute, type TestServer } from './harness';
 import { closeAfterSuite } from './journeySuite';
 import { DAILY, openSignedIn, play, readCatalog, ready, seekBeforeEnd, serverLog, TIMEOUT, waitForMedia } from './playerPage';
-import { expectShown, screenshotPhoneSizes } from './shown';
+import { expectPictureShown, expectShown, screenshotPhoneSizes } from './shown';
 
 /** Waits until the service worker controls the page: what it keeps, it keeps from then on. */
 async function workerInControl(page: Page): Promise<void> {
@@ -93,6 +93,8 @@ describe('listening with no network', () => {
     assert.equal(await labelOf(page), 'دانلود شده');
     const playing = await play(page);
     assert.ok(playing.duration > 10, 'the kept copy plays whole');
+    // the pause picture was never drawn online, yet the installed app has it
+    await expectPictureShown(page.getByTestId('player.controls.play'), 'the pause button');
     // a seek far into the track is answered from the kept copy
     await seekBeforeEnd(page, 2.5);
     await waitForMedia(page, (m) => !!m && m.currentTime > playing.duration - 4, 'the seek lands near the end');
