@@ -6,13 +6,8 @@ import type { Page } from 'playwright-core';
 import { expectAccessible, tabTo } from './accessibility';
 import { openApp, readStore, startServer, waitForRoute, type TestServer } from './harness';
 import { closeAfterSuite } from './journeySuite';
-import { DAILY, openSignedIn, play, readCatalog, ready, seekBeforeEnd, serverLog, TIMEOUT, waitForMedia } from './playerPage';
+import { DAILY, openSignedIn, play, readCatalog, ready, seekBeforeEnd, serverLog, TIMEOUT, waitForMedia, workerInControl } from './playerPage';
 import { expectPictureShown, expectShown, screenshotPhoneSizes, whyUnseen } from './shown';
-
-/** Waits until the service worker controls the page: what it keeps, it keeps from then on. */
-async function workerInControl(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null && navigator.serviceWorker?.controller !== undefined, null, { timeout: TIMEOUT });
-}
 
 async function labelOf(page: Page): Promise<string> {
   return ((await page.getByTestId('player.download.label').textContent()) ?? '').trim();

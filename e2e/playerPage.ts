@@ -100,6 +100,11 @@ export async function waitForMedia(page: Page, accept: (state: MediaState) => bo
   }
 }
 
+/** Waits until the service worker controls the page: what it keeps, it keeps from then on. */
+export async function workerInControl(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null && navigator.serviceWorker?.controller !== undefined, null, { timeout: TIMEOUT });
+}
+
 /** Waits until the button is pressable (its busy spinner gone). */
 export async function ready(page: Page, testId: string): Promise<void> {
   await page.locator(`[data-testid="${testId}"]:not(:has([role="progressbar"]))`).waitFor({ timeout: TIMEOUT });

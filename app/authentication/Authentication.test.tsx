@@ -10,10 +10,11 @@ import { makePlaceholder } from '@/testing/Placeholder';
 import type { AuthStackParamList } from '@/shell/routes';
 import { onLogin } from '@/shell/signInEvents';
 import { TermsScreen } from '@/terms/TermsScreen';
+import { networkStandIn } from '@/testing/networkStandIn';
 import { secureStoreStandIn } from '@/testing/secureStoreStandIn';
 
 import { Authentication } from './Authentication';
-import { Login } from './Login';
+import { Login, SIGN_IN_NEEDS_NETWORK } from './Login';
 import { forgetPendingCode } from './pendingCode';
 
 const mockRequest = jest.fn<Promise<ApiResult>, [RequestDescription]>();
@@ -367,6 +368,16 @@ describe('welcome and terms', () => {
   it('the welcome button opens the phone step', async () => {
     renderSignIn('Login');
     expect(screen.getByText('به ولمو خوش اومدید!')).toBeTruthy();
+    await press('welcome.enter');
+    expect(await screen.findByTestId('auth.phone.input')).toBeTruthy();
+  });
+
+  it('on a phone with no network, says that signing in needs it in place of the button, and offers the button again once it is back', async () => {
+    renderSignIn('Login');
+    act(() => networkStandIn.__report({ type: 'NONE', isConnected: false, isInternetReachable: false }));
+    expect(screen.getByTestId('welcome.offline')).toHaveTextContent(SIGN_IN_NEEDS_NETWORK, { exact: false });
+    expect(screen.queryByTestId('welcome.enter')).toBeNull();
+    act(() => networkStandIn.__report({ type: 'WIFI', isConnected: true, isInternetReachable: true }));
     await press('welcome.enter');
     expect(await screen.findByTestId('auth.phone.input')).toBeTruthy();
   });

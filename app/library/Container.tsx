@@ -1,8 +1,9 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Platform, Pressable, View, type PressableStateCallbackType, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { goBack } from '@/library/goBack';
 import { ArrowRightIcon } from '@/library/Icon';
 import { THEME } from '@/library/theme';
 import { MIN_TOUCH } from '@/library/touchArea';
@@ -21,15 +22,6 @@ export type HeaderProps = {
 /** The title bar: the back arrow at the right end and the title to its left. */
 export function Header({ headerTitle, headerTitleColor, backgroundColor, backTestID = 'header.back' }: HeaderProps) {
   const navigation = useNavigation();
-  // a page opened from its address (a reload) has nothing beneath it: back then leads to the stack's first page
-  const goBack = () => {
-    if (navigation.canGoBack()) {
-      navigation.goBack();
-      return;
-    }
-    const first = navigation.getState()?.routeNames[0];
-    if (first) navigation.dispatch(StackActions.replace(first));
-  };
   // a 44 by 44 touch area around the 24 arrow, kept 8 from the screen's edge
   const pressedStyle = ({ pressed }: PressableStateCallbackType) => ({
     width: MIN_TOUCH,
@@ -53,7 +45,7 @@ export function Header({ headerTitle, headerTitleColor, backgroundColor, backTes
       testID="header"
     >
       <Pressable
-        onPress={goBack}
+        onPress={() => goBack(navigation)}
         android_ripple={{ color: BACK_RIPPLE, borderless: true }}
         style={pressedStyle}
         testID={backTestID}

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useCallback, useState } from 'react';
 
+import { networkStandIn } from '@/testing/networkStandIn';
 import { renderScreen, testNavigation } from '@/testing/renderScreen';
 
 import { LOAD_FAILED_TEXT, LOAD_FAILED_TITLE, LoadingText, LoadNotice, RETRY_LABEL } from './LoadNotice';
@@ -80,6 +81,16 @@ describe('a section whose load fails', () => {
     await settle();
     server.back = true;
     fireEvent.press(screen.getByTestId('section.failed.retry'));
+    await settle();
+    expect(screen.getByTestId('section.item')).toBeTruthy();
+  });
+
+  it('tries again at once when the phone reports its network back, without waiting for the next turn', async () => {
+    renderScreen('HomeScreen', Section);
+    await settle();
+    act(() => networkStandIn.__report({ type: 'NONE', isConnected: false, isInternetReachable: false }));
+    server.back = true;
+    act(() => networkStandIn.__report({ type: 'WIFI', isConnected: true, isInternetReachable: true }));
     await settle();
     expect(screen.getByTestId('section.item')).toBeTruthy();
   });

@@ -1,3 +1,5 @@
+import type { Connectivity } from './connectivityTypes';
+
 /** Whether the browser is online, from its own reports ("online" and "offline" events). */
 export const connectivity = {
   isOnline(): boolean {
@@ -14,4 +16,4 @@ export const connectivity = {
       window.removeEventListener('offline', offline);
     };
   },
-};
+} satisfies Connectivity;

@@ -395,6 +395,19 @@ describe('Player', () => {
     expect(screen.queryByText('ادامه از ۰۱:۱۰')).toBeNull();
   });
 
+  it('writes the place of a long track as soon as it is paused there or moved while paused, before the screen closes', async () => {
+    await open(COURSE);
+    fireEvent.press(screen.getByTestId('player.controls.play'));
+    await screen.findByLabelText('توقف');
+    await sample(70.4, 600);
+    fireEvent.press(screen.getByTestId('player.controls.play'));
+    await screen.findByLabelText('پخش');
+    await waitFor(async () => expect(await AsyncStorage.getItem('player_position_t1')).toBe('70.4'));
+    fireEvent.press(screen.getByTestId('player.controls.forward15'));
+    await sample(85.4, 600);
+    await waitFor(async () => expect(await AsyncStorage.getItem('player_position_t1')).toBe('85.4'));
+  });
+
   it('takes a place the user chose over the remembered one', async () => {
     await AsyncStorage.setItem('player_position_t1', '70');
     await open(COURSE);
@@ -423,6 +436,21 @@ describe('Player', () => {
     fireEvent.press(screen.getByTestId('player.close'));
     await waitFor(() => expect(route()).toBe('MyTabs'));
     expect(await AsyncStorage.getItem('player_position_t2')).toBeNull();
+  });
+
+  it('opened from its address with nothing beneath (a reload), closes to the tabs', async () => {
+    render(
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator initialRouteName="Player" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="MyTabs" component={Home} />
+          <Stack.Screen name="Player" component={Player} initialParams={COURSE} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await screen.findByTestId('player');
+    fireEvent.press(screen.getByTestId('player.close'));
+    await waitFor(() => expect(route()).toBe('MyTabs'));
+    expect(player.__calls).toContain('destroy');
   });
 
   it('destroys the player when the screen goes by the system back', async () => {

@@ -8,6 +8,7 @@ import { DownloadControl } from '@/downloads/DownloadControl';
 import { withKeptCopies } from '@/downloads/keptCopies';
 import { Button, Container, THEME, Typography } from '@/library';
 import { logEvent } from '@/library/analytics';
+import { goBack } from '@/library/goBack';
 import {
   BackwardIcon,
   CloseLightIcon,
@@ -198,13 +199,18 @@ export function Player() {
     const timer = setInterval(() => void rememberPosition(), RESUME_SAVE_INTERVAL_MS);
     return () => clearInterval(timer);
   }, [playState, rememberPosition]);
+  // and at once where it stops, or is moved while stopped: a page reloaded or an app ended with the
+  // player open never closes it
+  useEffect(() => {
+    if (playState !== 'playing') void rememberPosition();
+  }, [playState, position, rememberPosition]);
 
   const leave = useCallback(async () => {
     if (leaving.current) return;
     leaving.current = true;
     await rememberPosition();
     await audioPlayer.destroy();
-    if (mounted.current) navigation.goBack();
+    if (mounted.current) goBack(navigation);
   }, [navigation, rememberPosition]);
 
   const carryOut = useCallback(

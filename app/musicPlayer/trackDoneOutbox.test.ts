@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { failedAnswer, okAnswer } from '@/catalog/testFactories';
 import { request, type ApiResult } from '@/library/request';
+import { networkStandIn } from '@/testing/networkStandIn';
 
 import {
   flushAfterSuccess,
@@ -14,6 +16,7 @@ import {
   type OutboxEntry,
   type SendOutcome,
 } from './trackDoneOutbox';
+import { useTrackDoneOutbox } from './useTrackDoneOutbox';
 
 jest.mock('@/library/request', () => ({ request: jest.fn() }));
 const mockRequest = jest.mocked(request);
@@ -193,5 +196,21 @@ describe('flushTrackDoneOutbox', () => {
     flushAfterSuccess();
     await flushTrackDoneOutbox();
     expect(sentBodies().map((b) => b.trackId)).toEqual(['a', 'b', 'c']);
+  });
+});
+
+describe('useTrackDoneOutbox', () => {
+  it('sends an entry finished offline as soon as the phone reports its network back', async () => {
+    mockRequest.mockResolvedValue(failedAnswer('fetch failed'));
+    await sendTrackDone(entry('offline'));
+    const hook = renderHook(() => useTrackDoneOutbox());
+    await act(async () => undefined);
+    act(() => networkStandIn.__report({ type: 'NONE', isConnected: false, isInternetReachable: false }));
+    mockRequest.mockReset();
+    mockRequest.mockResolvedValue(answer(201));
+    act(() => networkStandIn.__report({ type: 'CELLULAR', isConnected: true, isInternetReachable: true }));
+    await waitFor(async () => expect(await readOutbox('u1')).toEqual([]));
+    expect(sentBodies().map((b) => b.trackId)).toEqual(['offline']);
+    hook.unmount();
   });
 });

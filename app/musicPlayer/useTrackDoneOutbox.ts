@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 
+import { connectivity } from '@/library/connectivity';
 import { onRequestSucceeded } from '@/library/requestEvents';
 
-import { onBackOnline } from './backOnline';
 import { flushAfterSuccess, flushTrackDoneOutbox, outboxSessionStarted } from './trackDoneOutbox';
 
 /**
@@ -13,7 +13,9 @@ export function useTrackDoneOutbox(): void {
   useEffect(() => {
     void outboxSessionStarted();
     const stopSuccess = onRequestSucceeded(flushAfterSuccess);
-    const stopOnline = onBackOnline(() => void flushTrackDoneOutbox());
+    const stopOnline = connectivity.subscribe((online) => {
+      if (online) void flushTrackDoneOutbox();
+    });
     return () => {
       stopSuccess();
       stopOnline();

@@ -20,6 +20,7 @@ jest.mock('expo-constants', () => {
 jest.mock('expo-secure-store', () => require('./secureStoreStandIn').secureStoreStandIn);
 jest.mock('expo-notifications', () => require('./notificationsStandIn').notificationsStandIn);
 jest.mock('expo-file-system', () => require('./fileSystemStandIn').fileSystemStandIn);
+jest.mock('expo-network', () => require('./networkStandIn').networkStandIn);
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),
   hideAsync: jest.fn(async () => true),

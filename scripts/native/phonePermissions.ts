@@ -8,7 +8,7 @@
 
 export const ANDROID_PERMISSIONS: Readonly<Record<string, string>> = {
   'android.permission.INTERNET': 'دریافت جلسه‌ها، صداها و اطلاعات حساب از سرور ولمو',
-  'android.permission.ACCESS_NETWORK_STATE': 'دانستن اینکه گوشی به اینترنت وصل است، تا گزارش خطاها در زمان اتصال فرستاده شود',
+  'android.permission.ACCESS_NETWORK_STATE': 'دانستن اینکه گوشی به اینترنت وصل است، تا در نبود اینترنت جلسه‌های دانلودشده پیشنهاد شوند و با وصل شدن دوباره، جلسه‌های شنیده‌شده و گزارش خطاها فرستاده شوند',
   'android.permission.FOREGROUND_SERVICE': 'ادامهٔ پخش مدیتیشن وقتی برنامه بسته یا صفحهٔ گوشی خاموش است',
   'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK': 'پخش صدا در پس‌زمینه، با دکمه‌های پخش و توقف در اعلان رسانه',
   'android.permission.MODIFY_AUDIO_SETTINGS': 'هماهنگ کردن پخش با خروجی صدای گوشی (بلندگو یا هدفون)',
