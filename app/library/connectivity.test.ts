@@ -30,7 +30,8 @@ describe('connectivity on the phones', () => {
     ['on mobile data, reachability not yet known', { type: 'CELLULAR', isConnected: true }, true],
     ['with no network', NONE, false],
     ['with no network and reachability not given', { type: 'NONE', isConnected: false }, false],
-    ['connected, the internet said to be out of reach (a network that failed its check)', { type: 'WIFI', isConnected: true, isInternetReachable: false }, false],
+    // Android checks against Google's servers, which a network cut off from abroad fails while ours answers
+    ['connected, the internet said to be out of reach (a network that failed its check)', { type: 'WIFI', isConnected: true, isInternetReachable: false }, true],
     ['on a kind of network it does not name, the internet reachable', { type: 'UNKNOWN', isConnected: false, isInternetReachable: true }, true],
     ['with nothing known', {}, true],
   ])('%s: online until the first answer, then as it says', async (_what, state, expected) => {

@@ -4,13 +4,13 @@ import type { Connectivity } from './connectivityTypes';
 import { debugLog } from './log';
 
 /**
- * Offline when the phone has no network, or has one through which it says the internet cannot be
- * reached; an answer it leaves open counts as online, so a network it has not yet checked is not
- * taken for none.
+ * Offline only when the phone has no network at all. A network that failed the phone's own check of
+ * the internet still counts as online: Android makes that check against Google's servers, which a
+ * network cut off from abroad fails while our server answers; the requests themselves then tell.
+ * An answer the phone leaves open counts as online too, so a network not yet checked is not taken for none.
  */
 function isOnlineState(state: NetworkState): boolean {
-  if (typeof state.isInternetReachable === 'boolean') return state.isInternetReachable;
-  return state.isConnected !== false;
+  return state.isConnected !== false || state.isInternetReachable === true;
 }
 
 const listeners = new Set<(online: boolean) => void>();
