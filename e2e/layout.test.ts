@@ -4,8 +4,10 @@ import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openApp, signedInState, startServer, waitForRoute, type TestServer } from './harness';
+import { expectAccessible } from './accessibility';
 import { closeAfterSuite } from './journeySuite';
 import { waitForHomeFilled } from './homeFill';
+import { expectShown, screenshotPhoneSizes } from './shown';
 import { expectTouchTargets } from './touchTargets';
 
 const TIMEOUT = 20_000;
@@ -18,16 +20,21 @@ async function boxOf(page: Page, testID: string): Promise<Box> {
   return box;
 }
 
-/** Scrolls with the mouse wheel over `listID` as a person would, until its end. */
-async function scrollToEnd(page: Page, listID: string): Promise<void> {
-  // a pager may still be sliding the list in
-  let list = await boxOf(page, listID);
+/** The box of `testID` once it has come to rest (a pager may still be sliding it in). */
+async function restingBox(page: Page, testID: string): Promise<Box> {
+  let box = await boxOf(page, testID);
   for (let tries = 0; tries < 20; tries++) {
     await page.waitForTimeout(100);
-    const now = await boxOf(page, listID);
-    if (now.x === list.x && now.y === list.y) break;
-    list = now;
+    const now = await boxOf(page, testID);
+    if (now.x === box.x && now.y === box.y) break;
+    box = now;
   }
+  return box;
+}
+
+/** Scrolls with the mouse wheel over `listID` as a person would, until its end. */
+async function scrollToEnd(page: Page, listID: string): Promise<void> {
+  const list = await restingBox(page, listID);
   await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
   for (let i = 0; i < 25; i++) await page.mouse.wheel(0, 800);
   await page.waitForTimeout(300);
@@ -40,11 +47,14 @@ async function scrollToEnd(page: Page, listID: string): Promise<void> {
  */
 async function expectEndAboveBar(page: Page, screen: string, listID: string, prefix: string): Promise<void> {
   const first = `${prefix}0`;
-  await page.getByTestId(first).first().waitFor({ timeout: TIMEOUT });
+  await expectShown(page.getByTestId(first), `${screen}: the first item`, TIMEOUT);
+  await restingBox(page, listID);
+  await screenshotPhoneSizes(page, `tab-${screen.replace(/\W+/g, '-')}`);
   const before = await boxOf(page, first);
   await scrollToEnd(page, listID);
   const scrolled = (await page.getByTestId(first).count()) === 0 || (await boxOf(page, first)).y < before.y - 1;
   const lastID = await lastItem(page, prefix);
+  await expectShown(page.getByTestId(lastID), `${screen}: the last item`);
   const last = await boxOf(page, lastID);
   const list = await boxOf(page, listID);
   const bar = await boxOf(page, 'tabs.home');
@@ -86,6 +96,7 @@ describe('layout: lists and touch areas', () => {
     const page = await signedIn();
     await page.getByTestId('home.emergencyCard').waitFor({ timeout: TIMEOUT });
     await scrollToEnd(page, 'home');
+    await expectShown(page.getByTestId('home.emergencyCard'), 'home: the last card');
     const emergency = await boxOf(page, 'home.emergencyCard');
     const bar = await boxOf(page, 'tabs.home');
     const home = await boxOf(page, 'home');
@@ -102,6 +113,7 @@ describe('layout: lists and touch areas', () => {
     await expectEndAboveBar(page, 'learn, introductory', 'learn.intro', 'learn.intro.');
     await page.getByTestId('learn.tab.lessons').click();
     await expectEndAboveBar(page, 'learn, lessons', 'learn.lessons', 'learn.lesson.');
+    await expectAccessible(page, 'the lessons of the learn tab');
   });
 
   it('every control of the sign-in screens has a touch area of 44 by 44 away from the edge', async () => {
@@ -111,17 +123,17 @@ describe('layout: lists and touch areas', () => {
     await waitForRoute(page, 'Login');
     await expectTouchTargets(page, 'the welcome screen');
     await page.getByTestId('welcome.enter').click();
-    await page.getByTestId('auth.phone.input').waitFor({ timeout: TIMEOUT });
+    await expectShown(page.getByTestId('auth.phone.input'), 'the number field', TIMEOUT);
     await expectTouchTargets(page, 'the number page');
     await page.getByTestId('auth.terms').click();
-    await page.getByTestId('terms.text').waitFor({ timeout: TIMEOUT });
+    await expectShown(page.getByTestId('terms.scroll'), 'the terms', TIMEOUT);
     await expectTouchTargets(page, 'the terms');
     await page.goBack();
-    await page.getByTestId('auth.phone.input').waitFor({ timeout: TIMEOUT });
+    await expectShown(page.getByTestId('auth.phone.input'), 'the number field', TIMEOUT);
     await page.getByTestId('auth.phone.input.label').click();
     await page.keyboard.type('09120000000');
     await page.getByTestId('auth.sendCode').click();
-    await page.getByTestId('auth.editPhone').waitFor({ timeout: TIMEOUT });
+    await expectShown(page.getByTestId('auth.editPhone'), '"ویرایش شماره"', TIMEOUT);
     await expectTouchTargets(page, 'the code page');
   });
 
@@ -135,16 +147,17 @@ describe('layout: lists and touch areas', () => {
       ['tabs.music', 'music.category.0', 'music'],
     ] as const) {
       await page.getByTestId(tab).click();
-      await page.getByTestId(ready).first().waitFor({ timeout: TIMEOUT });
+      await expectShown(page.getByTestId(ready), `${screen}: the first entry`, TIMEOUT);
       await expectTouchTargets(page, screen);
     }
     await page.getByTestId('music.category.0').click();
-    await page.getByTestId('music.track.0').waitFor({ timeout: TIMEOUT });
+    await expectShown(page.getByTestId('music.track.0'), 'the first track of a music list', TIMEOUT);
     await expectTouchTargets(page, 'a music list');
     await page.goBack();
     await page.getByTestId('tabs.meditation').click();
     await page.getByTestId('meditation.tile.0').click();
     await waitForRoute(page, 'MeditationCourse');
+    await expectShown(page.getByTestId('course.track.0'), 'the first track of a course', TIMEOUT);
     await expectTouchTargets(page, 'a course');
     await page.goBack();
   });

@@ -13,23 +13,39 @@ export type Unseen = 'absent' | 'outside the viewport' | 'inert' | 'transparent'
  * Whether a person can see the element: its centre lies inside the viewport, no ancestor is inert
  * or fully transparent, and the element (or one of its children) is what sits on top at that centre.
  * A wheel row laid out under its clipping, a pager's other page or a screen below the top one fails.
+ * Of several matches (a screen below the top one keeps its own copy), one seen is enough; otherwise
+ * the first match's reason is given.
  */
 export async function whyUnseen(locator: Locator): Promise<Unseen> {
-  if ((await locator.count()) === 0) return 'absent';
-  return locator.first().evaluate((element): Unseen => {
-    const box = element.getBoundingClientRect();
-    const x = box.left + box.width / 2;
-    const y = box.top + box.height / 2;
-    if (box.width === 0 || box.height === 0 || x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) {
-      return 'outside the viewport';
+  const reasons = await locator.evaluateAll((elements) => {
+    // the hit test skips what takes no touches (a button's label lets them through to its press surface),
+    // yet a person sees it: the element under test takes them for the moment of the test
+    const probe = document.createElement('style');
+    probe.textContent = '[data-shown-probe][data-shown-probe], [data-shown-probe][data-shown-probe] * { pointer-events: auto !important; }';
+    document.head.append(probe);
+    try {
+      return elements.map((element): Unseen => {
+        const box = element.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        if (box.width === 0 || box.height === 0 || x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) {
+          return 'outside the viewport';
+        }
+        if (element.closest('[inert]')) return 'inert';
+        for (let node: Element | null = element; node; node = node.parentElement) {
+          if (Number(getComputedStyle(node).opacity) === 0) return 'transparent';
+        }
+        element.setAttribute('data-shown-probe', '');
+        const top = document.elementFromPoint(x, y);
+        element.removeAttribute('data-shown-probe');
+        return top && (top === element || element.contains(top)) ? null : 'covered';
+      });
+    } finally {
+      probe.remove();
     }
-    if (element.closest('[inert]')) return 'inert';
-    for (let node: Element | null = element; node; node = node.parentElement) {
-      if (Number(getComputedStyle(node).opacity) === 0) return 'transparent';
-    }
-    const top = document.elementFromPoint(x, y);
-    return top && (top === element || element.contains(top)) ? null : 'covered';
   });
+  if (reasons.length === 0) return 'absent';
+  return reasons.includes(null) ? null : (reasons[0] ?? 'absent');
 }
 
 /** Waits until a person can see the element; fails naming why not. */
