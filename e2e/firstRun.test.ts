@@ -114,7 +114,8 @@ describe('first-run meditation', () => {
     assert.ok(box, 'the slider is on the screen');
     await page.mouse.click(box.x + box.width - 2, box.y + box.height / 2);
     await waitForRoute(page, 'InitialRoot');
-    await expectShown(page.getByTestId('home.daily'), 'the daily card of the home tab');
+    // a new user meets the shop offer over the home tab
+    await expectShown(page.getByTestId('home.shop'), 'the shop offer over the home tab');
     const left = await lastMedia(page);
     assert.ok(left?.paused && left.src === '', 'leaving the screen destroyed the player');
     assert.deepEqual(errors, []);

@@ -125,7 +125,9 @@ describe('a session that lasts (access tokens of 5 s)', () => {
     }
     assert.equal((await renewal).status(), 200);
     await page.waitForFunction((old) => localStorage.getItem('velmo.secure.authorization') !== old, accessBefore);
-    await openTabByKeyboard(page, 'learn', 'learn.lesson.0');
+    await openTabByKeyboard(page, 'learn', 'learn.intro.0');
+    // the lessons come from the server too, on the pager's other page
+    await page.getByTestId('learn.lesson.0').waitFor({ state: 'attached', timeout: TIMEOUT });
     assert.equal(unauthorized, 0);
     await context.close();
   });

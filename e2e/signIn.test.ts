@@ -143,7 +143,7 @@ describe('sign-in journeys', () => {
     await waitForRoute(app.page, 'InitialRoot');
     assert.ok(!routes.includes('StartMeditation'), `routes seen: ${routes.join(', ')}`);
     assert.equal(await readStore(app.page, 'user_type'), 'COMPLETE_USER');
-    await expectShown(app.page.getByTestId('home.daily'), 'the daily card of the home tab');
+    await expectShown(app.page.getByTestId('home.shop'), 'the shop offer over the home tab');
   });
 
   it('a wrong code shows its message, and the right code then leads on', async () => {

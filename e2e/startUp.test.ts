@@ -43,7 +43,8 @@ describe('start-up', () => {
     const refreshToken = await readStore(app.page, 'refresh_token', true);
     assert.ok(access && access !== user.tokens.accessToken, 'a new access token is stored');
     assert.ok(refreshToken && refreshToken !== user.tokens.refreshToken, 'a new refresh token is stored');
-    await expectShown(app.page.getByTestId('home.daily'), 'the daily card of the home tab');
+    // a user who is not premium meets the shop offer over the home tab
+    await expectShown(app.page.getByTestId('home.shop'), 'the shop offer over the home tab');
   });
 
   it('shows the welcome route and keeps the old tokens when the server refuses the refresh', async () => {
@@ -69,7 +70,8 @@ describe('start-up', () => {
     );
     await app.page.reload();
     await waitForRoute(app.page, 'InitialRoot');
-    await expectShown(app.page.getByTestId('home.daily'), 'the daily card of the home tab');
+    // a user who is not premium meets the shop offer over the home tab
+    await expectShown(app.page.getByTestId('home.shop'), 'the shop offer over the home tab');
     assert.equal(await readStore(app.page, 'refresh_token', true), user.tokens.refreshToken);
   });
 

@@ -196,7 +196,16 @@ export function KitGallery() {
 
         <Section title="نوار افقی راست به چپ" testID="kit.scroller">
           <View style={{ height: 56 }}>
-            <Scroller horizontal rtl showsHorizontalScrollIndicator={false} testID="kit.scroller.strip">
+            <Scroller
+              horizontal
+              rtl
+              showsHorizontalScrollIndicator={false}
+              testID="kit.scroller.strip"
+              // nothing in it takes the focus, so the strip does, and scrolls with the arrow keys
+              focusable
+              role="region"
+              accessibilityLabel="روزهای هفته"
+            >
               {WEEKDAYS.map((day) => (
                 <View key={day} style={{ paddingHorizontal: 16, paddingVertical: 12, marginHorizontal: 4, borderRadius: 8, backgroundColor: THEME.COLORS.GREY.WHITE }}>
                   <Typography mode="mediumBody14">{day}</Typography>
