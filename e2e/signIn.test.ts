@@ -112,9 +112,9 @@ describe('sign-in journeys', () => {
     assert.ok(access && access !== signInAccess, 'the access token of the completed sign-up is stored');
     assert.equal(await readStore(page, 'refresh_token', true), signInRefresh, 'the refresh token of sign-in stays');
 
-    // The session goes on: a reload renews it with that refresh token and opens the main stack.
+    // The session goes on: a reload renews it with that refresh token, and the first run is still ahead.
     await page.reload();
-    await waitForRoute(page, 'InitialRoot');
+    await waitForRoute(page, 'StartMeditation');
     const renewed = await readStore(page, 'refresh_token', true);
     assert.ok(renewed && renewed !== signInRefresh, 'renewed at start');
     const userId = await readStore(page, 'user_id');

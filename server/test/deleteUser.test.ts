@@ -100,7 +100,7 @@ async function fullAccount(phone: string): Promise<{ user: SignedIn; secondDevic
   assert.equal((await call(server.app, 'PUT', '/favoriteTrack', { token, body: { track_id: trackId(3) } })).status, 200);
   const paid = await startPayment(user);
   const pressed = await browse(server.app, 'POST', `${paid.page}/pay`);
-  assert.equal((await browse(server.app, 'GET', pressed.location)).location, 'velmo://shop/success');
+  assert.match((await browse(server.app, 'GET', pressed.location)).location, /^velmo:\/\/shop\/success\?payment=/);
   const pending = await startPayment(user);
   return { user, secondDevice, pendingAuthority: pending.authority };
 }
@@ -165,7 +165,7 @@ describe('DELETE /user/:id', () => {
     const callback = gateway.settle(pendingAuthority, 'paid');
     assert.ok(callback);
     const asked = verifications;
-    assert.equal((await browse(server.app, 'GET', callback)).location, 'velmo://shop/failed');
+    assert.match((await browse(server.app, 'GET', callback)).location, /^velmo:\/\/shop\/failed\?payment=/);
     assert.equal(verifications, asked);
 
     // The same number signs in to a new, empty account.
@@ -174,7 +174,7 @@ describe('DELETE /user/:id', () => {
     assert.notEqual(again.userId, user.userId);
     assert.equal(again.userType, 'NEW_USER');
     const profile = result(await call(server.app, 'GET', `/user/${again.userId}`, { token: again.accessToken }));
-    assert.deepEqual(profile, { objectId: again.userId, name: '', email: null, birthday: null, isPremium: false });
+    assert.deepEqual(profile, { objectId: again.userId, name: '', email: null, birthday: null, isPremium: false, premiumUntil: null });
     const log = result(await call(server.app, 'GET', '/trackDone', { token: again.accessToken }));
     assert.deepEqual(log.userTracksDone, []);
     const favourites = result(await call(server.app, 'GET', '/listFavoriteTrack', { token: again.accessToken }));
