@@ -78,6 +78,7 @@ describe('kit gallery and tabs', () => {
     await byTestId(page, 'kit.button.contained.big').click();
     await byTestId(page, 'kit.button.disabled').click({ force: true });
     await byTestId(page, 'kit.button.loading').click({ force: true });
+    await byTestId(page, 'kit.presses').scrollIntoViewIfNeeded();
     await expectShown(page.getByText('فشرده شده: 1'), 'the count of presses');
 
     await shoot(page, 'kit.touchables', 'kit-touchables');

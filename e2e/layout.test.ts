@@ -7,7 +7,7 @@ import { openApp, signedInState, startServer, waitForRoute, type TestServer } fr
 import { expectAccessible } from './accessibility';
 import { closeAfterSuite } from './journeySuite';
 import { waitForHomeFilled } from './homeFill';
-import { expectShown, screenshotPhoneSizes } from './shown';
+import { expectShown, PHONE_SIZES, screenshotPhoneSizes } from './shown';
 import { expectTouchTargets } from './touchTargets';
 
 const TIMEOUT = 20_000;
@@ -76,6 +76,17 @@ async function lastItem(page: Page, prefix: string): Promise<string> {
   }, prefix);
 }
 
+/** The element stands in the middle of the window, `share` of its width wide. */
+async function expectCentredShare(page: Page, what: string, testID: string, share: number): Promise<void> {
+  const width = page.viewportSize()?.width ?? 0;
+  const box = await page.getByTestId(testID).first().evaluate((element) => {
+    const rect = element.getBoundingClientRect();
+    return { left: rect.left, right: rect.right, width: rect.width };
+  });
+  assert.ok(Math.abs(box.width - width * share) <= 1, `${what} at ${width} px: ${box.width} px wide, not ${width * share}`);
+  assert.ok(Math.abs(box.left - (width - box.right)) <= 1, `${what} at ${width} px: ${box.left} px at the left, ${width - box.right} at the right`);
+}
+
 describe('layout: lists and touch areas', () => {
   let server: TestServer;
   const opened = closeAfterSuite(() => server);
@@ -114,6 +125,44 @@ describe('layout: lists and touch areas', () => {
     await page.getByTestId('learn.tab.lessons').click();
     await expectEndAboveBar(page, 'learn, lessons', 'learn.lessons', 'learn.lesson.');
     await expectAccessible(page, 'the lessons of the learn tab');
+  });
+
+  it('the columns, cards and buttons follow the window as it is made narrower or wider', async () => {
+    const welcome = await openApp(server);
+    opened.push(welcome);
+    await waitForRoute(welcome.page, 'Login');
+    const page = await signedIn();
+    await page.getByTestId('tabs.meditation').click();
+    await expectShown(page.getByTestId('meditation.tile.0'), 'the first topic', TIMEOUT);
+    for (const size of PHONE_SIZES) {
+      await welcome.page.setViewportSize(size);
+      await expectCentredShare(welcome.page, '"ورود"', 'welcome.enter', 0.9);
+      await page.setViewportSize(size);
+      await expectCentredShare(page, 'a topic tile', 'meditation.tile.0', 0.9);
+    }
+    await page.goto(`${server.url}/shop`);
+    await waitForRoute(page, 'ShopScreen');
+    const cards = page.locator('[role="group"][data-testid^="shop.card."]');
+    await expectShown(cards, 'the first plan', TIMEOUT);
+    for (const size of PHONE_SIZES) {
+      await page.setViewportSize(size);
+      // the centres of the cards in view: the carousel settles on one, in the middle
+      const centres = () =>
+        cards.evaluateAll((nodes, width) => {
+          const boxes = nodes.map((node) => node.getBoundingClientRect());
+          return boxes.filter((box) => box.right > 0 && box.left < width).map((box) => box.left + box.width / 2);
+        }, size.width);
+      const settled = await page.waitForFunction(
+        (width) => {
+          const boxes = [...document.querySelectorAll('[role="group"][data-testid^="shop.card."]')].map((node) => node.getBoundingClientRect());
+          const seen = boxes.filter((box) => box.right > 0 && box.left < width);
+          return seen.length === 1 && Math.abs(seen[0].left + seen[0].width / 2 - width / 2) <= 1;
+        },
+        size.width,
+        { timeout: TIMEOUT },
+      ).then(() => true, () => false);
+      assert.ok(settled, `one plan card stands in the middle at ${size.width} px: centres ${JSON.stringify(await centres())}`);
+    }
   });
 
   it('every control of the sign-in screens has a touch area of 44 by 44 away from the edge', async () => {

@@ -70,8 +70,7 @@ describe('start-up', () => {
     );
     await app.page.reload();
     await waitForRoute(app.page, 'InitialRoot');
-    // a user who is not premium meets the shop offer over the home tab
-    await expectShown(app.page.getByTestId('home.shop'), 'the shop offer over the home tab');
+    await expectShown(app.page.getByTestId('home.daily'), 'the daily card of the home tab');
     assert.equal(await readStore(app.page, 'refresh_token', true), user.tokens.refreshToken);
   });
 

@@ -9,7 +9,6 @@ import { analyticsThen } from '@/library/analyticsThen';
 import { Button, Container, Scroller, THEME, Typography } from '@/library';
 import { debugLog } from '@/library/log';
 import { settings } from '@/library/settings';
-import { percentOfScreen } from '@/library/theme';
 import type { MainStackParamList } from '@/shell/routes';
 import { version } from '@/shell/version';
 
@@ -45,7 +44,7 @@ export function AboutUs() {
     <Container headerTitle="درباره ما" style={{ paddingTop: 0 }} testID="about">
       <Scroller contentContainerStyle={styles.content}>
         <Image source={LogoImage} style={styles.logo} resizeMode="contain" accessibilityLabel="نشان ولمو" />
-        <Typography mode="mediumBody18" style={[styles.paragraph, { width: percentOfScreen(90) }]} testID="about.text">
+        <Typography mode="mediumBody18" style={styles.paragraph} testID="about.text">
           {ABOUT_TEXT}
         </Typography>
         <Button mode="text" size="small" rippleColor="lightGrey" onPress={() => navigation.push('TermsScreen')} testID="about.terms" accessibilityLabel="قوانین ولمو">
@@ -79,7 +78,7 @@ export function AboutUs() {
 const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingTop: 32, paddingBottom: 40 },
   logo: { width: 87, height: 93, marginBottom: 24 },
-  paragraph: { color: THEME.COLORS.LABEL.SECONDARY, textAlign: 'right', lineHeight: 32, marginBottom: 16 },
+  paragraph: { width: '90%', color: THEME.COLORS.LABEL.SECONDARY, textAlign: 'right', lineHeight: 32, marginBottom: 16 },
   // the accent shade, since the lighter primary falls short of a readable contrast on the page
   termsLabel: { color: THEME.COLORS.LABEL.PRIMARY_ACCENT },
   // the secondary label colour: the tertiary one is too faint to read (2.3:1)

@@ -2,7 +2,6 @@ import { Platform, Pressable, StyleSheet, View, type PressableStateCallbackType 
 
 import { THEME, Typography } from '@/library';
 import { LikeBoldIcon } from '@/library/Icon';
-import { percentOfScreen } from '@/library/theme';
 
 export type FavCardProps = {
   objectId: string;
@@ -53,7 +52,8 @@ export function FavCard({ objectId, title, onPress, onRemove }: FavCardProps) {
 
 const styles = StyleSheet.create({
   card: {
-    width: percentOfScreen(90),
+    // a share of the list, which spans the screen
+    width: '90%',
     height: 82,
     marginVertical: 12,
     flexDirection: 'row',

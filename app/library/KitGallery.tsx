@@ -62,7 +62,7 @@ function TextInputs() {
       <Input mode="with-label" title="تاریخ تولد" value="۱۳۷۰-۱-۱" editable={false} testID="kit.input.readOnly" />
       <Input mode="with-label" title="یادداشت" {...bind('multiline')} multiline numberOfLines={3} />
       <Input mode="outlined" title="متن بلند" {...bind('grow')} multiline />
-      <View style={{ width: THEME.WIDTH.WIDE, height: 80, borderWidth: 1, borderColor: THEME.COLORS.GREY.DIVIDER }}>
+      <View style={{ width: '90%', height: 80, borderWidth: 1, borderColor: THEME.COLORS.GREY.DIVIDER }}>
         <Input mode="raw" title="جستجو" {...bind('raw')} />
       </View>
     </View>

@@ -54,7 +54,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row-reverse',
     alignItems: 'center',
     alignSelf: 'center',
-    width: THEME.WIDTH.BIG,
+    // a share of the list's row, which spans the screen
+    width: '90%',
     marginBottom: 12,
     paddingHorizontal: 16,
     paddingVertical: 12,

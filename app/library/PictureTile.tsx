@@ -51,7 +51,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row-reverse',
     alignItems: 'center',
     alignSelf: 'center',
-    width: THEME.WIDTH.BIG,
+    // a share of the list, which spans the screen
+    width: '90%',
     marginBottom: 12,
     padding: 12,
     borderRadius: 16,

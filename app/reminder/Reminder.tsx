@@ -6,7 +6,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button, Loading, Scroller, THEME, Typography } from '@/library';
 import { ClockIcon } from '@/library/Icon';
-import { percentOfScreen } from '@/library/theme';
 import type { MainStackParamList } from '@/shell/routes';
 
 import { ReminderTitleBar } from './AddReminder';
@@ -146,7 +145,7 @@ const styles = StyleSheet.create({
   list: { alignItems: 'center', paddingVertical: 10 },
   bottom: { height: 90, alignItems: 'center', justifyContent: 'center' },
   notice: {
-    width: percentOfScreen(90),
+    width: '90%',
     borderRadius: 8,
     padding: 12,
     marginVertical: 6,

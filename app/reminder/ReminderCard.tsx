@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
 
 import { Button, Subheading, THEME, Typography } from '@/library';
-import { percentOfScreen } from '@/library/theme';
 
 import { DayPicker, emptyDayMap, type DayMap } from './DayPicker';
 import { dayPartOf, reminderTimeText } from './reminderTime';
@@ -125,7 +124,8 @@ export function ReminderCard({ reminder, busy, onToggle, onDelete }: ReminderCar
 
 const styles = StyleSheet.create({
   card: {
-    width: percentOfScreen(90),
+    // a share of the list, which spans the screen
+    width: '90%',
     minHeight: 120,
     borderRadius: 8,
     borderWidth: StyleSheet.hairlineWidth,

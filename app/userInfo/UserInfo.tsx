@@ -6,7 +6,6 @@ import { Button, Container, Header, LoadNotice, Scroller, THEME, Touchable, Typo
 import { Input } from '@/library/Input';
 import { EditIcon } from '@/library/Icon';
 import { storage } from '@/library/storage';
-import { percentOfScreen } from '@/library/theme';
 import { useLoadWhenShown } from '@/library/useLoadWhenShown';
 
 import { GenderModal } from './GenderModal';
@@ -165,5 +164,6 @@ const styles = StyleSheet.create({
   avatar: { width: 100, height: 100, marginBottom: 24 },
   failed: { marginBottom: 12, color: THEME.COLORS.LABEL.SECONDARY, textAlign: 'center' },
   loadFailed: { alignSelf: 'stretch', marginHorizontal: 0, marginBottom: 12 },
-  fields: { width: percentOfScreen(90), gap: 4 },
+  // the fields are as wide as the column (a share of the screen), and so are the fields in it
+  fields: { width: '90%', gap: 4 },
 });
