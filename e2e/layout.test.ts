@@ -76,15 +76,19 @@ async function lastItem(page: Page, prefix: string): Promise<string> {
   }, prefix);
 }
 
-/** The element stands in the middle of the window, `share` of its width wide. */
+/** Waits until the element stands in the middle of the window, `share` of its width wide (a resize is laid out anew). */
 async function expectCentredShare(page: Page, what: string, testID: string, share: number): Promise<void> {
   const width = page.viewportSize()?.width ?? 0;
-  const box = await page.getByTestId(testID).first().evaluate((element) => {
-    const rect = element.getBoundingClientRect();
-    return { left: rect.left, right: rect.right, width: rect.width };
-  });
-  assert.ok(Math.abs(box.width - width * share) <= 1, `${what} at ${width} px: ${box.width} px wide, not ${width * share}`);
-  assert.ok(Math.abs(box.left - (width - box.right)) <= 1, `${what} at ${width} px: ${box.left} px at the left, ${width - box.right} at the right`);
+  const boxOfIt = () =>
+    page.getByTestId(testID).first().evaluate((element) => {
+      const rect = element.getBoundingClientRect();
+      return { left: rect.left, right: rect.right, width: rect.width };
+    });
+  const fits = (box: { left: number; right: number; width: number }) =>
+    Math.abs(box.width - width * share) <= 1 && Math.abs(box.left - (width - box.right)) <= 1;
+  let box = await boxOfIt();
+  for (const deadline = Date.now() + TIMEOUT; !fits(box) && Date.now() < deadline; box = await boxOfIt()) await page.waitForTimeout(100);
+  assert.ok(fits(box), `${what} at ${width} px: ${box.width} px wide (not ${width * share}), ${box.left} px at the left and ${width - box.right} at the right`);
 }
 
 describe('layout: lists and touch areas', () => {
@@ -139,6 +143,13 @@ describe('layout: lists and touch areas', () => {
       await expectCentredShare(welcome.page, '"ورود"', 'welcome.enter', 0.9);
       await page.setViewportSize(size);
       await expectCentredShare(page, 'a topic tile', 'meditation.tile.0', 0.9);
+    }
+    // a list whose scroller wraps each entry in a view of its own
+    await page.getByTestId('tabs.music').click();
+    await expectShown(page.getByTestId('music.category.0'), 'the first music collection', TIMEOUT);
+    for (const size of PHONE_SIZES) {
+      await page.setViewportSize(size);
+      await expectCentredShare(page, 'a music collection', 'music.category.0', 0.9);
     }
     await page.goto(`${server.url}/shop`);
     await waitForRoute(page, 'ShopScreen');

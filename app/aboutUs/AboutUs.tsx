@@ -6,7 +6,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { LogoImage } from '@/authentication/authImages';
 import { analyticsThen } from '@/library/analyticsThen';
-import { Button, Container, Scroller, THEME, Typography } from '@/library';
+import { Button, Container, Scroller, THEME, Typography, useScreenShare } from '@/library';
 import { debugLog } from '@/library/log';
 import { settings } from '@/library/settings';
 import type { MainStackParamList } from '@/shell/routes';
@@ -26,6 +26,7 @@ export const ABOUT_TEXT =
 /** The about screen: the logo, a paragraph about the app, the terms, the version and a call to customer service. */
 export function AboutUs() {
   const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList>>();
+  const paragraphWidth = useScreenShare(90);
   const [confirming, setConfirming] = useState(false);
   const phone = settings.supportPhone();
 
@@ -44,7 +45,7 @@ export function AboutUs() {
     <Container headerTitle="درباره ما" style={{ paddingTop: 0 }} testID="about">
       <Scroller contentContainerStyle={styles.content}>
         <Image source={LogoImage} style={styles.logo} resizeMode="contain" accessibilityLabel="نشان ولمو" />
-        <Typography mode="mediumBody18" style={styles.paragraph} testID="about.text">
+        <Typography mode="mediumBody18" style={[styles.paragraph, { width: paragraphWidth }]} testID="about.text">
           {ABOUT_TEXT}
         </Typography>
         <Button mode="text" size="small" rippleColor="lightGrey" onPress={() => navigation.push('TermsScreen')} testID="about.terms" accessibilityLabel="قوانین ولمو">
@@ -78,7 +79,7 @@ export function AboutUs() {
 const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingTop: 32, paddingBottom: 40 },
   logo: { width: 87, height: 93, marginBottom: 24 },
-  paragraph: { width: '90%', color: THEME.COLORS.LABEL.SECONDARY, textAlign: 'right', lineHeight: 32, marginBottom: 16 },
+  paragraph: { color: THEME.COLORS.LABEL.SECONDARY, textAlign: 'right', lineHeight: 32, marginBottom: 16 },
   // the accent shade, since the lighter primary falls short of a readable contrast on the page
   termsLabel: { color: THEME.COLORS.LABEL.PRIMARY_ACCENT },
   // the secondary label colour: the tertiary one is too faint to read (2.3:1)

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { WomanImage } from '@/authentication/authImages';
-import { Button, Container, Header, LoadNotice, Scroller, THEME, Touchable, Typography } from '@/library';
+import { Button, Container, Header, LoadNotice, Scroller, THEME, Touchable, Typography, useScreenShare } from '@/library';
 import { Input } from '@/library/Input';
 import { EditIcon } from '@/library/Icon';
 import { storage } from '@/library/storage';
@@ -38,6 +38,7 @@ function ChoiceField({ title, placeholder, value, onPress, testID }: ChoiceField
 
 /** The user's profile: name, e-mail, birthday (Jalali) and gender, saved with "ذخیره". */
 export function UserInfo() {
+  const fieldsWidth = useScreenShare(90);
   const [profile, setProfile] = useState<ProfileInfo>(EMPTY_PROFILE);
   const [edited, setEdited] = useState(false);
   const [overlay, setOverlay] = useState<OverlayKind | undefined>(undefined);
@@ -109,7 +110,7 @@ export function UserInfo() {
             {SAVE_FAILED_TEXT}
           </Typography>
         ) : null}
-        <View style={styles.fields}>
+        <View style={[styles.fields, { width: fieldsWidth }]}>
           <Input
             mode="with-label"
             title="اسم"
@@ -164,6 +165,5 @@ const styles = StyleSheet.create({
   avatar: { width: 100, height: 100, marginBottom: 24 },
   failed: { marginBottom: 12, color: THEME.COLORS.LABEL.SECONDARY, textAlign: 'center' },
   loadFailed: { alignSelf: 'stretch', marginHorizontal: 0, marginBottom: 12 },
-  // the fields are as wide as the column (a share of the screen), and so are the fields in it
-  fields: { width: '90%', gap: 4 },
+  fields: { gap: 4 },
 });
