@@ -149,6 +149,7 @@ describe('settings, profile, logout and about', () => {
     await waitForRoute(page, 'UserInfo');
     await page.locator('[data-testid="userInfo.name"][value="کاربر آزمایشی"]').waitFor({ timeout: TIMEOUT });
     assert.equal(await page.getByTestId('userInfo.save').count(), 0, 'nothing to save yet');
+    await expectShown(page.getByTestId('header').getByText('اطلاعات شخصی', { exact: true }), 'the title of the page');
     await expectAccessible(page, 'UserInfo');
     await screenshotPhoneSizes(page, 'userInfo');
 

@@ -95,8 +95,33 @@ export const PHONE_SIZES = [
 ] as const;
 
 /**
+ * Waits until the page has come to rest (a sheet glides to its new place after a resize, a dialog fades
+ * in): the boxes of the elements with a test id unchanged over five frames and no animation of the page's
+ * that ends still running (a spinner's never does), or two seconds at most. As text, since the test
+ * runner's transpiler would wrap a function written here in a name helper the page lacks.
+ */
+const LAYOUT_AT_REST = `new Promise((resolve) => {
+  const started = performance.now();
+  let last = '';
+  let still = 0;
+  const look = () => {
+    const now = Array.from(document.querySelectorAll('[data-testid]'), (element) => {
+      const box = element.getBoundingClientRect();
+      return [box.x, box.y, box.width, box.height].map(Math.round).join(',');
+    }).join(';');
+    const moving = document.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity);
+    still = now === last && !moving ? still + 1 : 0;
+    last = now;
+    if (still >= 5 || performance.now() - started > 2000) resolve(undefined);
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})`;
+
+/**
  * Saves the page as it stands at each phone size under the test output (`screens/<name>-<width>.png`),
- * for a person to look over, and gives the page its own size back.
+ * once its layout has come to rest at that size, for a person to look over, and gives the page its own
+ * size back.
  */
 export async function screenshotPhoneSizes(page: Page, name: string): Promise<void> {
   const dir = path.join(ARTIFACTS, 'screens');
@@ -104,8 +129,11 @@ export async function screenshotPhoneSizes(page: Page, name: string): Promise<vo
   const own = page.viewportSize();
   for (const size of PHONE_SIZES) {
     await page.setViewportSize(size);
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await page.evaluate(LAYOUT_AT_REST);
     await page.screenshot({ path: path.join(dir, `${name}-${size.width}.png`) });
   }
-  if (own) await page.setViewportSize(own);
+  if (own) {
+    await page.setViewportSize(own);
+    await page.evaluate(LAYOUT_AT_REST);
+  }
 }

@@ -93,7 +93,8 @@ export function UserInfo() {
   return (
     <Container style={styles.frame} testID="userInfo">
       <View>
-        <Header />
+        {/* named like the settings tile that opens it, as every other page's bar names its page */}
+        <Header headerTitle="اطلاعات شخصی" />
         {edited ? (
           <View style={styles.save}>
             <Button mode="text" size="small" rippleColor="lightGrey" color={THEME.COLORS.LABEL.PRIMARY_ACCENT} onPress={() => void save()} testID="userInfo.save">

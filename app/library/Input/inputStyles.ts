@@ -112,7 +112,8 @@ export function styleGen({ mode, focused, height, multiline, numberOfLines, hasE
         writingDirection: 'rtl',
         textAlignVertical: topAligned ? 'top' : 'center',
         paddingRight: 16,
-        paddingLeft: raw ? 16 : 0,
+        // a long text scrolled to its end stops short of the left border too
+        paddingLeft: raw ? 16 : 12,
         paddingTop: raw ? 4 : topAligned ? 12 : 0,
         paddingBottom: 0,
         // the field's own border shows focus; a solid outline of no width keeps the browser's ring away
