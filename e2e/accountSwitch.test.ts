@@ -12,6 +12,7 @@ import { installLongTrackCatalog, LONG_TRACK_ID } from './fixtures/longTrackCata
 import { openApp, readStore, signedInState, startServer, TEST_NUMBERS, waitForRoute, type OpenedApp, type TestServer } from './harness';
 import { collectPageErrors } from './journeySuite';
 import { DAILY, recordMedia, serverLog } from './playerPage';
+import { recordNotifications, shownNotifications, waitForNotification } from './notifications';
 import { expectNotShown, expectShown } from './shown';
 
 const TIMEOUT = 20_000;
@@ -21,26 +22,7 @@ const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 const toPersian = (text: string) => text.replace(/\d/g, (d) => PERSIAN_DIGITS[Number(d)] ?? d);
 const [FIRST, SECOND] = [TEST_NUMBERS[2], TEST_NUMBERS[3]];
 
-type Shown = { title: string; at: number };
-
-// Records every notification the page makes (plain text: the test's compiler would add helpers the page lacks).
-const RECORD_NOTIFICATIONS = `
-  const Real = window.Notification;
-  const shown = [];
-  window.__shownNotifications = shown;
-  window.Notification = class extends Real {
-    constructor(title, options) {
-      shown.push({ title, at: Date.now() });
-      super(title, options);
-    }
-  };
-`;
-
 const byId = (page: Page, id: string) => page.getByTestId(id).last();
-
-async function shownNotifications(page: Page): Promise<Shown[]> {
-  return page.evaluate(() => (window as unknown as { __shownNotifications: Shown[] }).__shownNotifications);
-}
 
 async function pageNow(page: Page): Promise<number> {
   return page.evaluate(() => Date.now());
@@ -130,7 +112,7 @@ describe('one device, two accounts', () => {
     const { page, context } = app;
     const errors = collectPageErrors(page);
     await context.grantPermissions(['notifications'], { origin: server.url });
-    await context.addInitScript({ content: RECORD_NOTIFICATIONS });
+    await recordNotifications(context);
     await recordMedia(page);
     // a session finished while the server could not take it waits in the outbox
     await context.route('**/api/v1/trackDone', (route) =>
@@ -198,7 +180,7 @@ describe('one device, two accounts', () => {
     // a week on, half a minute before the time, then past it
     await page.clock.fastForward(due.ms + WEEK - MINUTE / 2 - (await pageNow(page)));
     await page.clock.runFor(MINUTE);
-    await page.waitForFunction(() => (window as unknown as { __shownNotifications: Shown[] }).__shownNotifications.length > 0, undefined, { timeout: TIMEOUT });
+    await waitForNotification(page, TIMEOUT);
     assert.deepEqual((await shownNotifications(page)).map((n) => n.title), ['وقت مدیتیشن مریم']);
     assert.equal(await offersToGoOn(page), true, 'the first person is offered their place again');
     assert.deepEqual(errors, []);

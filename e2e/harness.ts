@@ -70,6 +70,8 @@ export async function startServer(
     PORT: '0',
     HOST: '127.0.0.1',
     DATA_DIR: dir,
+    // the catalog's media go with the database, never into the checkout's server/media that `npm start` serves
+    MEDIA_DIR: path.join(dir, 'media'),
     WEB_DIR: E2E_WEB_DIR,
     LOG_LEVEL: 'warn',
     SMS_TEST_NUMBERS: smsTestNumbers(TEST_NUMBERS),

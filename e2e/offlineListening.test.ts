@@ -7,7 +7,7 @@ import { expectAccessible, tabTo } from './accessibility';
 import { openApp, readStore, startServer, waitForRoute, type TestServer } from './harness';
 import { closeAfterSuite } from './journeySuite';
 import { DAILY, openSignedIn, play, readCatalog, ready, seekBeforeEnd, serverLog, TIMEOUT, waitForMedia } from './playerPage';
-import { expectShown, screenshotPhoneSizes } from './shown';
+import { expectPictureShown, expectShown, screenshotPhoneSizes, whyUnseen } from './shown';
 
 /** Waits until the service worker controls the page: what it keeps, it keeps from then on. */
 async function workerInControl(page: Page): Promise<void> {
@@ -72,6 +72,11 @@ describe('listening with no network', () => {
     await expectShown(page.getByTestId('offline.notice'), 'the offline notice');
     await ready(page, 'home.daily.start');
     await expectShown(page.getByTestId('home.daily.start'), 'the daily session offline');
+    // drawn whole from what was kept: the offline notice says enough, and no card asks to retry
+    await page.getByTestId('home.emergency.count').filter({ hasText: /^[۰-۹]+ جلسه$/ }).waitFor({ timeout: TIMEOUT });
+    // offline every request fails at once: the loads have settled a moment after the cards are drawn
+    await page.waitForTimeout(2000);
+    assert.notEqual(await whyUnseen(page.getByTestId('home.failed')), null, 'no message that the home tab did not load');
     await screenshotPhoneSizes(page, 'offline-start');
 
     // a session not kept says so
@@ -93,6 +98,8 @@ describe('listening with no network', () => {
     assert.equal(await labelOf(page), 'دانلود شده');
     const playing = await play(page);
     assert.ok(playing.duration > 10, 'the kept copy plays whole');
+    // the pause picture was never drawn online, yet the installed app has it
+    await expectPictureShown(page.getByTestId('player.controls.play'), 'the pause button');
     // a seek far into the track is answered from the kept copy
     await seekBeforeEnd(page, 2.5);
     await waitForMedia(page, (m) => !!m && m.currentTime > playing.duration - 4, 'the seek lands near the end');

@@ -61,6 +61,22 @@ describe('a normal visit to the built app', () => {
     await context.close();
   });
 
+  it('signed in, on the turning wheels of a new reminder and of the birthday: nothing in the console', async () => {
+    const user = await server.seedUser();
+    const state = signedInState(user);
+    const context = await seededContext(browser, { ...state, plain: { ...state.plain, shop_pop_up_shown: 'never show' } });
+    const { page, lines } = await visit(context, server.url + '/reminders/new');
+    await waitForRoute(page, 'AddReminder');
+    await expectShown(page.getByTestId('timePicker.hour').getByText('۴', { exact: true }), 'the hour on its wheel');
+    await page.goto(server.url + '/profile');
+    await waitForRoute(page, 'UserInfo');
+    await page.getByTestId('userInfo.birthday.open').click();
+    await expectShown(page.getByText('فروردین', { exact: true }).first(), 'the month wheel');
+    await page.waitForTimeout(1000);
+    assert.deepEqual(lines, []);
+    await context.close();
+  });
+
   it('on the welcome screen and into sign-in: nothing in the console', async () => {
     const context = await seededContext(browser, {});
     const { page, lines } = await visit(context, server.url + '/');

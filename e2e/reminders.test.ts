@@ -8,6 +8,7 @@ import { PERSIAN_WEEK, weekdayLabel } from '../app/reminder/weekdayLabels';
 import { expectAccessible, focusedElement, tabTo } from './accessibility';
 import { openApp, readStore, screenshot, signedInState, startServer, type OpenedApp, type TestServer, waitForRoute } from './harness';
 import { closeAfterSuite, collectPageErrors } from './journeySuite';
+import { recordNotifications, shownNotifications, waitForNotification } from './notifications';
 import { expectNotShown, expectShown, expectWheelShows, PHONE_SIZES, screenshotPhoneSizes, whyUnseen } from './shown';
 
 const TIMEOUT = 20_000;
@@ -17,26 +18,6 @@ const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 const toPersian = (text: string) => text.replace(/\d/g, (d) => PERSIAN_DIGITS[Number(d)] ?? d);
 
 const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
-
-type Shown = { title: string; at: number };
-
-/** Records every notification the page makes, then lets the browser's own Notification show it. Plain text,
- * since the test runner's compiler adds helpers to classes that the page would not have. */
-const RECORD_NOTIFICATIONS = `
-  const Real = window.Notification;
-  const shown = [];
-  window.__shownNotifications = shown;
-  window.Notification = class extends Real {
-    constructor(title, options) {
-      shown.push({ title, at: Date.now() });
-      super(title, options);
-    }
-  };
-`;
-
-async function shownNotifications(page: Page): Promise<Shown[]> {
-  return page.evaluate(() => (window as unknown as { __shownNotifications: Shown[] }).__shownNotifications);
-}
 
 /** Home → progress → settings → "یادآوری‌ها". */
 async function openReminders(page: Page): Promise<void> {
@@ -118,7 +99,7 @@ describe('reminders', () => {
     const app = await openApp(server, { ...state, plain }, '/', { timezoneId: 'Asia/Tehran', ...options });
     opened.push(app);
     collectPageErrors(app.page, pageErrors);
-    await app.context.addInitScript({ content: RECORD_NOTIFICATIONS });
+    await recordNotifications(app.context);
     return app;
   }
 
@@ -203,7 +184,7 @@ describe('reminders', () => {
     dueAt.setSeconds(0, 0);
     assert.deepEqual(await shownNotifications(page), []);
     await page.clock.runFor(dueAt.getTime() + 1000 - (await pageTime(page)).ms);
-    await page.waitForFunction(() => (window as unknown as { __shownNotifications: Shown[] }).__shownNotifications.length > 0, undefined, { timeout: TIMEOUT });
+    await waitForNotification(page, TIMEOUT);
     const [first, ...more] = await shownNotifications(page);
     assert.equal(first?.title, 'وقت مدیتیشن');
     assert.ok(first && first.at >= dueAt.getTime() && first.at < dueAt.getTime() + MINUTE, 'shown within its minute');

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { expectAccessible, focusedElement, tabTo } from './accessibility';
 import {
+  forgetLastAnswers,
   openApp,
   restartServer,
   serveAppFromDisk,
@@ -79,9 +80,11 @@ describe('the server away', () => {
     await expectNotShown(page.getByTestId('music.failed'), 'the message');
   });
 
-  it('the home tab, opened while it is away, says so within 10 s and fills once it is back', async () => {
+  it('the home tab, opened while it is away with nothing kept from before, says so within 10 s and fills once it is back', async () => {
     const { context, page } = await signedIn();
     await expectShown(page.getByTestId('home.daily.start'), 'the daily card');
+    // a home tab drawn whole from what was kept says nothing (the offline journey); this one has only the server
+    await forgetLastAnswers(page);
     await server.stop();
     // the page comes from the device, as an installed app's code does; every call to the server fails
     await serveAppFromDisk(context, server.url);

@@ -71,6 +71,26 @@ export async function expectNotShown(locator: Locator, what: string, timeout = 2
 }
 
 /**
+ * Waits until the element is shown and draws a picture that has loaded: a control drawn by a picture
+ * alone (a play button) has a box even while its picture failed to come, as it does offline when
+ * the picture was never fetched.
+ */
+export async function expectPictureShown(locator: Locator, what: string, timeout = 20_000): Promise<void> {
+  await expectShown(locator, what, timeout);
+  const deadline = Date.now() + timeout;
+  const drawn = () =>
+    locator.first().evaluate((element) =>
+      [element, ...Array.from(element.querySelectorAll('*'))].some((node) =>
+        node instanceof HTMLImageElement ? node.complete && node.naturalWidth > 0 : /url\(/.test(getComputedStyle(node).backgroundImage),
+      ),
+    );
+  while (!(await drawn().catch(() => false))) {
+    if (Date.now() > deadline) assert.fail(`${what} is shown without its picture`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/**
  * Waits until a turning wheel shows `text` in its middle row, the one its lines frame as the choice, for a
  * person to see: drawn on top, and come to rest there (a wheel turned by key or mouse glides to its row).
  */

@@ -77,9 +77,11 @@ export function HomeScreen() {
     // the course opens as soon as the list has it; its tracks (and count) follow when resolved
     const loads = loadEmergency(filled, (course) => setEmergency((state) => ({ ...state, course }))).then(async (load) => {
       if (load) setEmergency(load);
-      const came = !!load && (await filled) === undefined;
-      if (!came) oneTimeLoads.current = undefined;
-      return came;
+      const refreshed = (await filled) === undefined;
+      // a track list that did not come is asked for again at the next focus; the card is whole
+      // without it when the tracks kept from before resolve the course
+      if (!load || !refreshed) oneTimeLoads.current = undefined;
+      return !!load && (refreshed || load.tracks.length === load.course.course.length);
     });
     oneTimeLoads.current = loads;
     return loads;

@@ -28,7 +28,9 @@ const relative = (address: string) => address.replace(/^\//, '');
  * What the first screens need, as paths inside the export: the page and its small files, the
  * scripts the page runs, the shared script and the main stack's bundle (the home tab), the Persian
  * files of the weights the welcome screen and the home tab draw, the welcome cuts and pictures the
- * page preloads. Everything else (the later screens' bundle, the other weights, the pictures) is
+ * page preloads, and the app's own pictures (the icons and the screens' fixed pictures, about
+ * 90 KB), so that a control never shown online, such as the player's pause button, is drawn offline
+ * too. Everything else (the later screens' bundle, the other weights, the catalog's pictures) is
  * kept as it is first fetched.
  */
 export function firstScreenFiles(dir: string): string[] {
@@ -40,8 +42,12 @@ export function firstScreenFiles(dir: string): string[] {
   const fonts = filesUnder(path.join(dir, 'assets'))
     .filter((file) => FONT_FACES.some((face) => face.needed !== 'onUse' && new RegExp(`/${face.persianFile}\\.[0-9a-f]{32}\\.woff2$`).test(file)))
     .map((file) => path.relative(dir, file).split(path.sep).join('/'));
+  // the browser draws each picture of the app's own from its one file without a density suffix
+  const pictures = filesUnder(path.join(dir, 'assets', 'app'))
+    .filter((file) => /\.png$/.test(file) && !/@\d(\.\d)?x\.png$/.test(file))
+    .map((file) => path.relative(dir, file).split(path.sep).join('/'));
   const listed = [...scripts, ...preloads, ...(later.shared ? [later.shared] : []), ...mainStack].map(relative);
-  const files = [...new Set([...SHELL_FILES, ...listed, ...fonts])];
+  const files = [...new Set([...SHELL_FILES, ...listed, ...fonts, ...pictures])];
   const missing = files.filter((file) => !fs.existsSync(path.join(dir, file)));
   if (missing.length > 0) throw new Error(`The export lacks files its first screens need: ${missing.join(', ')}`);
   return files;
