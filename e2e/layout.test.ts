@@ -3,8 +3,8 @@ import { before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, signedInState, startServer, waitForRoute, type TestServer } from './harness';
 import { expectAccessible } from './accessibility';
+import { openApp, signedInState, startServer, waitForRoute, type TestServer } from './harness';
 import { closeAfterSuite } from './journeySuite';
 import { waitForHomeFilled } from './homeFill';
 import { expectShown, PHONE_SIZES, screenshotPhoneSizes } from './shown';
@@ -157,22 +157,17 @@ describe('layout: lists and touch areas', () => {
     await expectShown(cards, 'the first plan', TIMEOUT);
     for (const size of PHONE_SIZES) {
       await page.setViewportSize(size);
-      // the centres of the cards in view: the carousel settles on one, in the middle
-      const centres = () =>
-        cards.evaluateAll((nodes, width) => {
-          const boxes = nodes.map((node) => node.getBoundingClientRect());
-          return boxes.filter((box) => box.right > 0 && box.left < width).map((box) => box.left + box.width / 2);
-        }, size.width);
-      const settled = await page.waitForFunction(
-        (width) => {
-          const boxes = [...document.querySelectorAll('[role="group"][data-testid^="shop.card."]')].map((node) => node.getBoundingClientRect());
-          const seen = boxes.filter((box) => box.right > 0 && box.left < width);
-          return seen.length === 1 && Math.abs(seen[0].left + seen[0].width / 2 - width / 2) <= 1;
-        },
-        size.width,
-        { timeout: TIMEOUT },
-      ).then(() => true, () => false);
-      assert.ok(settled, `one plan card stands in the middle at ${size.width} px: centres ${JSON.stringify(await centres())}`);
+      // the centres of the cards in view, until the carousel settles on one in the middle
+      const centresInView = () =>
+        cards.evaluateAll(
+          (nodes, width) =>
+            nodes.map((node) => node.getBoundingClientRect()).filter((box) => box.right > 0 && box.left < width).map((box) => box.left + box.width / 2),
+          size.width,
+        );
+      let centres = await centresInView();
+      const settled = () => centres.length === 1 && Math.abs((centres[0] ?? 0) - size.width / 2) <= 1;
+      for (const deadline = Date.now() + TIMEOUT; !settled() && Date.now() < deadline; centres = await centresInView()) await page.waitForTimeout(100);
+      assert.ok(settled(), `one plan card stands in the middle at ${size.width} px: centres ${JSON.stringify(centres)}`);
     }
   });
 
