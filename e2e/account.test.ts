@@ -149,7 +149,9 @@ describe('settings, profile, logout and about', () => {
     await waitForRoute(page, 'UserInfo');
     await page.locator('[data-testid="userInfo.name"][value="کاربر آزمایشی"]').waitFor({ timeout: TIMEOUT });
     assert.equal(await page.getByTestId('userInfo.save').count(), 0, 'nothing to save yet');
+    await expectShown(page.getByTestId('header').getByText('اطلاعات شخصی', { exact: true }), 'the title of the page');
     await expectAccessible(page, 'UserInfo');
+    await screenshotPhoneSizes(page, 'userInfo');
 
     await replaceText(page, 'userInfo.name', 'مریم احمدی');
     await replaceText(page, 'userInfo.email', 'maryam@example.com');
@@ -158,7 +160,7 @@ describe('settings, profile, logout and about', () => {
     await dialog(page, 'انتخاب جنسیت');
     await expectAccessible(page, 'GenderModal');
     await byId(page, 'genderModal.female').click();
-    await screenshot(page, 'userInfo-gender');
+    await screenshotPhoneSizes(page, 'userInfo-gender');
     // the choice shows at once, behind the overlay
     await page.locator('[data-testid="userInfo.gender"][value="زن"]').waitFor();
     await byId(page, 'genderModal.confirm').click();
@@ -315,7 +317,7 @@ describe('settings, profile, logout and about', () => {
     await waitForRoute(page, 'AboutUs');
     assert.equal(await byId(page, 'about.version').textContent(), 'نسخه ۲.۱.۰');
     assert.match((await byId(page, 'about.text').textContent()) ?? '', /ولمو/);
-    await screenshot(page, 'about');
+    await screenshotPhoneSizes(page, 'about');
     await expectAccessible(page, 'AboutUs');
 
     await byId(page, 'about.terms').click();
@@ -336,6 +338,7 @@ describe('settings, profile, logout and about', () => {
     await byId(page, 'about.call').click();
     await dialog(page, 'تماس با پشتیبانی');
     await expectAccessible(page, 'ConfirmCall');
+    await screenshotPhoneSizes(page, 'about-confirmCall');
     await byId(page, 'about.confirm.cancel').click();
     await page.getByTestId('about.confirm').waitFor({ state: 'detached' });
     assert.deepEqual(await calls(), [], 'no call without confirmation');

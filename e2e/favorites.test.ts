@@ -2,9 +2,10 @@ import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
 import { expectAccessible, tabTo } from './accessibility';
-import { routeParams, screenshot, startServer, waitForRoute, type SeededUser, type TestServer } from './harness';
+import { routeParams, startServer, waitForRoute, type SeededUser, type TestServer } from './harness';
 import { closeAfterSuite } from './journeySuite';
 import { api, courseOf, INTRODUCTORY, openSignedIn, readCatalog, ready, trackOf, type Catalog } from './playerPage';
+import { expectNotShown, expectShown, screenshotPhoneSizes } from './shown';
 
 async function favouriteIds(server: TestServer, user: SeededUser): Promise<string[]> {
   return (await api<{ user: { fav_track: string[] } }>(server, user, '/listFavoriteTrack')).user.fav_track;
@@ -32,10 +33,10 @@ describe('favourites', () => {
     await page.getByTestId('home.intro.start').click();
     await waitForRoute(page, 'Player');
     const heart = page.getByTestId('player.favorite');
-    await page.locator('[data-testid="player.favorite"][aria-label="افزودن به علاقه‌مندی‌ها"]').waitFor();
+    await expectShown(page.locator('[data-testid="player.favorite"][aria-label="افزودن به علاقه‌مندی‌ها"]'), 'the empty heart');
     await tabTo(page, 'player.favorite');
     await page.keyboard.press('Enter');
-    await page.locator('[data-testid="player.favorite"][aria-label="حذف از علاقه‌مندی‌ها"]').waitFor();
+    await expectShown(page.locator('[data-testid="player.favorite"][aria-label="حذف از علاقه‌مندی‌ها"]'), 'the filled heart');
     assert.equal(await heart.getAttribute('aria-pressed'), 'true');
     assert.deepEqual(await favouriteIds(server, user), [first.objectId]);
     await page.getByTestId('player.close').click();
@@ -49,27 +50,28 @@ describe('favourites', () => {
     await page.getByTestId('setting.favorites').click();
     await waitForRoute(page, 'Favorites');
     const card = page.getByTestId(`favorites.card.${first.objectId}`);
-    await card.waitFor();
+    await expectShown(card, 'the favourite card');
     assert.equal(await card.textContent(), first.title);
     await expectAccessible(page, 'Favorites');
-    await screenshot(page, 'favorites-list');
+    await screenshotPhoneSizes(page, 'favorites-list');
 
     // a card opens the player with the track alone: no course, so shuffle and repeat are offered
     await page.getByTestId(`favorites.card.${first.objectId}.open`).click();
     assert.deepEqual(await routeParams(page, 'Player'), { id: first.objectId, title: first.title, url: first.url });
-    await page.getByTestId('player.controls.shuffle').waitFor();
-    await page.locator('[data-testid="player.favorite"][aria-label="حذف از علاقه‌مندی‌ها"]').waitFor();
+    await expectShown(page.getByTestId('player.controls.shuffle'), 'the shuffle control');
+    await expectShown(page.locator('[data-testid="player.favorite"][aria-label="حذف از علاقه‌مندی‌ها"]'), 'the filled heart');
     await page.goBack();
     await waitForRoute(page, 'Favorites');
 
     // by keyboard alone: the card's heart removes it, and the empty state shows
     await tabTo(page, `favorites.card.${first.objectId}.remove`);
     await page.keyboard.press('Enter');
-    await page.getByText('فعلا جلسه ای رو لایک نکردید!').waitFor();
+    await expectShown(page.getByText('فعلا جلسه ای رو لایک نکردید!'), 'the empty state');
+    await expectNotShown(card, 'the removed card');
     assert.equal(await card.count(), 0);
     assert.deepEqual(await favouriteIds(server, user), []);
     await expectAccessible(page, 'Favorites, empty');
-    await screenshot(page, 'favorites-empty');
+    await screenshotPhoneSizes(page, 'favorites-empty');
     assert.deepEqual(errors, []);
   });
 });

@@ -3,8 +3,10 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEBUG_LINES_ON, openApp, screenshot, startServer, type OpenedApp, type TestServer, waitForRoute, smsTestNumbers } from './harness';
+import { DEBUG_LINES_ON, openApp, startServer, type OpenedApp, type TestServer, waitForRoute, smsTestNumbers } from './harness';
 import { lastMedia, recordMedia, waitForMedia } from './playerPage';
+import { expectAccessible, tabTo } from './accessibility';
+import { expectShown, screenshotPhoneSizes } from './shown';
 import { toNameStep } from './signUp';
 // the server's own first-run sample, which a fresh server installs with its sample catalog
 const SAMPLE_PATH = '/public/uploads/track/1640727501593.mp3';
@@ -61,15 +63,20 @@ describe('first-run meditation', () => {
   it('a new user plays the sample, hears it advance, seeks to its end and arrives at the home tab', async () => {
     const { page, errors } = await open();
     await signUp(page, NUMBERS.listens);
-    await screenshot(page, 'firstRun-invitation');
+    await expectShown(page.getByTestId('startMeditation.start'), 'the play button of the invitation');
+    await expectAccessible(page, 'StartMeditation');
+    await screenshotPhoneSizes(page, 'firstRun-invitation');
     assert.equal(await lastMedia(page), null, 'nothing plays before the press');
 
     await page.getByTestId('startMeditation.start').click();
     const playing = await waitForMedia(page, (m) => !!m && !m.paused && m.currentTime > 0.5, 'the sample plays');
     assert.equal(playing?.src, server.url + SAMPLE_PATH);
-    await page.getByTestId('startMeditation.position').filter({ hasText: /^00:0[1-9]$/ }).waitFor({ timeout: TIMEOUT });
-    assert.equal(await page.getByTestId('startMeditation.duration').textContent(), minutesAndSeconds(playing?.duration ?? 0));
-    await screenshot(page, 'firstRun-playing');
+    await expectShown(page.getByTestId('startMeditation.position').filter({ hasText: /^00:0[1-9]$/ }), 'the position label', TIMEOUT);
+    const duration = page.getByTestId('startMeditation.duration');
+    await expectShown(duration, 'the duration label');
+    assert.equal(await duration.textContent(), minutesAndSeconds(playing?.duration ?? 0));
+    await expectAccessible(page, 'StartMeditation, playing');
+    await screenshotPhoneSizes(page, 'firstRun-playing');
 
     const session = await page.evaluate(() => ({
       title: navigator.mediaSession.metadata?.title,
@@ -82,9 +89,9 @@ describe('first-run meditation', () => {
     const toggle = page.getByTestId('startMeditation.toggle');
     await page.waitForTimeout(1200);
     await page.evaluate(() => (window as unknown as { velmoMedia: HTMLMediaElement[] }).velmoMedia.at(-1)?.pause());
-    await page.locator('[data-testid="startMeditation.toggle"][aria-label="پخش"]').waitFor({ timeout: TIMEOUT });
+    await expectShown(page.locator('[data-testid="startMeditation.toggle"][aria-label="پخش"]'), 'the play button', TIMEOUT);
     await page.evaluate(() => (window as unknown as { velmoMedia: HTMLMediaElement[] }).velmoMedia.at(-1)?.play());
-    await page.locator('[data-testid="startMeditation.toggle"][aria-label="توقف"]').waitFor({ timeout: TIMEOUT });
+    await expectShown(page.locator('[data-testid="startMeditation.toggle"][aria-label="توقف"]'), 'the pause button', TIMEOUT);
     await waitForMedia(page, (m) => !!m && !m.paused, 'the sample plays after the remote play');
 
     // pause and play again through the big button
@@ -96,12 +103,19 @@ describe('first-run meditation', () => {
     await toggle.click();
     await waitForMedia(page, (m) => !!m && !m.paused && m.currentTime > pausedAt, 'the sample plays on');
 
+    // by keyboard alone, an arrow key moves the slider on by five seconds
+    const before = (await lastMedia(page))?.currentTime ?? 0;
+    await tabTo(page, 'startMeditation.slider');
+    await page.keyboard.press('ArrowUp');
+    await waitForMedia(page, (m) => !!m && m.currentTime >= before + 4, 'the sample moves on by five seconds');
+
     // letting go at the right end of the slider seeks to the end, which ends the sample
     const box = await page.getByTestId('startMeditation.slider').boundingBox();
     assert.ok(box, 'the slider is on the screen');
     await page.mouse.click(box.x + box.width - 2, box.y + box.height / 2);
     await waitForRoute(page, 'InitialRoot');
-    await screenshot(page, 'firstRun-home');
+    // a new user meets the shop offer over the home tab
+    await expectShown(page.getByTestId('home.shop'), 'the shop offer over the home tab');
     const left = await lastMedia(page);
     assert.ok(left?.paused && left.src === '', 'leaving the screen destroyed the player');
     assert.deepEqual(errors, []);
@@ -135,7 +149,7 @@ describe('first-run meditation', () => {
     assert.ok(warnings.includes('An error occured while playing the current track.'), warnings.join(' | '));
     await page.getByTestId('startMeditation.start').click();
     const toggle = page.getByTestId('startMeditation.toggle');
-    await toggle.waitFor({ timeout: TIMEOUT });
+    await expectShown(toggle, 'the play button', TIMEOUT);
     assert.equal(await toggle.getAttribute('aria-label'), 'پخش', 'nothing pretends to play');
     await page.getByLabel('بستن').click();
     await waitForRoute(page, 'InitialRoot');

@@ -3,8 +3,10 @@ import { after, afterEach, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { forgetLastAnswers, openApp, readStore, routeParams, screenshot, signedInState, startServer, type OpenedApp, type SeededUser, type TestServer, waitForRoute } from './harness';
+import { expectAccessible } from './accessibility';
+import { forgetLastAnswers, openApp, readStore, routeParams, signedInState, startServer, type OpenedApp, type SeededUser, type TestServer, waitForRoute } from './harness';
 import { waitForHomeFilled } from './homeFill';
+import { expectNotShown, expectShown, screenshotPhoneSizes } from './shown';
 import { DAILY_COURSE_ID, EMERGENCY_COURSE_ID, INTRODUCTORY_COURSE_ID } from '../shared/courseIds';
 
 
@@ -89,17 +91,23 @@ describe('home tab', () => {
     assert.equal(await home(app.page).getByTestId('home.intro.count').textContent(), `${persian(intro.track.length)} جلسه`);
     assert.equal(await home(app.page).getByTestId('home.emergency.count').textContent(), `${persian(emergency.track.length)} جلسه`);
     assert.equal(await home(app.page).getByTestId('home.intro.start').getAttribute('aria-label'), 'شروع جلسه یکم مدیتیشن مقدماتی');
-    await home(app.page).getByText('جلسه یکم').waitFor();
+    await expectShown(home(app.page).getByText('جلسه یکم'), 'the next introductory session');
+    for (const id of ['home.daily.poster', 'home.daily.start', 'home.intro.count', 'home.emergency.count', 'home.emergency']) {
+      await expectShown(home(app.page).getByTestId(id), id);
+    }
     assert.equal(await app.page.getByTestId('home.shop').count(), 0, 'no shop sheet for a premium user');
-    await screenshot(app.page, 'home-filled');
+    await screenshotPhoneSizes(app.page, 'home-filled');
 
     // the course screen draws what it was given: the emergency course's title, description and every track
     await home(app.page).getByTestId('home.emergency').click();
     await waitForRoute(app.page, 'MeditationCourse');
     const courseScreen = app.page.getByTestId('course');
     await courseScreen.getByTestId(`course.track.${emergency.track.length - 1}`).waitFor({ timeout: 20_000 });
-    assert.equal(await app.page.getByTestId('header').last().textContent(), emergency.title);
-    assert.equal(await courseScreen.getByTestId('course.description').textContent(), emergency.description);
+    await expectShown(app.page.getByTestId('header').getByText(emergency.title, { exact: true }), 'the course title');
+    await expectShown(courseScreen.getByTestId('course.description').filter({ hasText: emergency.description }), 'the description');
+    await expectShown(courseScreen.getByTestId('course.track.0'), 'the first track');
+    await expectAccessible(app.page, 'MeditationCourse');
+    await screenshotPhoneSizes(app.page, 'course');
     const cards = await courseScreen
       .locator('[data-testid^="course.track."]')
       .evaluateAll((nodes) => nodes.filter((node) => /^course\.track\.\d+$/.test(node.getAttribute('data-testid') ?? '')).length);
@@ -146,19 +154,21 @@ describe('home tab', () => {
       });
     }
     const app = await open(user, false, { shop_pop_up_shown: 'never show' });
-    await home(app.page).getByText('جلسه چهارم').waitFor({ timeout: 20_000 });
+    await expectShown(home(app.page).getByText('جلسه چهارم'), 'the fourth session');
     await home(app.page).getByTestId('home.intro.start').click();
     await waitForRoute(app.page, 'ShopScreen');
-    await app.page.getByTestId('shop.screen').waitFor();
+    await expectShown(app.page.getByTestId('shop.screen'), 'the shop');
   });
 
   it('offers the shop once to a user who is not premium, and never again after "فعلا نه"', async () => {
     const app = await open(await server.seedUser(), false);
     const sheet = app.page.getByTestId('home.shop');
-    await sheet.waitFor({ timeout: 20_000 });
-    await screenshot(app.page, 'home-shopSheet');
+    await expectShown(sheet, 'the shop offer');
+    await expectShown(app.page.getByTestId('home.shop.skip'), '"فعلا نه"');
+    await screenshotPhoneSizes(app.page, 'home-shopSheet');
     assert.equal(await readStore(app.page, 'shop_pop_up_shown'), 'never show');
     await app.page.getByTestId('home.shop.skip').click();
+    await expectNotShown(sheet, 'the skipped shop offer');
     await sheet.waitFor({ state: 'detached' });
 
     await app.page.getByTestId('tabs.music').click();
@@ -218,12 +228,14 @@ describe('home tab', () => {
     const page = app.page;
     for (const id of ['home.daily.start', 'home.intro.start']) {
       assert.equal(await home(page).getByTestId(id).locator('[role="progressbar"]').count(), 1, `${id} stays busy`);
+      await expectShown(home(page).getByTestId(id).locator('[role="progressbar"]'), `the spinner of ${id}`);
     }
     for (const id of ['home.daily.poster.loading', 'home.intro.loading', 'home.emergency.poster.loading']) {
-      assert.equal(await home(page).getByTestId(id).count(), 1, `${id} shows`);
+      await expectShown(home(page).getByTestId(id), id);
     }
-    assert.equal(await home(page).getByTestId('home.intro.count').textContent(), '-- جلسه');
-    assert.equal(await home(page).getByTestId('home.emergency.count').textContent(), '-- جلسه');
-    await screenshot(page, 'home-noServer');
+    for (const id of ['home.intro.count', 'home.emergency.count']) {
+      await expectShown(home(page).getByTestId(id).filter({ hasText: /^-- جلسه$/ }), `${id} without a number`);
+    }
+    await screenshotPhoneSizes(page, 'home-noServer');
   });
 });

@@ -5,11 +5,12 @@ import type { Page } from 'playwright-core';
 
 import { expectAccessible, focusedElement, tabTo } from './accessibility';
 import { openApp, signedInState, smsTestNumbers, startServer, waitForRoute, type OpenedApp, type TestServer } from './harness';
+import { expectNotShown, expectShown } from './shown';
 
 const RETURNING = { phone: '09121130001', code: '300001' };
 const TIMEOUT = 20_000;
 
-/** Waits until the keyboard focus is on an element whose label or text holds `text`. */
+/** Waits until the keyboard focus is on an element whose label or text holds `text`, and a person sees it there. */
 async function focusLandsOn(page: Page, text: string): Promise<void> {
   await page.waitForFunction(
     (wanted) => {
@@ -20,6 +21,7 @@ async function focusLandsOn(page: Page, text: string): Promise<void> {
     text,
     { timeout: TIMEOUT },
   );
+  await expectShown(page.locator('*:focus'), `the focused ${text}`);
 }
 
 /** Where the focus is: inside the open dialog, and whether that element is drawn on top where it stands. */
@@ -98,7 +100,7 @@ describe('keyboard and screen readers', () => {
     await page.keyboard.type(RETURNING.phone);
     await tabTo(page, 'auth.sendCode');
     await page.keyboard.press('Enter');
-    await page.getByTestId('auth.code.input').waitFor({ timeout: TIMEOUT });
+    await expectShown(page.getByTestId('auth.code.input'), 'the code field', TIMEOUT);
     assert.equal((await focusedElement(page)).testId, 'auth.code.input', 'the code field takes the focus');
     assert.equal(await page.getByTestId('auth.code.input').getAttribute('autocomplete'), 'one-time-code');
     await page.keyboard.type(RETURNING.code);
@@ -107,7 +109,7 @@ describe('keyboard and screen readers', () => {
 
     await waitForRoute(page, 'InitialRoot');
     // a user who is not premium is offered the shop: a modal dialog that takes the focus and keeps it
-    await page.locator('[role="dialog"][aria-label="پیشنهاد ولمو پلاس"]').waitFor({ timeout: TIMEOUT });
+    await expectShown(page.locator('[role="dialog"][aria-label="پیشنهاد ولمو پلاس"]'), 'the shop offer', TIMEOUT);
     await page.waitForFunction(() => !!document.activeElement?.closest('[role="dialog"]'), null, { timeout: TIMEOUT });
     await expectAccessible(page, 'the shop offer');
     const inside: string[] = [];
@@ -119,6 +121,7 @@ describe('keyboard and screen readers', () => {
     }
     assert.ok(inside.includes('home.shop.skip') && inside.includes('home.shop.go'), inside.join(', '));
     await page.keyboard.press('Escape');
+    await expectNotShown(page.getByTestId('home.shop'), 'the shop offer after Escape', TIMEOUT);
     await page.getByTestId('home.shop').waitFor({ state: 'detached', timeout: TIMEOUT });
     await focusLandsOn(page, 'مدیتیشن روزانه');
     await expectAccessible(page, 'the home tab');

@@ -3,8 +3,10 @@ import { before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, screenshot, signedInState, startServer, type TestServer, waitForRoute } from './harness';
+import { expectAccessible } from './accessibility';
+import { openApp, signedInState, startServer, type TestServer, waitForRoute } from './harness';
 import { closeAfterSuite } from './journeySuite';
+import { expectShown, screenshotPhoneSizes } from './shown';
 
 const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
 
@@ -34,7 +36,7 @@ async function shoot(page: Page, id: string, name: string): Promise<void> {
   await pictures(page);
   // let the pictures fade in and the transitions settle
   await page.waitForTimeout(600);
-  await screenshot(page, name);
+  await screenshotPhoneSizes(page, name);
 }
 
 describe('kit gallery and tabs', () => {
@@ -50,7 +52,8 @@ describe('kit gallery and tabs', () => {
     opened.push(app);
     const { page } = app;
     await waitForRoute(app.page, 'KitGallery');
-    await byTestId(page, 'kit.gallery').waitFor();
+    await expectShown(byTestId(page, 'kit.gallery'), 'the gallery');
+    await expectAccessible(page, 'KitGallery');
 
     for (const [id, family] of [
       ['kit.typography.lightSub10', 'Dana-Light'],
@@ -75,7 +78,8 @@ describe('kit gallery and tabs', () => {
     await byTestId(page, 'kit.button.contained.big').click();
     await byTestId(page, 'kit.button.disabled').click({ force: true });
     await byTestId(page, 'kit.button.loading').click({ force: true });
-    await page.getByText('فشرده شده: 1').waitFor();
+    await byTestId(page, 'kit.presses').scrollIntoViewIfNeeded();
+    await expectShown(page.getByText('فشرده شده: 1'), 'the count of presses');
 
     await shoot(page, 'kit.touchables', 'kit-touchables');
     await shoot(page, 'kit.inputs', 'kit-inputs');
@@ -84,7 +88,7 @@ describe('kit gallery and tabs', () => {
     const limited = byTestId(page, 'kit.input.limit');
     await limited.click();
     await limited.fill('سلام دنیا!!');
-    await assert.doesNotReject(byTestId(page, 'kit.input.limit.counter').getByText('۱۱/۱۱').waitFor());
+    await expectShown(byTestId(page, 'kit.input.limit.counter').getByText('۱۱/۱۱'), 'the full count');
     await limited.pressSequentially('؟');
     assert.equal(await limited.inputValue(), 'سلام دنیا!!');
     await shoot(page, 'kit.input.limit', 'kit-inputs-typed');
@@ -124,12 +128,12 @@ describe('kit gallery and tabs', () => {
     assert.ok(label, 'the home tab is labelled خانه');
     assert.match(label.family, /Dana-Medium/);
     assert.equal(label.color, 'rgb(92, 92, 215)', 'the focused label is in the accent colour');
-    await screenshot(page, 'tabs-home');
+    await screenshotPhoneSizes(page, 'tabs-home');
 
     await byTestId(page, 'tabs.music').click();
     await waitForRoute(app.page, 'موسیقی');
-    await page.waitForTimeout(300);
-    await screenshot(page, 'tabs-music');
+    await expectShown(page.getByTestId('music.category.0'), 'the first music collection');
+    await screenshotPhoneSizes(page, 'tabs-music');
 
     const broken = (await pictures(page)).filter((picture) => picture.naturalWidth === 0);
     assert.deepEqual(broken, [], 'every tab icon loads');

@@ -19,6 +19,7 @@ import {
   type TestServer,
   waitForRoute,
 } from './harness';
+import { expectShown } from './shown';
 
 // Access tokens that run out after 5 s: every journey here outlives its first one.
 const SHORT_LIVED = { ACCESS_TOKEN_TTL_SECONDS: '5' };
@@ -33,7 +34,7 @@ async function openTabByKeyboard(page: Page, tab: string, firstEntry: string): P
   await tabTo(page, `tabs.${tab}`);
   assert.equal((await focusedElement(page)).testId, `tabs.${tab}`);
   await page.keyboard.press('Enter');
-  await page.getByTestId(firstEntry).first().waitFor({ timeout: TIMEOUT });
+  await expectShown(page.getByTestId(firstEntry), `the ${tab} tab's first entry`, TIMEOUT);
 }
 
 async function sessionRows(server: TestServer, userId: string) {
@@ -124,7 +125,9 @@ describe('a session that lasts (access tokens of 5 s)', () => {
     }
     assert.equal((await renewal).status(), 200);
     await page.waitForFunction((old) => localStorage.getItem('velmo.secure.authorization') !== old, accessBefore);
-    await openTabByKeyboard(page, 'learn', 'learn.lesson.0');
+    await openTabByKeyboard(page, 'learn', 'learn.intro.0');
+    // the lessons come from the server too, on the pager's other page
+    await page.getByTestId('learn.lesson.0').waitFor({ state: 'attached', timeout: TIMEOUT });
     assert.equal(unauthorized, 0);
     await context.close();
   });
@@ -141,12 +144,12 @@ describe('a session that lasts (access tokens of 5 s)', () => {
 
     // both at once again: their renewals meet on the server
     await Promise.all(pages.map((page) => page.getByTestId('tabs.music').click()));
-    for (const page of pages) await page.getByTestId('music.category.0').waitFor({ timeout: TIMEOUT });
+    for (const page of pages) await expectShown(page.getByTestId('music.category.0'), 'the first music collection', TIMEOUT);
     await expectAccessible(pages[1], 'music tab');
     assert.deepEqual(await sessionRows(server, user.userId), [{ revoked_at: null }], 'the family was not taken for stolen');
     for (const page of pages) await page.reload();
     // a reload keeps the tab the address names
-    for (const page of pages) await page.getByTestId('music.category.0').waitFor({ timeout: TIMEOUT });
+    for (const page of pages) await expectShown(page.getByTestId('music.category.0'), 'the first music collection after a reload', TIMEOUT);
     for (const page of pages) await page.getByTestId('tabs.home').click();
     for (const page of pages) await waitForHomeFilled(page);
     await context.close();
@@ -163,8 +166,8 @@ describe('a session that lasts (access tokens of 5 s)', () => {
       await page.goto(server.url + '/');
       await waitForRoute(page, 'InitialRoot');
       const home = page.getByTestId('home');
-      await home.getByTestId('home.daily.start').locator('[role="progressbar"]').waitFor({ timeout: TIMEOUT });
-      assert.match((await home.getByTestId('home.emergency.count').textContent()) ?? '', /^--/);
+      await expectShown(home.getByTestId('home.daily.start').locator('[role="progressbar"]'), 'the busy start button', TIMEOUT);
+      await expectShown(home.getByTestId('home.emergency.count').filter({ hasText: /^--/ }), 'the count without a number');
       assert.equal(await readStore(page, 'refresh_token', true), user.tokens.refreshToken, 'the stored tokens are kept');
       // by now the seeded access token has run out too
       await sleep(PAST_EXPIRY_MS - 2000);

@@ -5,6 +5,7 @@ import { chromium } from 'playwright-core';
 
 import { chromiumPath, openApp, signedInState, startServer, waitForRoute, type OpenedApp, type TestServer } from './harness';
 import { closeAfterSuite } from './journeySuite';
+import { expectShown, screenshotPhoneSizes } from './shown';
 
 const TIMEOUT = 20_000;
 
@@ -63,11 +64,14 @@ describe('the page: titles, addresses, icons and pictures', () => {
     await waitForRoute(page, 'MusicList');
     const category = ((await page.getByTestId('header').textContent()) ?? '').trim();
     await titled(app, `ولمو | ${category}`);
+    await expectShown(page.getByTestId('header').getByText(category, { exact: true }), 'the collection title');
+    await expectShown(page.getByTestId('music.track.0'), 'the first track', TIMEOUT);
+    await screenshotPhoneSizes(page, 'music-list');
     assert.equal(new URL(page.url()).pathname, '/music-list');
     // a reload keeps the page; with nothing beneath it, its back arrow leads to the tabs
     await page.reload();
     await waitForRoute(page, 'MusicList');
-    await page.getByTestId('music.track.0').waitFor({ timeout: TIMEOUT });
+    await expectShown(page.getByTestId('music.track.0'), 'the first track after a reload', TIMEOUT);
     await page.getByTestId('header.back').click();
     await waitForRoute(page, 'InitialRoot');
 
@@ -107,7 +111,7 @@ describe('the page: titles, addresses, icons and pictures', () => {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, locale: 'fa-IR' });
       const page = await context.newPage();
       await page.goto(server.url);
-      await page.getByTestId('welcome.enter').waitFor({ timeout: TIMEOUT });
+      await expectShown(page.getByTestId('welcome.enter'), '"ورود"', TIMEOUT);
       await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete && image.naturalWidth > 0), null, {
         timeout: TIMEOUT,
       });

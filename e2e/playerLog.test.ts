@@ -3,6 +3,7 @@ import { after, describe, it } from 'node:test';
 
 import { readStore, startServer, waitForRoute, type OpenedApp, type TestServer } from './harness';
 import { courseOf, INTRODUCTORY, openSignedIn, play, readCatalog, ready, seekBeforeEnd, serverLog, TIMEOUT } from './playerPage';
+import { expectShown } from './shown';
 
 /** How long one request of the app waits for an answer. */
 const REQUEST_TIMEOUT_MS = 8000;
@@ -35,6 +36,7 @@ describe('the listening log on the long and broken paths', () => {
     const stoppedAt = Date.now();
     await waitForRoute(page, 'InitialRoot', TIMEOUT);
     assert.ok(Date.now() - stoppedAt < REQUEST_TIMEOUT_MS, 'the player did not wait for a request to time out');
+    await expectShown(page.getByTestId('home.daily'), 'the home tab the player went back to');
 
     const key = `track_done_outbox_${user.userId}`;
     const kept = JSON.parse((await readStore(page, key)) ?? '[]') as { trackId: string; entryId: string; finishedAt: number }[];

@@ -6,8 +6,9 @@ import { after, before, describe, it } from 'node:test';
 
 import { expectAccessible } from './accessibility';
 import { installLongTrackCatalog, LONG_TRACK_ID } from './fixtures/longTrackCatalog';
-import { readStore, screenshot, startServer, waitForRoute, type OpenedApp, type TestServer } from './harness';
+import { readStore, startServer, waitForRoute, type OpenedApp, type TestServer } from './harness';
 import { lastMedia, openSignedIn, play, ready, shownPosition, waitForMedia } from './playerPage';
+import { expectNotShown, expectShown, screenshotPhoneSizes } from './shown';
 
 describe('a long session', () => {
   let server: TestServer;
@@ -48,20 +49,22 @@ describe('a long session', () => {
       const last = played[played.length - 1];
       if (last) last.currentTime = 70.4;
     });
-    await page.getByTestId('player.position').filter({ hasText: '۰۱:۱۰' }).waitFor();
+    await expectShown(page.getByTestId('player.position').filter({ hasText: '۰۱:۱۰' }), 'the position ۰۱:۱۰');
     await page.getByTestId('player.close').click();
     await waitForRoute(page, 'InitialRoot');
     assert.equal(Math.floor(Number(await readStore(page, `player_position_${LONG_TRACK_ID}`))), 70);
 
     await openDaily();
-    await page.getByTestId('player.resume.text').filter({ hasText: 'ادامه از ۰۱:۱۰' }).waitFor();
-    await page.getByTestId('player.position').filter({ hasText: '۰۱:۱۰' }).waitFor();
-    await screenshot(page, 'player-resume');
+    await expectShown(page.getByTestId('player.resume.text').filter({ hasText: 'ادامه از ۰۱:۱۰' }), 'the offer to go on');
+    await expectShown(page.getByTestId('player.startOver'), '"شروع از اول"');
+    await expectShown(page.getByTestId('player.position').filter({ hasText: '۰۱:۱۰' }), 'the position ۰۱:۱۰');
+    await screenshotPhoneSizes(page, 'player-resume');
     await expectAccessible(page, 'Player offering to go on');
     await play(page);
     const resumed = await lastMedia(page);
     assert.ok(resumed && resumed.currentTime >= 70 && resumed.currentTime < 75, `plays from 1:10, at ${resumed?.currentTime}`);
     assert.match(await shownPosition(page), /^01:1\d$/);
+    await expectNotShown(page.getByTestId('player.resume'), 'the offer once playback starts');
     assert.equal(await page.getByTestId('player.resume').count(), 0, 'the offer goes once playback starts');
     await page.getByTestId('player.close').click();
     await waitForRoute(page, 'InitialRoot');

@@ -10,7 +10,7 @@ import { insertTrackDone } from '../server/src/db/repositories/trackDone';
 import { newId } from '../server/src/ids';
 import { expectAccessible, focusedElement, tabTo } from './accessibility';
 import { openApp, restartServer, routeParams, signedInState, startServer, type OpenedApp, type SeededUser, type TestServer, waitForRoute } from './harness';
-import { expectNotShown, expectShown, screenshotPhoneSizes } from './shown';
+import { expectNotShown, expectShown, PHONE_SIZES, screenshotPhoneSizes } from './shown';
 import { DAILY_COURSE_ID, EMERGENCY_COURSE_ID, INTRODUCTORY_COURSE_ID } from '../shared/courseIds';
 
 const ZONE = 'Asia/Tehran';
@@ -145,6 +145,19 @@ describe('progress screen', () => {
     const marked = await page.locator('[data-testid^="profile.calendar.day."][aria-label$="، مدیتیشن کردید"]').count();
     assert.equal(marked, thisMonth.length, 'only the days with a session are marked');
     await page.getByTestId('profile.scroll').evaluate((element) => element.scrollTo(0, 0));
+    // the figures stand whole on a narrow and a wide phone, off the edges like the cards under them
+    const own = page.viewportSize();
+    for (const size of PHONE_SIZES) {
+      await page.setViewportSize(size);
+      const oneLine = (await page.getByTestId('profile.days').boundingBox())?.height ?? 0;
+      for (const id of ['profile.time', 'profile.meditations', 'profile.days']) {
+        await expectShown(page.getByTestId(id), id);
+        const box = await page.getByTestId(id).boundingBox();
+        assert.ok(box && box.x >= 12 && box.x + box.width <= size.width - 12, `${id} at ${size.width} px lies from ${box?.x} to ${(box?.x ?? 0) + (box?.width ?? 0)}`);
+        assert.ok(box.height <= oneLine + 1, `${id} at ${size.width} px takes one line (${box.height} px high)`);
+      }
+    }
+    if (own) await page.setViewportSize(own);
     await screenshotPhoneSizes(page, 'progress-filled');
     await expectAccessible(page, 'Profile');
 

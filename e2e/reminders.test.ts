@@ -121,6 +121,7 @@ describe('reminders', () => {
     await openReminders(page);
     await byId(page, 'reminder.empty').filter({ hasText: 'فعلا یادآوری ندارید!' }).waitFor({ timeout: TIMEOUT });
     await expectAccessible(page, 'Reminder (empty)');
+    await screenshotPhoneSizes(page, 'reminder-empty');
     await tabTo(page, 'reminder.add');
 
     // the add screen and the browser's back leave the list as it was
@@ -201,6 +202,7 @@ describe('reminders', () => {
     await byId(page, `${card}.delete`).click();
     await byId(page, `${card}.confirm`).waitFor({ timeout: TIMEOUT });
     await expectAccessible(page, 'Reminder (delete confirmation)');
+    await screenshotPhoneSizes(page, 'reminder-deleteConfirm');
     await byId(page, `${card}.confirmDelete`).click();
     await byId(page, 'reminder.empty').waitFor({ timeout: TIMEOUT });
     assert.equal(await readStore(page, 'reminders'), '[]');
@@ -228,7 +230,7 @@ describe('reminders', () => {
     await expectAccessible(page, 'Reminder (notifications off)');
     await byId(page, 'reminder.notifications.allow').click();
     await byId(page, 'reminder.notificationsHint').waitFor({ timeout: TIMEOUT });
-    await screenshot(page, 'reminders-notificationsOff');
+    await screenshotPhoneSizes(page, 'reminders-notificationsOff');
   });
 
   async function openAdd(size: { width: number; height: number }): Promise<Page> {

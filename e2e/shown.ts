@@ -13,23 +13,39 @@ export type Unseen = 'absent' | 'outside the viewport' | 'inert' | 'transparent'
  * Whether a person can see the element: its centre lies inside the viewport, no ancestor is inert
  * or fully transparent, and the element (or one of its children) is what sits on top at that centre.
  * A wheel row laid out under its clipping, a pager's other page or a screen below the top one fails.
+ * Of several matches (a screen below the top one keeps its own copy), one seen is enough; otherwise
+ * the first match's reason is given.
  */
 export async function whyUnseen(locator: Locator): Promise<Unseen> {
-  if ((await locator.count()) === 0) return 'absent';
-  return locator.first().evaluate((element): Unseen => {
-    const box = element.getBoundingClientRect();
-    const x = box.left + box.width / 2;
-    const y = box.top + box.height / 2;
-    if (box.width === 0 || box.height === 0 || x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) {
-      return 'outside the viewport';
+  const reasons = await locator.evaluateAll((elements) => {
+    // the hit test skips what takes no touches (a button's label lets them through to its press surface),
+    // yet a person sees it: the element under test takes them for the moment of the test
+    const probe = document.createElement('style');
+    probe.textContent = '[data-shown-probe][data-shown-probe], [data-shown-probe][data-shown-probe] * { pointer-events: auto !important; }';
+    document.head.append(probe);
+    try {
+      return elements.map((element): Unseen => {
+        const box = element.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        if (box.width === 0 || box.height === 0 || x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) {
+          return 'outside the viewport';
+        }
+        if (element.closest('[inert]')) return 'inert';
+        for (let node: Element | null = element; node; node = node.parentElement) {
+          if (Number(getComputedStyle(node).opacity) === 0) return 'transparent';
+        }
+        element.setAttribute('data-shown-probe', '');
+        const top = document.elementFromPoint(x, y);
+        element.removeAttribute('data-shown-probe');
+        return top && (top === element || element.contains(top)) ? null : 'covered';
+      });
+    } finally {
+      probe.remove();
     }
-    if (element.closest('[inert]')) return 'inert';
-    for (let node: Element | null = element; node; node = node.parentElement) {
-      if (Number(getComputedStyle(node).opacity) === 0) return 'transparent';
-    }
-    const top = document.elementFromPoint(x, y);
-    return top && (top === element || element.contains(top)) ? null : 'covered';
   });
+  if (reasons.length === 0) return 'absent';
+  return reasons.includes(null) ? null : (reasons[0] ?? 'absent');
 }
 
 /** Waits until a person can see the element; fails naming why not. */
@@ -99,8 +115,33 @@ export const PHONE_SIZES = [
 ] as const;
 
 /**
+ * Waits until the page has come to rest (a sheet glides to its new place after a resize, a dialog fades
+ * in): the boxes of the elements with a test id unchanged over five frames and no animation of the page's
+ * that ends still running (a spinner's never does), or two seconds at most. As text, since the test
+ * runner's transpiler would wrap a function written here in a name helper the page lacks.
+ */
+const LAYOUT_AT_REST = `new Promise((resolve) => {
+  const started = performance.now();
+  let last = '';
+  let still = 0;
+  const look = () => {
+    const now = Array.from(document.querySelectorAll('[data-testid]'), (element) => {
+      const box = element.getBoundingClientRect();
+      return [box.x, box.y, box.width, box.height].map(Math.round).join(',');
+    }).join(';');
+    const moving = document.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity);
+    still = now === last && !moving ? still + 1 : 0;
+    last = now;
+    if (still >= 5 || performance.now() - started > 2000) resolve(undefined);
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})`;
+
+/**
  * Saves the page as it stands at each phone size under the test output (`screens/<name>-<width>.png`),
- * for a person to look over, and gives the page its own size back.
+ * once its layout has come to rest at that size, for a person to look over, and gives the page its own
+ * size back.
  */
 export async function screenshotPhoneSizes(page: Page, name: string): Promise<void> {
   const dir = path.join(ARTIFACTS, 'screens');
@@ -108,8 +149,11 @@ export async function screenshotPhoneSizes(page: Page, name: string): Promise<vo
   const own = page.viewportSize();
   for (const size of PHONE_SIZES) {
     await page.setViewportSize(size);
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await page.evaluate(LAYOUT_AT_REST);
     await page.screenshot({ path: path.join(dir, `${name}-${size.width}.png`) });
   }
-  if (own) await page.setViewportSize(own);
+  if (own) {
+    await page.setViewportSize(own);
+    await page.evaluate(LAYOUT_AT_REST);
+  }
 }

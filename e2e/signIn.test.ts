@@ -3,8 +3,10 @@ import { before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from './accessibility';
 import { openApp, readStore, screenshot, startServer, type OpenedApp, type TestServer, waitForRoute, smsTestNumbers } from './harness';
 import { closeAfterSuite, collectPageErrors } from './journeySuite';
+import { expectShown, screenshotPhoneSizes, whyUnseen } from './shown';
 
 // one test number per journey, so that no journey depends on what another left on the server
 const NUMBERS = {
@@ -38,13 +40,13 @@ async function openAuthentication(app: OpenedApp): Promise<void> {
   await waitForRoute(app.page, 'Login');
   await byId(app.page, 'welcome.enter').click();
   await waitForRoute(app.page, 'Auth');
-  await byId(app.page, 'auth.phone.input').waitFor({ timeout: TIMEOUT });
+  await expectShown(byId(app.page, 'auth.phone.input'), 'the number field', TIMEOUT);
 }
 
 async function sendCode(page: Page, number: TestNumber): Promise<void> {
   await typeInto(page, 'auth.phone.input', number.phone);
   await byId(page, 'auth.sendCode').click();
-  await byId(page, 'auth.countdown').waitFor({ timeout: TIMEOUT });
+  await expectShown(byId(page, 'auth.countdown'), 'the countdown', TIMEOUT);
 }
 
 async function enterCode(page: Page, code: string): Promise<void> {
@@ -88,17 +90,19 @@ describe('sign-in journeys', () => {
     const app = await open();
     const { page } = app;
     await openAuthentication(app);
+    await screenshotPhoneSizes(page, 'signIn-phone');
     await sendCode(page, NUMBERS.newUser);
     assert.equal(await textOf(page, 'auth.countdown.timer'), '۵۹');
-    await page.getByTestId('auth.countdown.timer').filter({ hasText: '۵۸' }).waitFor({ timeout: 5000 });
+    await expectShown(page.getByTestId('auth.countdown.timer').filter({ hasText: '۵۸' }), 'the countdown at ۵۸', 5000);
     assert.match(await textOf(page, 'auth.countdown'), /ثانیه تا درخواست مجدد/);
+    await screenshotPhoneSizes(page, 'signIn-code');
 
     await enterCode(page, NUMBERS.newUser.code);
-    await page.getByText('اسم خود را وارد کنید.').waitFor({ timeout: TIMEOUT });
+    await expectShown(page.getByText('اسم خود را وارد کنید.'), 'the name step', TIMEOUT);
     assert.equal(await readStore(page, 'user_type'), 'NEW_USER');
     const signInAccess = await readStore(page, 'authorization', true);
     const signInRefresh = await readStore(page, 'refresh_token', true);
-    await screenshot(page, 'signIn-nameStep');
+    await screenshotPhoneSizes(page, 'signIn-nameStep');
 
     await typeInto(page, 'auth.name.input', 'سارا');
     await byId(page, 'auth.next').click();
@@ -139,7 +143,7 @@ describe('sign-in journeys', () => {
     await waitForRoute(app.page, 'InitialRoot');
     assert.ok(!routes.includes('StartMeditation'), `routes seen: ${routes.join(', ')}`);
     assert.equal(await readStore(app.page, 'user_type'), 'COMPLETE_USER');
-    await screenshot(app.page, 'signIn-returning');
+    await expectShown(app.page.getByTestId('home.shop'), 'the shop offer over the home tab');
   });
 
   it('a wrong code shows its message, and the right code then leads on', async () => {
@@ -147,10 +151,11 @@ describe('sign-in journeys', () => {
     await openAuthentication(app);
     await sendCode(app.page, NUMBERS.wrongCode);
     await enterCode(app.page, '000000');
-    await byId(app.page, 'auth.code.input.errors').filter({ hasText: 'کد تایید اشتباهه!' }).waitFor({ timeout: TIMEOUT });
-    await screenshot(app.page, 'signIn-wrongCode');
+    await expectShown(byId(app.page, 'auth.code.input.errors').filter({ hasText: 'کد تایید اشتباهه!' }), 'the wrong-code message', TIMEOUT);
+    await expectAccessible(app.page, 'the code page with a wrong code');
+    await screenshotPhoneSizes(app.page, 'signIn-wrongCode');
     await enterCode(app.page, NUMBERS.wrongCode.code);
-    await app.page.getByText('اسم خود را وارد کنید.').waitFor({ timeout: TIMEOUT });
+    await expectShown(app.page.getByText('اسم خود را وارد کنید.'), 'the name step', TIMEOUT);
   });
 
   it('an invalid number is judged at the eleventh character and cannot be sent', async () => {
@@ -161,9 +166,10 @@ describe('sign-in journeys', () => {
     assert.equal(await textOf(app.page, 'auth.phone.input.errors'), '');
     assert.equal(await send.isDisabled(), true, 'ten characters cannot be sent');
     await app.page.keyboard.type('9');
-    await byId(app.page, 'auth.phone.input.errors').filter({ hasText: 'شماره همراه اشتباهه!' }).waitFor();
+    await expectShown(byId(app.page, 'auth.phone.input.errors').filter({ hasText: 'شماره همراه اشتباهه!' }), 'the wrong-number message');
     assert.equal(await send.isDisabled(), true, 'a rejected number cannot be sent');
-    await screenshot(app.page, 'signIn-invalidNumber');
+    await expectAccessible(app.page, 'the number page with a wrong number');
+    await screenshotPhoneSizes(app.page, 'signIn-invalidNumber');
   });
 
   it('waiting out the countdown offers a new code, and pressing it sends one', async () => {
@@ -178,10 +184,11 @@ describe('sign-in journeys', () => {
     await sendCode(app.page, NUMBERS.countdown);
     const resend = byId(app.page, 'auth.resendCode');
     // the countdown chains one-second steps, each scheduled once the previous one has drawn
-    for (let second = 0; second < 70 && !(await resend.isVisible()); second++) await app.page.clock.runFor(1000);
+    for (let second = 0; second < 70 && (await whyUnseen(resend)) !== null; second++) await app.page.clock.runFor(1000);
+    await expectShown(resend, '"ارسال دوباره"');
     assert.equal(await resend.getAttribute('aria-label'), 'ارسال دوباره کد تایید');
     await resend.click();
-    await byId(app.page, 'auth.countdown.timer').filter({ hasText: '۵۹' }).waitFor({ timeout: TIMEOUT });
+    await expectShown(byId(app.page, 'auth.countdown.timer').filter({ hasText: '۵۹' }), 'the new countdown', TIMEOUT);
     assert.equal(codesRequested, 2);
   });
 
@@ -193,14 +200,14 @@ describe('sign-in journeys', () => {
     const failed = app.page.waitForEvent('requestfailed');
     await byId(app.page, 'auth.sendCode').click();
     await failed;
-    await app.page.waitForTimeout(300);
+    await expectShown(byId(app.page, 'auth.phone.input.errors').filter({ hasText: 'ارتباط برقرار نشد. دوباره تلاش کنید.' }), 'the message', TIMEOUT);
     assert.equal(await byId(app.page, 'auth.countdown').count(), 0);
     assert.equal(await textOf(app.page, 'auth.phone.input.errors'), 'ارتباط برقرار نشد. دوباره تلاش کنید.');
     assert.equal(await byId(app.page, 'auth.phone.input').inputValue(), NUMBERS.sendDown.phone);
 
     await app.page.unroute('**/api/v1/register');
     await byId(app.page, 'auth.sendCode').click();
-    await byId(app.page, 'auth.countdown').waitFor({ timeout: TIMEOUT });
+    await expectShown(byId(app.page, 'auth.countdown'), 'the countdown', TIMEOUT);
     assert.deepEqual(app.errors, []);
   });
 
@@ -209,7 +216,7 @@ describe('sign-in journeys', () => {
     await openAuthentication(app);
     await sendCode(app.page, NUMBERS.nameDown);
     await enterCode(app.page, NUMBERS.nameDown.code);
-    await app.page.getByText('اسم خود را وارد کنید.').waitFor({ timeout: TIMEOUT });
+    await expectShown(app.page.getByText('اسم خود را وارد کنید.'), 'the name step', TIMEOUT);
     await app.page.route('**/api/v1/completeSignup', (route) => route.abort('connectionrefused'));
     await typeInto(app.page, 'auth.name.input', 'علی');
     await byId(app.page, 'auth.next').click();
@@ -229,15 +236,14 @@ describe('sign-in journeys', () => {
     await typeInto(app.page, 'auth.phone.input', NUMBERS.terms.phone);
     await byId(app.page, 'auth.terms').click();
     await waitForRoute(app.page, 'TermsScreen');
-    const terms = byId(app.page, 'terms.text');
-    await terms.waitFor({ timeout: TIMEOUT });
-    assert.match((await terms.textContent()) ?? '', /ماده ۱۳\./);
-    await screenshot(app.page, 'signIn-terms');
+    await expectShown(byId(app.page, 'terms.scroll'), 'the terms', TIMEOUT);
+    assert.match((await byId(app.page, 'terms.text').textContent()) ?? '', /ماده ۱۳\./);
+    await screenshotPhoneSizes(app.page, 'signIn-terms');
     await byId(app.page, 'header.back').click();
     await waitForRoute(app.page, 'Auth');
     assert.equal(await byId(app.page, 'auth.phone.input').inputValue(), NUMBERS.terms.phone);
     await byId(app.page, 'auth.sendCode').click();
-    await byId(app.page, 'auth.countdown').waitFor({ timeout: TIMEOUT });
+    await expectShown(byId(app.page, 'auth.countdown'), 'the countdown', TIMEOUT);
   });
 
   it('the terms scroll to their last article on a small screen', async () => {

@@ -5,8 +5,9 @@ import type { Page } from 'playwright-core';
 
 import type { SmsProvider } from '../server/src/services/sms';
 import { expectAccessible } from './accessibility';
-import { openApp, readStore, screenshot, smsTestNumbers, startServer, waitForRoute, type OpenedApp, type TestServer } from './harness';
+import { openApp, readStore, smsTestNumbers, startServer, waitForRoute, type OpenedApp, type TestServer } from './harness';
 import { closeAfterSuite, collectPageErrors } from './journeySuite';
+import { expectShown, screenshotPhoneSizes } from './shown';
 
 // numbers with fixed codes (no send limits), one per journey
 const FIXED = {
@@ -61,13 +62,13 @@ async function countdownSeconds(page: Page): Promise<number> {
 async function openPhonePage(page: Page): Promise<void> {
   await waitForRoute(page, 'Login');
   await byId(page, 'welcome.enter').click();
-  await byId(page, 'auth.phone.input').waitFor({ timeout: TIMEOUT });
+  await expectShown(byId(page, 'auth.phone.input'), 'the number field', TIMEOUT);
 }
 
 async function sendCode(page: Page, phone: string): Promise<void> {
   await typeInto(page, 'auth.phone.input', phone);
   await byId(page, 'auth.sendCode').click();
-  await byId(page, 'auth.code.input').waitFor({ timeout: TIMEOUT });
+  await expectShown(byId(page, 'auth.code.input'), 'the code field', TIMEOUT);
 }
 
 describe('sign-in pages, back, reload and faults', () => {
@@ -92,24 +93,24 @@ describe('sign-in pages, back, reload and faults', () => {
     assert.equal(pathOf(page), '/sign-in');
     await typeInto(page, 'auth.phone.input', FIXED.back.phone);
     await byId(page, 'auth.terms').click();
-    await byId(page, 'terms.text').waitFor({ timeout: TIMEOUT });
+    await expectShown(byId(page, 'terms.scroll'), 'the terms', TIMEOUT);
     assert.equal(pathOf(page), '/terms');
     await page.goBack();
-    await byId(page, 'auth.phone.input').waitFor({ timeout: TIMEOUT });
+    await expectShown(byId(page, 'auth.phone.input'), 'the number field', TIMEOUT);
     assert.equal(await byId(page, 'auth.phone.input').inputValue(), FIXED.back.phone);
 
     await byId(page, 'auth.sendCode').click();
-    await byId(page, 'auth.code.input').waitFor({ timeout: TIMEOUT });
+    await expectShown(byId(page, 'auth.code.input'), 'the code field', TIMEOUT);
     assert.equal(pathOf(page), '/sign-in/code');
     assert.match(await textOf(page, 'auth.code.phone'), /۰۹۱۲۱۱۲۰۰۰۱/);
     await expectAccessible(page, 'the code page');
 
     await page.goBack();
-    await byId(page, 'auth.phone.input').waitFor({ timeout: TIMEOUT });
+    await expectShown(byId(page, 'auth.phone.input'), 'the number field', TIMEOUT);
     assert.equal(await byId(page, 'auth.phone.input').inputValue(), FIXED.back.phone, 'the number is kept');
     await page.goBack();
     await waitForRoute(page, 'Login');
-    await byId(page, 'welcome.enter').waitFor({ timeout: TIMEOUT });
+    await expectShown(byId(page, 'welcome.enter'), '"ورود"', TIMEOUT);
     assert.deepEqual(app.errors, []);
   });
 
@@ -122,13 +123,13 @@ describe('sign-in pages, back, reload and faults', () => {
     const spaced = `${FIXED.spaces.phone.slice(0, 4)} ${FIXED.spaces.phone.slice(4, 7)} ${FIXED.spaces.phone.slice(7)}`;
     await sendCode(page, spaced);
     await byId(page, 'auth.editPhone').click();
-    await byId(page, 'auth.phone.input').waitFor({ timeout: TIMEOUT });
+    await expectShown(byId(page, 'auth.phone.input'), 'the number field', TIMEOUT);
     assert.equal(await byId(page, 'auth.phone.input').inputValue(), spaced);
     assert.equal(pathOf(page), '/sign-in');
     await byId(page, 'auth.sendCode').click();
     await typeInto(page, 'auth.code.input', FIXED.spaces.code);
     await byId(page, 'auth.next').click();
-    await page.getByText('اسم خود را وارد کنید.').waitFor({ timeout: TIMEOUT });
+    await expectShown(page.getByText('اسم خود را وارد کنید.'), 'the name step', TIMEOUT);
     assert.equal(pathOf(page), '/sign-in/name');
   });
 
@@ -140,7 +141,7 @@ describe('sign-in pages, back, reload and faults', () => {
     await sendCode(page, FIXED.reload.phone);
     await page.waitForTimeout(2200);
     await page.reload();
-    await byId(page, 'auth.countdown.timer').waitFor({ timeout: TIMEOUT });
+    await expectShown(byId(page, 'auth.countdown.timer'), 'the countdown', TIMEOUT);
     const left = await countdownSeconds(page);
     assert.ok(left <= 57 && left >= 50, `the countdown goes on from where it was, at ${left}`);
     assert.match(await textOf(page, 'auth.code.phone'), /۰۹۱۲۱۱۲۰۰۰۲/);
@@ -161,23 +162,23 @@ describe('sign-in pages, back, reload and faults', () => {
     await page.waitForTimeout(3000);
     await page.reload();
     await byId(page, 'auth.editPhone').click();
-    await byId(page, 'auth.phone.input').waitFor({ timeout: TIMEOUT });
+    await expectShown(byId(page, 'auth.phone.input'), 'the number field', TIMEOUT);
 
     const refused = page.waitForResponse((response) => response.url().endsWith('/api/v1/register'));
     await byId(page, 'auth.sendCode').click();
     const answer = await refused;
     assert.equal(answer.status(), 429);
     const wait = Number(answer.headers()['retry-after']);
-    await byId(page, 'auth.countdown.timer').waitFor({ timeout: TIMEOUT });
+    await expectShown(byId(page, 'auth.countdown.timer'), 'the countdown', TIMEOUT);
     const shown = await countdownSeconds(page);
     assert.ok(wait >= 50 && wait <= 58, `Retry-After ${wait}`);
     assert.ok(Math.abs(shown - wait) <= 1, `the countdown shows ${shown} for a wait of ${wait}`);
     assert.equal(sms.lastCode(LIMITED_PHONE), firstCode, 'no new code went out');
-    await screenshot(page, 'signIn-waitCountdown');
+    await screenshotPhoneSizes(page, 'signIn-waitCountdown');
 
     await typeInto(page, 'auth.code.input', firstCode ?? '');
     await byId(page, 'auth.next').click();
-    await page.getByText('اسم خود را وارد کنید.').waitFor({ timeout: TIMEOUT });
+    await expectShown(page.getByText('اسم خود را وارد کنید.'), 'the name step', TIMEOUT);
   });
 
   it('with the server stopped at the code page, the code is not called wrong, and it works once the server is back', async () => {
@@ -190,12 +191,12 @@ describe('sign-in pages, back, reload and faults', () => {
     await server.stop();
     await typeInto(page, 'auth.code.input', FIXED.serverDown.code);
     await byId(page, 'auth.next').click();
-    await byId(page, 'auth.code.input.errors').filter({ hasText: 'ارتباط برقرار نشد. دوباره تلاش کنید.' }).waitFor({ timeout: TIMEOUT });
+    await expectShown(byId(page, 'auth.code.input.errors').filter({ hasText: 'ارتباط برقرار نشد. دوباره تلاش کنید.' }), 'the message', TIMEOUT);
     assert.doesNotMatch(await textOf(page, 'auth.code.input.errors'), /اشتباه/);
 
     server = await startServer({ SMS_TEST_NUMBERS: smsTestNumbers(Object.values(FIXED)) }, dataDir, port, { sms });
     await byId(page, 'auth.next').click();
-    await page.getByText('اسم خود را وارد کنید.').waitFor({ timeout: TIMEOUT });
+    await expectShown(page.getByText('اسم خود را وارد کنید.'), 'the name step', TIMEOUT);
   });
 
   it('the name takes at most 100 characters, with the count beside it', async () => {
@@ -205,11 +206,13 @@ describe('sign-in pages, back, reload and faults', () => {
     await sendCode(page, FIXED.name.phone);
     await typeInto(page, 'auth.code.input', FIXED.name.code);
     await byId(page, 'auth.next').click();
-    await byId(page, 'auth.name.input').waitFor({ timeout: TIMEOUT });
+    await expectShown(byId(page, 'auth.name.input'), 'the name field', TIMEOUT);
     await typeInto(page, 'auth.name.input', 'ن'.repeat(101));
     assert.equal((await byId(page, 'auth.name.input').inputValue()).length, 100);
     assert.equal(await textOf(page, 'auth.name.input.counter'), '۱۰۰/۱۰۰');
+    await expectShown(byId(page, 'auth.name.input.counter'), 'the count of characters');
     await expectAccessible(page, 'the name page');
+    await screenshotPhoneSizes(page, 'signIn-nameFull');
     await byId(page, 'auth.next').click();
     await waitForRoute(page, 'StartMeditation');
     const row = await server.app.db.one('SELECT name FROM users WHERE phone = ?', [FIXED.name.phone]);

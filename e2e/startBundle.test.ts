@@ -7,6 +7,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { expectAccessible } from './accessibility';
 import { chromiumPath, seededContext, signedInState, startServer, waitForRoute, type AppState, type TestServer } from './harness';
+import { expectShown, screenshotPhoneSizes } from './shown';
 
 const MAIN_STACK = /\/_expo\/static\/js\/web\/MainStack-[0-9a-f]+\.js$/;
 const DEFERRED = /\/_expo\/static\/js\/web\/deferred-[0-9a-f]+\.js$/;
@@ -108,7 +109,7 @@ describe('a start in the browser', () => {
     await page.route('**/*.js', (route) => route.abort());
     await page.goto(server.url + '/');
     const splash = page.locator('#splash');
-    assert.equal(await splash.isVisible(), true);
+    await expectShown(splash, 'the splash');
     assert.equal(await splash.locator('svg').count(), 1);
     const box = await splash.boundingBox();
     assert.deepEqual([box?.width, box?.height], [390, 844]);
@@ -339,10 +340,10 @@ describe('a start in the browser', () => {
     await byId(page, 'home.daily').waitFor({ timeout: 15_000 });
     await page.waitForTimeout(500);
     assert.equal(await byId(page, 'deferred.waiting').count(), 0, 'nothing covers the home tab');
-    assert.equal(await byId(page, 'home.daily').isVisible(), true);
+    await expectShown(byId(page, 'home.daily'), 'the daily card');
 
     release();
-    await byId(page, 'home.shop').waitFor({ timeout: 15_000 });
+    await expectShown(byId(page, 'home.shop'), 'the shop offer', 15_000);
     await context.close();
   });
 
@@ -358,12 +359,13 @@ describe('a start in the browser', () => {
       await page.goto(server.url + '/');
       await waitForRoute(page, 'Login');
       await byId(page, 'welcome.enter').click();
-      await page.getByText('اتصال به اینترنت برقرار نیست').waitFor({ timeout: 15_000 });
+      await expectShown(page.getByText('اتصال به اینترنت برقرار نیست'), 'the word on the network', 15_000);
       assert.equal(await byId(page, 'auth.phone.input').count(), 0);
       await expectAccessible(page, 'deferred-waiting');
+      if (refused === DEFERRED) await screenshotPhoneSizes(page, 'deferred-waiting');
 
       blocked = false;
-      await byId(page, 'auth.phone.input').waitFor({ timeout: 15_000 });
+      await expectShown(byId(page, 'auth.phone.input'), 'the number field', 15_000);
       await waitForRoute(page, 'Auth');
       await context.close();
     });

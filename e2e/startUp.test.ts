@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { openApp, readStore, screenshot, signedInState, startServer, type OpenedApp, type TestServer, waitForRoute } from './harness';
+import { openApp, readStore, signedInState, startServer, type OpenedApp, type TestServer, waitForRoute } from './harness';
+import { expectShown, screenshotPhoneSizes } from './shown';
 
 async function route(app: OpenedApp): Promise<string> {
   const locator = app.page.locator('html[data-route]:not([data-route=""])');
@@ -29,7 +30,9 @@ describe('start-up', () => {
   it('shows the welcome route when no token is stored', async () => {
     const app = await open();
     assert.equal(await route(app), 'Login');
-    await screenshot(app.page, 'startUp-signedOut');
+    await expectShown(app.page.getByText('به ولمو خوش اومدید!'), 'the welcome');
+    await expectShown(app.page.getByTestId('welcome.enter'), '"ورود"');
+    await screenshotPhoneSizes(app.page, 'welcome');
   });
 
   it('opens the home tab with a valid refresh token and stores the rotated tokens', async () => {
@@ -40,13 +43,15 @@ describe('start-up', () => {
     const refreshToken = await readStore(app.page, 'refresh_token', true);
     assert.ok(access && access !== user.tokens.accessToken, 'a new access token is stored');
     assert.ok(refreshToken && refreshToken !== user.tokens.refreshToken, 'a new refresh token is stored');
-    await screenshot(app.page, 'startUp-signedIn');
+    // a user who is not premium meets the shop offer over the home tab
+    await expectShown(app.page.getByTestId('home.shop'), 'the shop offer over the home tab');
   });
 
   it('shows the welcome route and keeps the old tokens when the server refuses the refresh', async () => {
     const stale = { authorization: 'stale-access', refresh_token: 'not-a-real-refresh-token' };
     const app = await open({ secure: stale });
     assert.equal(await route(app), 'Login');
+    await expectShown(app.page.getByTestId('welcome.enter'), '"ورود"');
     assert.equal(await readStore(app.page, 'refresh_token', true), stale.refresh_token);
     assert.equal(await readStore(app.page, 'authorization', true), stale.authorization);
   });
@@ -65,6 +70,7 @@ describe('start-up', () => {
     );
     await app.page.reload();
     await waitForRoute(app.page, 'InitialRoot');
+    await expectShown(app.page.getByTestId('home.daily'), 'the daily card of the home tab');
     assert.equal(await readStore(app.page, 'refresh_token', true), user.tokens.refreshToken);
   });
 
@@ -72,7 +78,7 @@ describe('start-up', () => {
     const user = await server.seedUser();
     const app = await open(signedInState(user), '/shop/success');
     await waitForRoute(app.page, 'ShopScreen');
-    await app.page.getByTestId('shop.screen').waitFor();
+    await expectShown(app.page.getByTestId('shop.screen'), 'the shop');
     // opened with a status, the shop is the only page and leads to the tabs
     await app.page.getByTestId('shop.back').click();
     await waitForRoute(app.page, 'InitialRoot');
@@ -107,6 +113,7 @@ describe('start-up', () => {
       const app = await openApp(strict, { secure: { refresh_token: result.refreshToken } });
       opened.push(app);
       assert.equal(await route(app), 'Login');
+      await expectShown(app.page.getByTestId('welcome.enter'), '"ورود"');
     } finally {
       await strict.stop();
     }

@@ -6,10 +6,9 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { LogoImage } from '@/authentication/authImages';
 import { analyticsThen } from '@/library/analyticsThen';
-import { Button, Container, Scroller, THEME, Typography } from '@/library';
+import { Button, Container, Scroller, THEME, Typography, useScreenShare } from '@/library';
 import { debugLog } from '@/library/log';
 import { settings } from '@/library/settings';
-import { percentOfScreen } from '@/library/theme';
 import type { MainStackParamList } from '@/shell/routes';
 import { version } from '@/shell/version';
 
@@ -27,6 +26,7 @@ export const ABOUT_TEXT =
 /** The about screen: the logo, a paragraph about the app, the terms, the version and a call to customer service. */
 export function AboutUs() {
   const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList>>();
+  const paragraphWidth = useScreenShare(90);
   const [confirming, setConfirming] = useState(false);
   const phone = settings.supportPhone();
 
@@ -45,7 +45,7 @@ export function AboutUs() {
     <Container headerTitle="درباره ما" style={{ paddingTop: 0 }} testID="about">
       <Scroller contentContainerStyle={styles.content}>
         <Image source={LogoImage} style={styles.logo} resizeMode="contain" accessibilityLabel="نشان ولمو" />
-        <Typography mode="mediumBody18" style={[styles.paragraph, { width: percentOfScreen(90) }]} testID="about.text">
+        <Typography mode="mediumBody18" style={[styles.paragraph, { width: paragraphWidth }]} testID="about.text">
           {ABOUT_TEXT}
         </Typography>
         <Button mode="text" size="small" rippleColor="lightGrey" onPress={() => navigation.push('TermsScreen')} testID="about.terms" accessibilityLabel="قوانین ولمو">

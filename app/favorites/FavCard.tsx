@@ -1,8 +1,7 @@
 import { Platform, Pressable, StyleSheet, View, type PressableStateCallbackType } from 'react-native';
 
-import { THEME, Typography } from '@/library';
+import { THEME, Typography, useScreenShare } from '@/library';
 import { LikeBoldIcon } from '@/library/Icon';
-import { percentOfScreen } from '@/library/theme';
 
 export type FavCardProps = {
   objectId: string;
@@ -22,8 +21,9 @@ function pressedLook(base: object) {
 
 /** One favourite: its title opens the player, its heart removes it. */
 export function FavCard({ objectId, title, onPress, onRemove }: FavCardProps) {
+  const width = useScreenShare(90);
   return (
-    <View style={styles.card} testID={`favorites.card.${objectId}`}>
+    <View style={[styles.card, { width }]} testID={`favorites.card.${objectId}`}>
       <Pressable
         onPress={onRemove}
         android_ripple={{ color: PRESSED, borderless: true }}
@@ -53,7 +53,6 @@ export function FavCard({ objectId, title, onPress, onRemove }: FavCardProps) {
 
 const styles = StyleSheet.create({
   card: {
-    width: percentOfScreen(90),
     height: 82,
     marginVertical: 12,
     flexDirection: 'row',

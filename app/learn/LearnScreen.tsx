@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
   headerTitle: { textAlign: 'right', color: THEME.COLORS.LABEL.PRIMARY },
   pages: { backgroundColor: THEME.COLORS.BACKGROUND },
   strip: {
-    width: THEME.WIDTH.BIG,
+    width: '90%',
     alignSelf: 'center',
     backgroundColor: THEME.COLORS.BACKGROUND,
     elevation: 0,

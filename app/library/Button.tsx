@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import { View, type ViewStyle } from 'react-native';
+import { useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { Loading } from '@/library/Loading';
 import { percentOfScreen, THEME } from '@/library/theme';
@@ -34,6 +34,8 @@ type LookInput = {
   color?: string;
   dark?: boolean;
   fullRadius?: boolean;
+  /** The window's width the widths are shares of (the window's now unless given). */
+  screenWidth?: number;
 };
 
 /**
@@ -53,16 +55,16 @@ function labelColorOf(mode: ButtonMode | undefined, color: string | undefined, d
 }
 
 /** The box, label and icon look of a button. */
-export function buttonStyleGen({ mode, size, disabled, color, dark, fullRadius }: LookInput): ButtonLook {
+export function buttonStyleGen({ mode, size, disabled, color, dark, fullRadius, screenWidth }: LookInput): ButtonLook {
   const row = (size && SIZES[size]) || SIZES.small;
-  const minWidth = percentOfScreen(row.minWidth);
+  const minWidth = percentOfScreen(row.minWidth, screenWidth);
   const disabledGrey = THEME.COLORS.GREY.DISABLE;
   return {
     box: {
       height: row.height,
       minWidth,
       // where the minimum exceeds the maximum the minimum prevails
-      maxWidth: Math.max(minWidth, percentOfScreen(row.maxWidth)),
+      maxWidth: Math.max(minWidth, percentOfScreen(row.maxWidth, screenWidth)),
       borderRadius: fullRadius ? row.height / 2 : 8,
       borderWidth: mode === 'outlined' ? 1 : 0,
       borderColor: disabled ? disabledGrey : (color ?? THEME.COLORS.PRIMARY.NORMAL),
@@ -94,7 +96,7 @@ const refuseTouch = () => false;
 /** The app's one button: three modes, five sizes, an optional icon, busy and disabled states. */
 export function Button(props: ButtonProps) {
   const { children, onPress, rippleColor, loading, disabled, Icon, mode, testID } = props;
-  const look = buttonStyleGen(props);
+  const look = buttonStyleGen({ ...props, screenWidth: useWindowDimensions().width });
   const isText = typeof children === 'string' || typeof children === 'number';
   const label = props.accessibilityLabel ?? (isText ? String(children) : undefined);
   const pressable = !disabled && !loading;

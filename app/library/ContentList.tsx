@@ -36,7 +36,8 @@ export function ContentList<T>({ items, renderItem, idOf, header, headerStyle, e
 
 /** The pieces a content list's header is drawn with. */
 export const contentListStyles = StyleSheet.create({
-  poster: { width: THEME.WIDTH.BIG, aspectRatio: 16 / 9, borderRadius: 16 },
+  // a share of the header, which spans the list
+  poster: { width: '90%', aspectRatio: 16 / 9, borderRadius: 16 },
   headerText: { alignSelf: 'stretch', textAlign: 'right', marginTop: 16, paddingHorizontal: 24, color: THEME.COLORS.LABEL.PRIMARY },
 });
 

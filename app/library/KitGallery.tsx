@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import * as Icons from '@/library/Icon';
-import { Button, Caption, Container, Headline, IconButton, Paragraph, Scroller, Subheading, THEME, Timer, Title, Touchable, Typography, TYPOGRAPHY_MODES, type ButtonIcon, type ButtonMode, type ButtonSize, type RippleColor } from '@/library';
+import { Button, Caption, Container, Headline, IconButton, Paragraph, Scroller, Subheading, THEME, Timer, Title, Touchable, Typography, TYPOGRAPHY_MODES, useScreenShare, type ButtonIcon, type ButtonMode, type ButtonSize, type RippleColor } from '@/library';
 import { Checkbox } from '@/library/CheckBox';
 import { Input } from '@/library/Input';
 import { Radio } from '@/library/Radio';
@@ -45,6 +45,7 @@ function TextInputs() {
     raw: '',
     focused: '',
   });
+  const rawWidth = useScreenShare(90);
   const bind = (key: string) => ({
     value: values[key],
     onChangeText: (text: string) => setValues((all) => ({ ...all, [key]: text })),
@@ -62,7 +63,7 @@ function TextInputs() {
       <Input mode="with-label" title="تاریخ تولد" value="۱۳۷۰-۱-۱" editable={false} testID="kit.input.readOnly" />
       <Input mode="with-label" title="یادداشت" {...bind('multiline')} multiline numberOfLines={3} />
       <Input mode="outlined" title="متن بلند" {...bind('grow')} multiline />
-      <View style={{ width: THEME.WIDTH.WIDE, height: 80, borderWidth: 1, borderColor: THEME.COLORS.GREY.DIVIDER }}>
+      <View style={{ width: rawWidth, height: 80, borderWidth: 1, borderColor: THEME.COLORS.GREY.DIVIDER }}>
         <Input mode="raw" title="جستجو" {...bind('raw')} />
       </View>
     </View>
@@ -196,7 +197,16 @@ export function KitGallery() {
 
         <Section title="نوار افقی راست به چپ" testID="kit.scroller">
           <View style={{ height: 56 }}>
-            <Scroller horizontal rtl showsHorizontalScrollIndicator={false} testID="kit.scroller.strip">
+            <Scroller
+              horizontal
+              rtl
+              showsHorizontalScrollIndicator={false}
+              testID="kit.scroller.strip"
+              // nothing in it takes the focus, so the strip does, and scrolls with the arrow keys
+              focusable
+              role="region"
+              accessibilityLabel="روزهای هفته"
+            >
               {WEEKDAYS.map((day) => (
                 <View key={day} style={{ paddingHorizontal: 16, paddingVertical: 12, marginHorizontal: 4, borderRadius: 8, backgroundColor: THEME.COLORS.GREY.WHITE }}>
                   <Typography mode="mediumBody14">{day}</Typography>

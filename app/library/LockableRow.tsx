@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { LockIcon, PlayIconIcon } from '@/library/Icon';
-import { THEME } from '@/library/theme';
+import { THEME, useScreenShare } from '@/library/theme';
 import { Touchable } from '@/library/Touchable';
 import type { MainStackParamList } from '@/shell/routes';
 
@@ -27,9 +27,10 @@ export type LockableRowProps = {
 /** A playable item of a content list: its texts at the right, the play or lock glyph at the left. */
 export function LockableRow({ locked, onPress, label, playSize, minHeight, openStyle, testID, children }: LockableRowProps) {
   const navigation = useNavigation<NativeStackNavigationProp<MainStackParamList>>();
+  const width = useScreenShare(90);
   const press = locked ? () => navigation.push('ShopScreen') : onPress;
   return (
-    <View style={[styles.row, { minHeight }, locked ? styles.locked : [styles.open, openStyle]]}>
+    <View style={[styles.row, { minHeight, width }, locked ? styles.locked : [styles.open, openStyle]]}>
       {children}
       {locked ? <LockIcon size={32} testID={`${testID}.lock`} /> : <PlayIconIcon size={playSize} testID={`${testID}.play`} />}
       <Touchable
@@ -54,7 +55,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row-reverse',
     alignItems: 'center',
     alignSelf: 'center',
-    width: THEME.WIDTH.BIG,
     marginBottom: 12,
     paddingHorizontal: 16,
     paddingVertical: 12,

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { percentOfScreen, THEME } from '@/library/theme';
+import { THEME } from '@/library/theme';
 
 const BACKDROP = 'rgba(0,0,0,0.5)';
 
@@ -33,7 +33,8 @@ export function Overlay({ height, widthPercent = 64, onClose, label, testID, chi
           testID={`${testID}.backdrop`}
         />
         <View
-          style={[styles.card, { height, width: percentOfScreen(widthPercent) }]}
+          // a share of the frame, which spans the screen
+          style={[styles.card, { height, width: `${widthPercent}%` }]}
           testID={testID}
           accessibilityViewIsModal
         >

@@ -2,7 +2,7 @@ import { StyleSheet, View, type ImageResizeMode } from 'react-native';
 
 import { ArrowLeftIcon } from '@/library/Icon';
 import { RemotePicture } from '@/library/RemotePicture';
-import { THEME } from '@/library/theme';
+import { THEME, useScreenShare } from '@/library/theme';
 import { Touchable, type RippleColor } from '@/library/Touchable';
 import { Typography, type TypographyMode } from '@/library/Typography';
 
@@ -21,8 +21,9 @@ export type PictureTileProps = {
 
 /** A group of content that opens its list: picture at the right, title and count, and the arrow at the left. */
 export function PictureTile({ picture, title, titleMode, count, rippleColor, onPress, testID, accessibilityLabel }: PictureTileProps) {
+  const width = useScreenShare(90);
   return (
-    <View style={styles.tile}>
+    <View style={[styles.tile, { width }]}>
       {picture ? (
         <RemotePicture
           uri={picture.uri}
@@ -51,7 +52,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row-reverse',
     alignItems: 'center',
     alignSelf: 'center',
-    width: THEME.WIDTH.BIG,
     marginBottom: 12,
     padding: 12,
     borderRadius: 16,

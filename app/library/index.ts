@@ -1,7 +1,7 @@
 // The UI kit's one entry point. The icons have their own ('@/library/Icon'); the request layer and stores are imported by path.
 // So are the animated controls (Input, Checkbox, Radio and SelectButton, which draw with reanimated): a screen
 // that draws none of them then bundles no reanimated, which keeps the web's first bundles small.
-export { THEME, type FontFamily } from './theme';
+export { THEME, useScreenShare, type FontFamily } from './theme';
 export {
   Caption,
   Headline,

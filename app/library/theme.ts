@@ -1,4 +1,4 @@
-import { Dimensions } from 'react-native';
+import { Dimensions, useWindowDimensions } from 'react-native';
 
 const screenWidth = Dimensions.get('window').width;
 
@@ -45,6 +45,11 @@ export const THEME = {
     BOLD: 'Dana-Bold',
     BLACK: 'Dana-Black',
   },
+  /**
+   * The standard widths at start-up. Layouts take their share of the window as it is now instead, so
+   * that they follow a resized browser window or a split screen: a percentage of a parent that spans
+   * the screen, or `useScreenShare`.
+   */
   WIDTH: {
     BIG: screenWidth * 0.9,
     WIDE: screenWidth * 0.9,
@@ -54,7 +59,12 @@ export const THEME = {
 
 export type FontFamily = (typeof THEME.FONTS)[keyof typeof THEME.FONTS];
 
-/** A share of the screen width, in density-independent pixels. */
-export function percentOfScreen(percent: number): number {
-  return (Dimensions.get('window').width * percent) / 100;
+/** A share of the screen width (of `width`, the window's now unless given), in density-independent pixels. */
+export function percentOfScreen(percent: number, width = Dimensions.get('window').width): number {
+  return (width * percent) / 100;
+}
+
+/** A share of the screen width that follows the window as it is resized, for a layout drawn with it. */
+export function useScreenShare(percent: number): number {
+  return percentOfScreen(percent, useWindowDimensions().width);
 }

@@ -36,6 +36,7 @@ import { ListSkipButton } from './ListSkipButton';
 import { CreateTrackDone, deleteFavTracks, PutFavTrack, retrieveFavTracks } from './playerServices';
 import { playerTime } from './playerTime';
 import { SleepTimerControl } from './SleepTimerControl';
+import { sliderKeyboard } from './sliderKeyboard';
 import {
   insertResumePosition,
   removeResumePosition,
@@ -50,8 +51,6 @@ import { useSleepTimer } from './useSleepTimer';
 
 const WHITE = THEME.COLORS.LABEL.WHITE;
 const PRESSED = 'rgba(255,255,255,0.16)';
-/** Seconds the slider moves by for each arrow key. */
-const SLIDER_KEYS = { ArrowRight: 5, ArrowUp: 5, ArrowLeft: -5, ArrowDown: -5 };
 
 type Navigation = NativeStackNavigationProp<MainStackParamList, 'Player'>;
 
@@ -402,16 +401,7 @@ export function Player() {
     void seekTo(value);
   };
 
-  // the arrow keys move the slider by a few seconds; react-native-web hands it the key events, phones ignore them
-  const onSliderKey = (event: { key: string; preventDefault(): void }) => {
-    const by = (SLIDER_KEYS as Record<string, number | undefined>)[event.key];
-    if (by === undefined) return;
-    event.preventDefault();
-    setResumeAt(undefined);
-    const { position: at, duration: length } = audioPlayer.getProgress();
-    void seekTo(Math.min(Math.max(at + by, 0), length));
-  };
-  const sliderKeyboard = { focusable: true, onKeyDown: onSliderKey } as object;
+  const keyboard = sliderKeyboard(seek);
 
   const playing = playState === 'playing';
 
@@ -494,7 +484,7 @@ export function Player() {
           ) : null}
         </View>
         <Slider
-          {...sliderKeyboard}
+          {...keyboard}
           style={styles.slider}
           minimumValue={0}
           maximumValue={Math.max(duration, 1)}

@@ -8,6 +8,7 @@ import { Container, Paragraph, THEME, Typography } from '@/library';
 import { debugLog } from '@/library/log';
 import { removeSignUpStep } from '@/library/signUpStep';
 import { audioPlayer } from '@/musicPlayer/audioPlayer';
+import { sliderKeyboard } from '@/musicPlayer/sliderKeyboard';
 import { trackTime } from '@/musicPlayer/trackTime';
 import { usePlayState } from '@/musicPlayer/usePlayState';
 import { useProgress } from '@/musicPlayer/useProgress';
@@ -108,6 +109,7 @@ export function StartMeditation() {
           </View>
           <View style={styles.lower}>
             <Slider
+              {...sliderKeyboard(seek)}
               style={styles.slider}
               minimumValue={0}
               maximumValue={duration}
@@ -119,6 +121,10 @@ export function StartMeditation() {
               thumbTintColor={WHITE}
               testID="startMeditation.slider"
               accessibilityLabel="جای پخش"
+              aria-valuemin={0}
+              aria-valuemax={Math.floor(duration)}
+              aria-valuenow={Math.floor(position)}
+              aria-valuetext={`${trackTime(position)} از ${trackTime(duration)}`}
             />
             <View style={styles.times}>
               <Paragraph style={styles.time} testID="startMeditation.duration">

@@ -33,9 +33,9 @@ async function loadProgress(): Promise<ProgressSummary | undefined> {
   return typeof progress === 'string' ? undefined : progress;
 }
 
-function Figure({ value, label, testID }: { value: ReactNode; label: string; testID: string }) {
+function Figure({ value, label, testID, wide }: { value: ReactNode; label: string; testID: string; wide?: boolean }) {
   return (
-    <View style={styles.figure}>
+    <View style={[styles.figure, wide ? styles.wideFigure : null]}>
       <Typography mode="boldHeadline22" style={styles.info} testID={testID}>
         {value}
       </Typography>
@@ -60,7 +60,7 @@ function TimeValue({ seconds }: { seconds: number }) {
 function Figures({ progress }: { progress: ProgressSummary }) {
   return (
     <View style={styles.figures}>
-      <Figure value={<TimeValue seconds={progress.heardSeconds} />} label="زمان مدیتیشن" testID="profile.time" />
+      <Figure value={<TimeValue seconds={progress.heardSeconds} />} label="زمان مدیتیشن" testID="profile.time" wide />
       <Figure value={digitsEnToFa(String(progress.sessions))} label="مدیتیشن" testID="profile.meditations" />
       <Figure value={digitsEnToFa(String(progress.days))} label="روز مدیتیشن" testID="profile.days" />
     </View>
@@ -207,8 +207,10 @@ const styles = StyleSheet.create({
   bar: { height: 56, width: '100%', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
   title: { color: THEME.COLORS.LABEL.PRIMARY },
   picture: { width: 118, height: 118, marginVertical: 16 },
-  figures: { width: '100%', flexDirection: 'row' },
+  // kept off the screen's edges like the cards below; the time, the longest figure, has the widest column
+  figures: { width: '100%', flexDirection: 'row', paddingHorizontal: 12 },
   figure: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
+  wideFigure: { flex: 1.4 },
   info: { color: THEME.COLORS.INFO, textAlign: 'center' },
   notice: { width: '90%', alignItems: 'center', gap: 8 },
   noticeTitle: { color: THEME.COLORS.LABEL.PRIMARY, textAlign: 'center' },

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 
 import { Button, buttonStyleGen, Typography } from '@/library';
 
@@ -47,7 +47,7 @@ export function DayPicker({ title, day, setDay, disable, testID }: DayPickerProp
 
 // The button's look without a press surface, so a read-only day is no stop for the keyboard.
 function ReadOnlyDay({ label, selected, testID }: { label: string; selected: boolean; testID?: string }) {
-  const look = buttonStyleGen({ mode: selected ? 'outlined' : 'text', size: 'small' });
+  const look = buttonStyleGen({ mode: selected ? 'outlined' : 'text', size: 'small', screenWidth: useWindowDimensions().width });
   return (
     <View
       style={[look.box, { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 }]}

@@ -4,9 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Button, Loading, Scroller, THEME, Typography } from '@/library';
+import { Button, Loading, Scroller, THEME, Typography, useScreenShare } from '@/library';
 import { ClockIcon } from '@/library/Icon';
-import { percentOfScreen } from '@/library/theme';
 import type { MainStackParamList } from '@/shell/routes';
 
 import { ReminderTitleBar } from './AddReminder';
@@ -121,8 +120,9 @@ export function Reminder() {
 }
 
 function NotificationsOff({ hint, onAllow }: { hint: boolean; onAllow: () => void }) {
+  const width = useScreenShare(90);
   return (
-    <View style={styles.notice} testID="reminder.notificationsOff">
+    <View style={[styles.notice, { width }]} testID="reminder.notificationsOff">
       <Typography mode="regularBody14" style={styles.noticeText}>
         اعلان‌ها خاموش است؛ یادآوری‌ها تا اجازه ندهید نشان داده نمی‌شوند.
       </Typography>
@@ -146,7 +146,6 @@ const styles = StyleSheet.create({
   list: { alignItems: 'center', paddingVertical: 10 },
   bottom: { height: 90, alignItems: 'center', justifyContent: 'center' },
   notice: {
-    width: percentOfScreen(90),
     borderRadius: 8,
     padding: 12,
     marginVertical: 6,

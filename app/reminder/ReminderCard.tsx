@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
 
-import { Button, Subheading, THEME, Typography } from '@/library';
-import { percentOfScreen } from '@/library/theme';
+import { Button, Subheading, THEME, Typography, useScreenShare } from '@/library';
 
 import { DayPicker, emptyDayMap, type DayMap } from './DayPicker';
 import { dayPartOf, reminderTimeText } from './reminderTime';
@@ -28,6 +27,7 @@ function dayMapOf(reminder: ReminderItem): DayMap {
 
 /** One saved reminder: its time and day part, its text, its weekdays, a pause switch and delete with confirmation. */
 export function ReminderCard({ reminder, busy, onToggle, onDelete }: ReminderCardProps) {
+  const width = useScreenShare(90);
   const [confirming, setConfirming] = useState(false);
   const time = reminderTimeText(reminder.hour, reminder.minute);
   const dayPart = dayPartOf(reminder.hour);
@@ -37,7 +37,7 @@ export function ReminderCard({ reminder, busy, onToggle, onDelete }: ReminderCar
   const testID = `reminder.card.${reminder.id}`;
 
   return (
-    <View style={styles.card} testID={testID}>
+    <View style={[styles.card, { width }]} testID={testID}>
       <View style={styles.top}>
         <View style={styles.timeSide}>
           <Subheading style={styles.dayPart} testID={`${testID}.dayPart`}>
@@ -125,7 +125,6 @@ export function ReminderCard({ reminder, busy, onToggle, onDelete }: ReminderCar
 
 const styles = StyleSheet.create({
   card: {
-    width: percentOfScreen(90),
     minHeight: 120,
     borderRadius: 8,
     borderWidth: StyleSheet.hairlineWidth,

@@ -32,14 +32,21 @@ function fetchedSoFar(): string[] {
 }
 
 async function register(): Promise<void> {
-  const { Workbox: WorkboxClass } = await import('workbox-window');
+  const { Workbox: WorkboxClass, messageSW } = await import('workbox-window');
   const wb = new WorkboxClass(WORKER_ADDRESS);
   workbox = wb;
   // a new build waits until the app is started again, or until the person takes it now
   wb.addEventListener('waiting', announceUpdate);
-  wb.addEventListener('controlling', (event) => {
-    if (event.isUpdate && applying) window.location.reload();
-    else void wb.messageSW({ type: 'CACHE_URLS', payload: { urlsToCache: fetchedSoFar() } });
+  // the build this page asked for has taken over: start again with it (workbox counts a build that a later
+  // check found as an outside one, whose takeover it reports as no update; the page's own press is what counts)
+  wb.addEventListener('controlling', () => {
+    if (applying) {
+      window.location.reload();
+      return;
+    }
+    // to the worker now in control, which after another tab's takeover is not the one this page registered
+    const controller = navigator.serviceWorker.controller;
+    if (controller) void messageSW(controller, { type: 'CACHE_URLS', payload: { urlsToCache: fetchedSoFar() } });
   });
   await wb.register();
 }

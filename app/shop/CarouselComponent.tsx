@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Dimensions, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
 import { THEME } from '@/library';
@@ -7,7 +7,6 @@ import { THEME } from '@/library';
 import { CARD_HEIGHT, CardComponent } from './CardComponent';
 import type { SubscriptionPlan } from './subscriptionPlan';
 
-const WIDTH = Dimensions.get('window').width;
 const HEIGHT = CARD_HEIGHT + 24;
 
 export type CarouselComponentProps = {
@@ -26,6 +25,9 @@ export function CarouselComponent({ plans, onPageChange }: CarouselComponentProp
   const carousel = useRef<CarouselRef>(null);
   const [active, setActive] = useState(0);
   const reversed = useMemo(() => (plans ? [...plans].reverse() : []), [plans]);
+  // a page per card, as wide as the window is now
+  const { width } = useWindowDimensions();
+  const page = { width, height: HEIGHT };
 
   if (!plans) {
     return (
@@ -49,12 +51,12 @@ export function CarouselComponent({ plans, onPageChange }: CarouselComponentProp
         defaultIndex={last}
         loop={false}
         snapMode="page"
-        style={styles.carousel}
-        itemSize={WIDTH}
+        style={page}
+        itemSize={width}
         keyExtractor={(plan, index) => `${plan.sku}.${index}`}
         onSnapToItem={settle}
         renderItem={({ item }) => (
-          <View style={styles.item}>
+          <View style={[page, styles.item]}>
             <CardComponent
               sku={item.sku}
               period={item.title}
@@ -86,8 +88,7 @@ export function CarouselComponent({ plans, onPageChange }: CarouselComponentProp
 
 const styles = StyleSheet.create({
   busy: { height: HEIGHT + 24, alignItems: 'center', justifyContent: 'center' },
-  carousel: { width: WIDTH, height: HEIGHT },
-  item: { width: WIDTH, height: HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  item: { alignItems: 'center', justifyContent: 'center' },
   dots: { flexDirection: 'row-reverse', alignSelf: 'center', alignItems: 'center', gap: 8, marginTop: 8 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: THEME.COLORS.GREY.DISABLE },
   activeDot: { width: 24, backgroundColor: THEME.COLORS.PRIMARY.NORMAL },

@@ -2,11 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { WomanImage } from '@/authentication/authImages';
-import { Button, Container, Header, LoadNotice, Scroller, THEME, Touchable, Typography } from '@/library';
+import { Button, Container, Header, LoadNotice, Scroller, THEME, Touchable, Typography, useScreenShare } from '@/library';
 import { Input } from '@/library/Input';
 import { EditIcon } from '@/library/Icon';
 import { storage } from '@/library/storage';
-import { percentOfScreen } from '@/library/theme';
 import { useLoadWhenShown } from '@/library/useLoadWhenShown';
 
 import { GenderModal } from './GenderModal';
@@ -39,6 +38,7 @@ function ChoiceField({ title, placeholder, value, onPress, testID }: ChoiceField
 
 /** The user's profile: name, e-mail, birthday (Jalali) and gender, saved with "ذخیره". */
 export function UserInfo() {
+  const fieldsWidth = useScreenShare(90);
   const [profile, setProfile] = useState<ProfileInfo>(EMPTY_PROFILE);
   const [edited, setEdited] = useState(false);
   const [overlay, setOverlay] = useState<OverlayKind | undefined>(undefined);
@@ -93,7 +93,8 @@ export function UserInfo() {
   return (
     <Container style={styles.frame} testID="userInfo">
       <View>
-        <Header />
+        {/* named like the settings tile that opens it, as every other page's bar names its page */}
+        <Header headerTitle="اطلاعات شخصی" />
         {edited ? (
           <View style={styles.save}>
             <Button mode="text" size="small" rippleColor="lightGrey" color={THEME.COLORS.LABEL.PRIMARY_ACCENT} onPress={() => void save()} testID="userInfo.save">
@@ -110,7 +111,7 @@ export function UserInfo() {
             {SAVE_FAILED_TEXT}
           </Typography>
         ) : null}
-        <View style={styles.fields}>
+        <View style={[styles.fields, { width: fieldsWidth }]}>
           <Input
             mode="with-label"
             title="اسم"
@@ -165,5 +166,5 @@ const styles = StyleSheet.create({
   avatar: { width: 100, height: 100, marginBottom: 24 },
   failed: { marginBottom: 12, color: THEME.COLORS.LABEL.SECONDARY, textAlign: 'center' },
   loadFailed: { alignSelf: 'stretch', marginHorizontal: 0, marginBottom: 12 },
-  fields: { width: percentOfScreen(90), gap: 4 },
+  fields: { gap: 4 },
 });

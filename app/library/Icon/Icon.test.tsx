@@ -108,6 +108,11 @@ describe('icon set', () => {
     expect(() => fireGestureHandler(getByGestureTestId('icon.noAction'))).not.toThrow();
   });
 
+  it('draws a borderless icon without onPress as a picture, not as a button', () => {
+    render(<IconSet.CloseLightIcon size={24} testID="icon.noAction" />);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
   it.each([
     ['CloseLightIcon', 'بستن'],
     ['ProfileIcon', 'پروفایل'],

@@ -83,7 +83,9 @@ function IconControl({
           style={(state) => [reach.style, borderlessStyle(state)]}
           testID={testID}
           accessibilityLabel={accessibilityLabel}
-          accessibilityRole="button"
+          // without an action the picture is no control for the keyboard or a screen reader
+          accessibilityRole={onPress ? 'button' : undefined}
+          focusable={onPress !== undefined}
         >
           <Picture source={source} size={size} />
         </Pressable>

@@ -24,7 +24,7 @@ import {
   type InputMode,
 } from '@/library/Input/inputStyles';
 import { Tap } from '@/library/Tap';
-import { THEME } from '@/library/theme';
+import { THEME, useScreenShare } from '@/library/theme';
 import { SUBHEADING, Typography } from '@/library/Typography';
 
 export type InputProps = Omit<TextInputProps, 'style' | 'onChangeText' | 'onBlur' | 'value'> & {
@@ -126,7 +126,8 @@ export function Input(props: InputProps) {
   const [height, setHeight] = useState(inputHeightGen(mode));
   const raw = mode === 'raw';
 
-  const looks = styleGen({ mode, focused, height, multiline, numberOfLines, hasErrors, limit, value, style });
+  const width = useScreenShare(90);
+  const looks = styleGen({ mode, focused, height, multiline, numberOfLines, hasErrors, limit, value, style, width });
 
   const handleTap = () => {
     if (editable === false) return;

@@ -1,6 +1,6 @@
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
-import { THEME } from '@/library/theme';
+import { percentOfScreen, THEME } from '@/library/theme';
 import { SUBHEADING } from '@/library/Typography';
 
 export type InputMode = 'outlined' | 'flat' | 'with-label' | 'raw';
@@ -47,6 +47,8 @@ export type InputStyleInput = {
   limit?: number;
   value?: string;
   style?: StyleProp<TextStyle>;
+  /** The width of a framed field (the standard share of the screen unless given). */
+  width?: number;
 };
 
 export type InputStyles = {
@@ -83,7 +85,7 @@ function frameOf(mode: string | undefined): ViewStyle {
 }
 
 /** The styles of the text input for its look and state. */
-export function styleGen({ mode, focused, height, multiline, numberOfLines, hasErrors, limit, value, style }: InputStyleInput): InputStyles {
+export function styleGen({ mode, focused, height, multiline, numberOfLines, hasErrors, limit, value, style, width = percentOfScreen(90) }: InputStyleInput): InputStyles {
   const raw = mode === 'raw';
   const filled = (value ?? '').length > 0;
   const base = inputHeightGen(mode);
@@ -93,11 +95,11 @@ export function styleGen({ mode, focused, height, multiline, numberOfLines, hasE
   const atLimit = limit !== undefined && (value ?? '').length === limit;
 
   return {
-    container: raw ? { flex: 1, width: '100%' } : { width: THEME.WIDTH.WIDE, height: fieldHeight + around },
+    container: raw ? { flex: 1, width: '100%' } : { width, height: fieldHeight + around },
     field: {
       ...frameOf(mode),
       ...borderOf(mode, focused || filled, hasErrors),
-      ...(raw ? {} : { height: fieldHeight, width: THEME.WIDTH.WIDE }),
+      ...(raw ? {} : { height: fieldHeight, width }),
     },
     text: [
       {
@@ -110,7 +112,8 @@ export function styleGen({ mode, focused, height, multiline, numberOfLines, hasE
         writingDirection: 'rtl',
         textAlignVertical: topAligned ? 'top' : 'center',
         paddingRight: 16,
-        paddingLeft: raw ? 16 : 0,
+        // a long text scrolled to its end stops short of the left border too
+        paddingLeft: raw ? 16 : 12,
         paddingTop: raw ? 4 : topAligned ? 12 : 0,
         paddingBottom: 0,
         // the field's own border shows focus; a solid outline of no width keeps the browser's ring away
