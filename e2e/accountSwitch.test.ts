@@ -1,15 +1,13 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { WEEKDAYS } from '../app/reminder/reminderTypes';
 import { expectAccessible } from './accessibility';
-import { installLongTrackCatalog, LONG_TRACK_ID } from './fixtures/longTrackCatalog';
-import { openApp, readStore, signedInState, startServer, TEST_NUMBERS, waitForRoute, type OpenedApp, type TestServer } from './harness';
+import { LONG_TRACK_ID, startLongTrackServer } from './fixtures/longTrackCatalog';
+import { openApp, readStore, signedInState, TEST_NUMBERS, waitForRoute, type OpenedApp, type TestServer } from './harness';
 import { collectPageErrors } from './journeySuite';
 import { DAILY, recordMedia, serverLog } from './playerPage';
 import { recordNotifications, shownNotifications, waitForNotification } from './notifications';
@@ -88,18 +86,15 @@ async function offersToGoOn(page: Page): Promise<boolean> {
 
 describe('one device, two accounts', () => {
   let server: TestServer;
-  let dir: string;
   const opened: OpenedApp[] = [];
 
   before(async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-switch-'));
-    server = await startServer({ MEDIA_DIR: path.join(dir, 'media') });
-    await installLongTrackCatalog(server, path.join(dir, 'catalog'));
+    server = await startLongTrackServer();
   });
   after(async () => {
     await Promise.all(opened.map((app) => app.browser.close()));
     await server.stop();
-    fs.rmSync(dir, { recursive: true, force: true });
+    fs.rmSync(server.dataDir, { recursive: true, force: true });
   });
 
   it("after logout the next person meets none of the first one's reminders, places or unsent sessions, and the first finds them all again", async () => {

@@ -1,14 +1,12 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { expectAccessible, tabTo } from './accessibility';
-import { installLongTrackCatalog, LONG_TRACK_ID } from './fixtures/longTrackCatalog';
-import { readStore, startServer, waitForRoute, type TestServer } from './harness';
+import { LONG_TRACK_ID, startLongTrackServer } from './fixtures/longTrackCatalog';
+import { readStore, waitForRoute, type TestServer } from './harness';
 import { closeAfterSuite } from './journeySuite';
 import { lastMedia, openSignedIn, play, ready, TIMEOUT, waitForMedia, workerInControl } from './playerPage';
 import { expectShown, screenshotPhoneSizes } from './shown';
@@ -33,15 +31,12 @@ async function offersToGoOn(page: Page, at: string, where: string): Promise<void
 
 describe('a kept long session, left paused', () => {
   let server: TestServer;
-  let dir: string;
   const opened = closeAfterSuite(() => server);
 
   before(async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-kept-long-'));
-    server = await startServer({ MEDIA_DIR: path.join(dir, 'media') });
-    await installLongTrackCatalog(server, path.join(dir, 'catalog'));
+    server = await startLongTrackServer();
   });
-  after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  after(() => fs.rmSync(server.dataDir, { recursive: true, force: true }));
 
   it('paused at a place and the page reloaded with no network, goes on from that place out of the kept copy', async () => {
     const user = await server.seedUser();

@@ -1,29 +1,24 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { expectAccessible } from './accessibility';
-import { installLongTrackCatalog, LONG_TRACK_ID } from './fixtures/longTrackCatalog';
-import { readStore, startServer, waitForRoute, type OpenedApp, type TestServer } from './harness';
+import { LONG_TRACK_ID, startLongTrackServer } from './fixtures/longTrackCatalog';
+import { readStore, waitForRoute, type OpenedApp, type TestServer } from './harness';
 import { lastMedia, openSignedIn, play, ready, shownPosition, waitForMedia } from './playerPage';
 import { expectNotShown, expectShown, screenshotPhoneSizes } from './shown';
 
 describe('a long session', () => {
   let server: TestServer;
-  let dir: string;
   const opened: OpenedApp[] = [];
 
   before(async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmo-long-'));
-    server = await startServer({ MEDIA_DIR: path.join(dir, 'media') });
-    await installLongTrackCatalog(server, path.join(dir, 'catalog'));
+    server = await startLongTrackServer();
   });
   after(async () => {
     await Promise.all(opened.map((app) => app.browser.close()));
     await server.stop();
-    fs.rmSync(dir, { recursive: true, force: true });
+    fs.rmSync(server.dataDir, { recursive: true, force: true });
   });
 
   it('closed at 1:10 and opened again, offers to go on from 1:10 and plays from there, or starts again at 0', async () => {
