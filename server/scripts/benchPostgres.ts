@@ -23,6 +23,7 @@ import { refreshSession } from '../src/services/sessions';
 import { createTokens } from '../src/services/tokens';
 import { POSTGRES_FILE, type PostgresFigures, type TableSize } from './benchFiles';
 import { ROOT } from './childServer';
+import { createThrowawayDatabase } from './throwawayDatabase';
 
 const LOG_ENTRIES = Number(process.env.BENCH_LOG_ENTRIES ?? 1_000_000);
 const USERS = Number(process.env.BENCH_USERS ?? 20_000);
@@ -66,25 +67,6 @@ async function insertRows(client: pg.Client, table: string, columns: [name: stri
   }
 }
 
-async function freshDatabase(adminUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
-  const name = `velmo_bench_${newId().slice(0, 12)}`;
-  const admin = new pg.Client({ connectionString: adminUrl });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  const url = new URL(adminUrl);
-  url.pathname = `/${name}`;
-  return {
-    url: url.toString(),
-    async drop() {
-      const client = new pg.Client({ connectionString: adminUrl });
-      await client.connect();
-      await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await client.end();
-    },
-  };
-}
-
 function percentile(sorted: number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? NaN;
 }
@@ -108,7 +90,7 @@ async function rate(step: (worker: number) => Promise<void>): Promise<number> {
 async function main(): Promise<void> {
   const adminUrl = process.env.TEST_DATABASE_URL;
   if (!adminUrl) throw new Error('run through server/scripts/withPostgres.sh (npm run bench:postgres does)');
-  const database = await freshDatabase(adminUrl);
+  const database = await createThrowawayDatabase(adminUrl, 'velmo_bench');
   const db = await openDatabase({ kind: 'postgres', url: database.url, poolSize: WRITERS + 4 });
   try {
     const now = Date.now();

@@ -1,15 +1,14 @@
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import pg from 'pg';
 import { buildApp } from '../src/app';
 import { sharedSampleDir } from '../src/catalog/sampleCatalog';
 import { loadConfig, type Config, type Env } from '../src/config';
 import type { Clock } from '../src/services/clock';
 import { normalizePhoneNumber } from '../../shared/phoneNumber';
+import { createThrowawayDatabase, type ThrowawayDatabase } from '../scripts/throwawayDatabase';
 import type { SmsProvider, SmsResult } from '../src/services/sms';
 
 /**
@@ -111,25 +110,9 @@ export async function startServer(env: Env = {}): Promise<TestServer> {
 }
 
 /** A new, empty PostgreSQL database when TEST_DATABASE_URL is set; undefined on SQLite. */
-export async function freshDatabase(): Promise<{ url: string; drop(): Promise<void> } | undefined> {
+export async function freshDatabase(): Promise<ThrowawayDatabase | undefined> {
   const adminUrl = process.env.TEST_DATABASE_URL;
-  if (!adminUrl) return undefined;
-  const name = `velmo_test_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: adminUrl });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  const url = new URL(adminUrl);
-  url.pathname = `/${name}`;
-  return {
-    url: url.toString(),
-    async drop() {
-      const client = new pg.Client({ connectionString: adminUrl });
-      await client.connect();
-      await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await client.end();
-    },
-  };
+  return adminUrl ? createThrowawayDatabase(adminUrl, 'velmo_test') : undefined;
 }
 
 // ---- Talking to the server -----------------------------------------------------------------
